@@ -1,0 +1,330 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactElement, type ReactNode, useContext } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Icone } from './icone';
+import { blancs, couleurs, DEBORD_FICHE, HAUTEUR_PHOTO } from './palette';
+
+// Pictures are bundled assets, taken in by the bundler's require.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const photo = require('../../assets/images/concert-background.jpg');
+const logo = require('../../assets/images/logo-2025.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Height of the navy band above the scrolling content, uncovered when it is pulled down. */
+const HAUTEUR_BANDE = 600;
+
+export interface EcranBandeauProps {
+  children?: ReactNode;
+  /** Pull-to-refresh control given by the screen (a `RefreshControl`). */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Also closes the keyboard when the content is dragged; off when not given. */
+  masquerClavierAuGlisser?: boolean;
+}
+
+/**
+ * The screen frame: a white scrolling screen with a navy band just above its content. While the
+ * keyboard is open a tap on a control reaches it and keeps the keyboard; a tap elsewhere closes it.
+ */
+export function EcranBandeau({
+  children,
+  refreshControl,
+  masquerClavierAuGlisser = false,
+}: EcranBandeauProps) {
+  return (
+    <ScrollView
+      style={styles.ecran}
+      contentContainerStyle={styles.contenu}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode={masquerClavierAuGlisser ? 'on-drag' : 'none'}
+      refreshControl={refreshControl}
+    >
+      <View style={styles.bande} />
+      {Platform.OS === 'web' ? (
+        // In a browser a tap outside a field already moves the focus away and closes the keyboard,
+        // and a press handler here would also see the taps on the fields themselves.
+        <View style={styles.fondTouchable}>{children}</View>
+      ) : (
+        <Pressable
+          style={styles.fondTouchable}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          focusable={false}
+          testID="ecran-bandeau-fond"
+        >
+          {children}
+        </Pressable>
+      )}
+    </ScrollView>
+  );
+}
+
+export interface EntetePhotoProps {
+  /** The header's content: top row, title, tabs. */
+  children?: ReactNode;
+}
+
+/**
+ * The photo header: a navy block with the concert photo under a navy veil across its top 260 points.
+ * Below its content it keeps room for the first card to rise over it. The top safe-area inset is
+ * added above the content. A header shorter than the band cuts it at its lower edge.
+ */
+export function EntetePhoto({ children }: EntetePhotoProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={styles.entete}>
+      <View style={styles.bandePhoto} pointerEvents="none">
+        <Image
+          source={photo}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <LinearGradient
+          colors={['rgba(4,24,43,0.35)', 'rgba(4,24,43,0.75)', couleurs.marine]}
+          locations={[0, 0.6, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      <View style={[styles.enteteContenu, { paddingTop: (insets?.top ?? 0) + 8 }]}>{children}</View>
+    </View>
+  );
+}
+
+/** The Quintavo logo, 44 by 44, in white. */
+export function LogoBandeau() {
+  return (
+    <Image
+      source={logo}
+      tintColor={blancs.pur}
+      contentFit="contain"
+      style={styles.logo}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Quintavo"
+      alt="Quintavo"
+    />
+  );
+}
+
+export interface LigneHautProps {
+  /** Block at the left end, e.g. a `LogoBandeau` or a `BoutonRetour`. */
+  gauche?: ReactNode;
+  /** Title shown white and centred on one line between the two ends. */
+  titre?: string;
+  /** Block at the right end, e.g. a `PastilleVerre`. */
+  droite?: ReactNode;
+}
+
+/** The top row of a header: left block, centred title, right block. */
+export function LigneHaut({ gauche, titre, droite }: LigneHautProps) {
+  return (
+    <View style={styles.ligneHaut}>
+      <View style={[styles.emplacement, styles.emplacementGauche]}>{gauche}</View>
+      <Text style={styles.titreLigne} numberOfLines={1} ellipsizeMode="tail">
+        {titre}
+      </Text>
+      <View style={[styles.emplacement, styles.emplacementDroite]}>{droite}</View>
+    </View>
+  );
+}
+
+const TOUCHE_6 = { top: 6, bottom: 6, left: 6, right: 6 };
+
+export interface BoutonRetourProps {
+  /** Accessibility label (not shown); "Back" when not given. */
+  libelle?: string;
+  onPress?: () => void;
+}
+
+/** The round glass back button of a header. */
+export function BoutonRetour({ libelle = 'Back', onPress }: BoutonRetourProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={TOUCHE_6}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      style={({ pressed }) => [styles.retour, pressed && styles.verreAppuye]}
+    >
+      <Icone nom="chevron-left" taille={18} couleur={blancs.pur} />
+    </Pressable>
+  );
+}
+
+export interface PastilleVerreProps {
+  /** Icon name shown before the label. */
+  icone: string;
+  /** The visible label, which also names the control. */
+  libelle: string;
+  onPress?: () => void;
+}
+
+/** The glass pill button of a header: icon and label in white. */
+export function PastilleVerre({ icone, libelle, onPress }: PastilleVerreProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={TOUCHE_6}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.pastille, pressed && styles.verreAppuye]}
+    >
+      <Icone nom={icone} taille={14} couleur={blancs.pur} />
+      <Text style={styles.pastilleTexte} numberOfLines={1} ellipsizeMode="tail">
+        {libelle}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface TitreBandeauProps {
+  /** The large white title. */
+  titre: string;
+  /** Subtitle under it; left out when absent or empty. */
+  chapeau?: string | null;
+}
+
+/** The header title with an optional subtitle. */
+export function TitreBandeau({ titre, chapeau }: TitreBandeauProps) {
+  return (
+    <View style={styles.titreBandeau}>
+      <Text style={styles.titreGrand} accessibilityRole="header">
+        {titre}
+      </Text>
+      {chapeau ? <Text style={styles.chapeau}>{chapeau}</Text> : null}
+    </View>
+  );
+}
+
+/** One entry of an `OngletsBandeau`. */
+export interface Onglet {
+  /** The entry's key, handed to `onChange`. */
+  cle: string;
+  /** Icon name. */
+  icone: string;
+  /** Label under the icon. */
+  libelle: string;
+}
+
+type EtatOnglet = 'actif' | 'inactif';
+
+const looksOnglet: Record<EtatOnglet, { couleur: string; poids: '500' | '700'; trait: string }> = {
+  actif: { couleur: blancs.pur, poids: '700', trait: blancs.pur },
+  inactif: { couleur: blancs.ongletInactif, poids: '500', trait: 'transparent' },
+};
+
+export interface OngletsBandeauProps {
+  /** The entries, shown side by side in this order. */
+  onglets: readonly Onglet[];
+  /** Key of the selected entry; an unknown key leaves every entry unselected. */
+  actif?: string | null;
+  /** Called with an entry's key when it is pressed, also when it is already selected. */
+  onChange: (cle: string) => void;
+}
+
+/** The tab strip of a header. */
+export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps) {
+  return (
+    <View style={styles.onglets} accessibilityRole="tablist">
+      {onglets.map((onglet) => {
+        const selectionne = onglet.cle === actif;
+        const look = looksOnglet[selectionne ? 'actif' : 'inactif'];
+        return (
+          <Pressable
+            key={onglet.cle}
+            onPress={() => onChange(onglet.cle)}
+            hitSlop={TOUCHE_6}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: selectionne }}
+            accessibilityLabel={onglet.libelle}
+            style={styles.onglet}
+          >
+            <Icone nom={onglet.icone} taille={18} couleur={look.couleur} />
+            <Text
+              style={[styles.ongletTexte, { color: look.couleur, fontWeight: look.poids }]}
+              numberOfLines={1}
+            >
+              {onglet.libelle}
+            </Text>
+            <View style={[styles.ongletTrait, { backgroundColor: look.trait }]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: couleurs.fond },
+  contenu: { flexGrow: 1 },
+  bande: {
+    position: 'absolute',
+    top: -HAUTEUR_BANDE,
+    left: 0,
+    right: 0,
+    height: HAUTEUR_BANDE,
+    backgroundColor: couleurs.marine,
+  },
+  fondTouchable: { flexGrow: 1 },
+  entete: { backgroundColor: couleurs.marine, overflow: 'hidden' },
+  bandePhoto: { position: 'absolute', top: 0, left: 0, right: 0, height: HAUTEUR_PHOTO },
+  enteteContenu: { paddingHorizontal: 20, paddingBottom: DEBORD_FICHE + 22 },
+  logo: { width: 44, height: 44 },
+  ligneHaut: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  emplacement: { minWidth: 44, flexShrink: 0, justifyContent: 'center' },
+  emplacementGauche: { alignItems: 'flex-start' },
+  emplacementDroite: { alignItems: 'flex-end' },
+  titreLigne: {
+    flex: 1,
+    textAlign: 'center',
+    color: blancs.pur,
+    fontSize: 16,
+    fontWeight: '600',
+    paddingHorizontal: 8,
+  },
+  retour: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: couleurs.verre,
+    borderWidth: 1,
+    borderColor: couleurs.verreBord,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  verreAppuye: { backgroundColor: blancs.verreAppuye },
+  pastille: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 38,
+    // Keeps a long label from squeezing the row's title to nothing; the label ends in an ellipsis.
+    maxWidth: 200,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    backgroundColor: couleurs.verre,
+    borderWidth: 1,
+    borderColor: couleurs.verreBord,
+  },
+  pastilleTexte: { flexShrink: 1, color: blancs.pur, fontSize: 14, fontWeight: '600' },
+  titreBandeau: { marginTop: 22 },
+  titreGrand: { color: blancs.pur, fontSize: 30, lineHeight: 36, fontWeight: '800' },
+  chapeau: { marginTop: 6, color: couleurs.blancDoux, fontSize: 15, lineHeight: 21 },
+  onglets: { flexDirection: 'row', marginTop: 22 },
+  onglet: { flex: 1, alignItems: 'center', paddingTop: 6 },
+  ongletTexte: { marginTop: 6, fontSize: 13 },
+  ongletTrait: { alignSelf: 'stretch', height: 2, marginTop: 8, borderRadius: 1 },
+});

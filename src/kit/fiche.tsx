@@ -1,0 +1,163 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icone } from './icone';
+import { partRemplie, tailleIconeBulle } from './mesures';
+import { couleurs, DEBORD_FICHE, rayons } from './palette';
+
+export interface FicheProps {
+  children?: ReactNode;
+  /** Pulls the card up over the header above it; set on the first card below the header only. */
+  premiere?: boolean;
+}
+
+/** A white card, inset 16 points from the sides of the screen. */
+export function Fiche({ children, premiere = false }: FicheProps) {
+  return <View style={[styles.fiche, premiere && styles.premiere]}>{children}</View>;
+}
+
+export interface TitreSectionProps {
+  /** Section title, shown in capitals. */
+  titre: string;
+  /** Text at the right end, e.g. a count; left out only when absent or empty, so "0" shows. */
+  droite?: string | number | null;
+}
+
+/** A small letter-spaced section title inside a card, with an optional count at its right end. */
+export function TitreSection({ titre, droite }: TitreSectionProps) {
+  const texteDroite = droite === undefined || droite === null ? '' : String(droite);
+  return (
+    <View style={styles.titreSection}>
+      <Text style={styles.titreSectionTexte} numberOfLines={1} accessibilityRole="header">
+        {titre.toUpperCase()}
+      </Text>
+      {texteDroite !== '' ? <Text style={styles.titreSectionDroite}>{texteDroite}</Text> : null}
+    </View>
+  );
+}
+
+export interface BulleIconeProps {
+  /** Icon name. */
+  icone: string;
+  /** Diameter; 44 when not given. The icon is drawn at 0.4 of it. */
+  taille?: number;
+  /** Fill; `fondDoux` when not given or empty. */
+  fond?: string;
+  /** Icon colour; `marine` when not given. */
+  couleur?: string;
+  /** Draws the icon in the solid style. */
+  plein?: boolean;
+}
+
+/** A round bubble with an icon centred in it. */
+export function BulleIcone({
+  icone,
+  taille = 44,
+  fond,
+  couleur = couleurs.marine,
+  plein,
+}: BulleIconeProps) {
+  return (
+    <View
+      style={[
+        styles.bulle,
+        {
+          width: taille,
+          height: taille,
+          borderRadius: taille / 2,
+          backgroundColor: fond || couleurs.fondDoux,
+        },
+      ]}
+    >
+      <Icone nom={icone} taille={tailleIconeBulle(taille)} couleur={couleur} plein={plein} />
+    </View>
+  );
+}
+
+export interface LigneDouceProps {
+  children?: ReactNode;
+  /** Makes the row a button with a chevron at its right end. */
+  onPress?: () => void;
+  /** Accessibility label of a pressable row, when its texts do not name it well. */
+  libelle?: string;
+}
+
+/** A soft grey-blue row inside a card; pressable when `onPress` is given. */
+export function LigneDouce({ children, onPress, libelle }: LigneDouceProps) {
+  if (!onPress) return <View style={styles.ligneDouce}>{children}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      style={({ pressed }) => [
+        styles.ligneDouce,
+        styles.ligneDoucePressable,
+        pressed && styles.ligneDouceAppuyee,
+      ]}
+    >
+      <View style={styles.ligneDouceContenu}>{children}</View>
+      <Icone nom="chevron-right" taille={14} couleur={couleurs.gris} />
+    </Pressable>
+  );
+}
+
+export interface BarreProgressionProps {
+  /** Share to fill, from 0 to 1; anything else is clamped, and a missing or NaN value shows empty. */
+  ratio?: number | null;
+  /** Accessibility label, e.g. what the share measures. */
+  libelle?: string;
+}
+
+/** A thin progress rail with a navy fill from the left. */
+export function BarreProgression({ ratio, libelle }: BarreProgressionProps) {
+  const pourcentage = partRemplie(ratio) * 100;
+  return (
+    <View
+      style={styles.rail}
+      accessibilityRole="progressbar"
+      accessibilityLabel={libelle}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(pourcentage) }}
+    >
+      <View style={[styles.remplissage, { width: `${pourcentage}%` }]} testID="barre-remplissage" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fiche: {
+    backgroundColor: couleurs.fond,
+    borderRadius: rayons.fiche,
+    padding: 20,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    boxShadow: '0px 8px 24px rgba(4, 24, 43, 0.08)',
+  },
+  premiere: { marginTop: -DEBORD_FICHE },
+  titreSection: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  titreSectionTexte: {
+    flexShrink: 1,
+    color: couleurs.gris,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+  },
+  titreSectionDroite: {
+    marginLeft: 'auto',
+    color: couleurs.gris,
+    fontSize: 13,
+    fontWeight: '600',
+  },
+  bulle: { alignItems: 'center', justifyContent: 'center' },
+  ligneDouce: {
+    backgroundColor: couleurs.fondDoux,
+    borderRadius: rayons.ligne,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  ligneDoucePressable: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ligneDouceAppuyee: { backgroundColor: couleurs.bord },
+  ligneDouceContenu: { flex: 1 },
+  rail: { height: 6, borderRadius: 3, backgroundColor: couleurs.bord, overflow: 'hidden' },
+  remplissage: { height: '100%', borderRadius: 3, backgroundColor: couleurs.marine },
+});

@@ -1,0 +1,39 @@
+export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from './boutons';
+export { BoutonDanger, BoutonPrincipal, LienDiscret } from './boutons';
+export type { ChampTexteProps } from './champ';
+export { ChampTexte } from './champ';
+export type {
+  BoutonRetourProps,
+  EcranBandeauProps,
+  EntetePhotoProps,
+  LigneHautProps,
+  Onglet,
+  OngletsBandeauProps,
+  PastilleVerreProps,
+  TitreBandeauProps,
+} from './entete';
+export {
+  BoutonRetour,
+  EcranBandeau,
+  EntetePhoto,
+  LigneHaut,
+  LogoBandeau,
+  OngletsBandeau,
+  PastilleVerre,
+  TitreBandeau,
+} from './entete';
+export type { FeuilleBasProps, FeuilleConfirmationProps, FeuilleInfoProps } from './feuilles';
+export { FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './feuilles';
+export type {
+  BarreProgressionProps,
+  BulleIconeProps,
+  FicheProps,
+  LigneDouceProps,
+  TitreSectionProps,
+} from './fiche';
+export { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './fiche';
+export type { Glyphe, IconeProps, StyleIcone } from './icone';
+export { glypheIcone, Icone, ICONE_INCONNUE, policesIcones } from './icone';
+export { partRemplie, tailleIconeBulle } from './mesures';
+export type { NomCouleur } from './palette';
+export { couleurs, DEBORD_FICHE, HAUTEUR_PHOTO, rayons } from './palette';

@@ -1,0 +1,47 @@
+/** The named colours of the app. Screens and kit blocks name colours only through this table. */
+export const couleurs = {
+  marine: '#04182b',
+  marineAppuye: '#020e1a',
+  bleuClair: '#90cdff',
+  encre: '#10233b',
+  gris: '#6b7a90',
+  fond: '#ffffff',
+  fondDoux: '#f2f6fb',
+  bord: '#dbe4ef',
+  succes: '#1e8e4e',
+  succesFond: '#eef8f1',
+  avertissement: '#b46a00',
+  avertissementFond: '#fff7ed',
+  erreur: '#c0392b',
+  erreurFond: '#fdf0ee',
+  blancDoux: 'rgba(255,255,255,0.78)',
+  verre: 'rgba(255,255,255,0.16)',
+  verreBord: 'rgba(255,255,255,0.4)',
+  voile: 'rgba(4,24,43,0.6)',
+} as const;
+
+/** A palette name, e.g. `'marine'`. */
+export type NomCouleur = keyof typeof couleurs;
+
+/** Corner radii: buttons, cards, soft rows and fields, the top corners of bottom sheets. */
+export const rayons = {
+  pilule: 28,
+  fiche: 22,
+  ligne: 16,
+  feuille: 28,
+} as const;
+
+/** Height of the photo band at the top of the photo header. */
+export const HAUTEUR_PHOTO = 260;
+
+/** How far the first card of a screen rises over the lower edge of the photo header. */
+export const DEBORD_FICHE = 36;
+
+/** Fixed whites of controls drawn on the navy header. */
+export const blancs = {
+  pur: '#ffffff',
+  /** Glass controls while pressed. */
+  verreAppuye: 'rgba(255,255,255,0.28)',
+  /** Icons and labels of tabs that are not selected. */
+  ongletInactif: 'rgba(255,255,255,0.55)',
+} as const;
