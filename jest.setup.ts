@@ -1,3 +1,63 @@
 // Shared test setup: build settings for the app under test and native modules without a JS side.
 process.env.EXPO_PUBLIC_API_URL ??= 'https://api.quintavo.test';
 process.env.EXPO_PUBLIC_SITE_URL ??= 'https://www.quintavo.test';
+
+// Key-value stores of the sign-in. AsyncStorage ships its own in-memory mock; the secure store
+// gets one here. Both start empty in every test. Inject failures per call, for example
+// `jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('locked'))`.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  const defaults = {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      items.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      items.delete(key);
+    },
+    isAvailableAsync: async () => true,
+  };
+  return {
+    __items: items,
+    __defaults: defaults,
+    getItemAsync: jest.fn(defaults.getItemAsync),
+    setItemAsync: jest.fn(defaults.setItemAsync),
+    deleteItemAsync: jest.fn(defaults.deleteItemAsync),
+    isAvailableAsync: jest.fn(defaults.isAvailableAsync),
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    ALWAYS: 2,
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+    ALWAYS_THIS_DEVICE_ONLY: 4,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+  };
+});
+
+beforeEach(async () => {
+  const secure = jest.requireMock<
+    {
+      __items: Map<string, string>;
+      __defaults: Record<string, (...args: never[]) => unknown>;
+    } & Record<string, jest.Mock>
+  >('expo-secure-store');
+  secure.__items.clear();
+  // Failures injected with mockRejectedValueOnce and left unused must not reach the next test.
+  for (const [name, implementation] of Object.entries(secure.__defaults)) {
+    secure[name]?.mockReset().mockImplementation(implementation);
+  }
+  await jest
+    .requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage')
+    .clear();
+});
+
+// Kit icons: fonts count as loaded, so an icon draws at once instead of after an asynchronous font
+// load whose state update would land outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => undefined),
+}));

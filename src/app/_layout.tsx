@@ -1,5 +1,65 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function AppLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+import { getSettings } from '../config';
+import { couleurs } from '../kit';
+import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
+
+/**
+ * The gate: which group of screens shows follows the two stores alone. A group whose guard turns
+ * false leaves the stack with all its screens and their state; the group that comes back later
+ * starts afresh. Nothing shows until the start-up check has decided.
+ */
+export function RootNavigator() {
+  const { isAuthenticated, isLoading } = useAuth();
+  const { programmation } = useProgrammation();
+  if (isLoading || isAuthenticated === null) return null;
+  const chosen = programmation !== null;
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Protected guard={!isAuthenticated}>
+        <Stack.Screen name="(auth)/AuthScreen" />
+        <Stack.Screen name="(auth)/InfoScreen" />
+      </Stack.Protected>
+      <Stack.Protected guard={isAuthenticated && !chosen}>
+        <Stack.Screen name="(auth)/SelectProgrammation" />
+      </Stack.Protected>
+      <Stack.Protected guard={isAuthenticated && chosen}>
+        <Stack.Screen name="(tabs)/index" />
+      </Stack.Protected>
+    </Stack>
+  );
 }
+
+/** The root: both stores, the navy frame clear of the top inset, a light status bar, the gate. */
+export default function AppLayout() {
+  // A wrong build setting stops the app here, with the message naming it.
+  getSettings();
+  return (
+    <AuthProvider>
+      <ProgrammationProvider>
+        <Cadre>
+          <StatusBar style="light" />
+          <RootNavigator />
+        </Cadre>
+      </ProgrammationProvider>
+    </AuthProvider>
+  );
+}
+
+// The bottom inset is left to the tab bar and the sheets.
+function Cadre({ children }: { readonly children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View testID="cadre" style={[styles.cadre, { paddingTop: top }]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cadre: { flex: 1, backgroundColor: couleurs.marine },
+});

@@ -1,5 +1,3 @@
-import { Text } from 'react-native';
+import { AuthScreen } from '../../screens';
 
-export default function AuthScreen() {
-  return <Text>AuthScreen</Text>;
-}
+export default AuthScreen;

@@ -1,0 +1,3 @@
+import { InfoScreen } from '../../screens';
+
+export default InfoScreen;

@@ -1,0 +1,3 @@
+import { SelectProgrammation } from '../../screens';
+
+export default SelectProgrammation;

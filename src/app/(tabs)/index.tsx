@@ -1,0 +1,3 @@
+import { TabNavigator } from '../../navigation';
+
+export default TabNavigator;

@@ -1,0 +1,2 @@
+export { BarreOnglets, ONGLETS } from './BarreOnglets';
+export { TabNavigator } from './TabNavigator';

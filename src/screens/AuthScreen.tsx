@@ -1,0 +1,6 @@
+import { Text } from 'react-native';
+
+/** Placeholder until the screen is built: shows its name. */
+export function AuthScreen() {
+  return <Text>AuthScreen</Text>;
+}

@@ -1,0 +1,43 @@
+export {
+  type Billetterie,
+  type DashboardData,
+  type GaugeEntry,
+  type LoginReply,
+  type Nature,
+  type Programmation,
+  type ProgrammationsReply,
+  readLoginReply,
+  readProgrammationsReply,
+  readRetrieveReply,
+  readScanReply,
+  readSearchReply,
+  type RetrieveReply,
+  type ScanEntry,
+  type ScanReply,
+  type SearchReply,
+  type TextOrNumber,
+  type TicketDetails,
+  type TicketMatch,
+  type ZoneCount,
+} from './records';
+export {
+  API_URLS,
+  type Endpoint,
+  endpointsAt,
+  loginRequest,
+  programmationsRequest,
+  retrieveRequest,
+  scanRequest,
+  searchRequest,
+  type ServerRequest,
+} from './requests';
+export {
+  type Fetcher,
+  type Outcome,
+  REQUEST_TIME_LIMIT_MS,
+  RequestTimeoutError,
+  type SendOptions,
+  sendRequest,
+  sendWithToken,
+} from './send';
+export { isAbsent, isEmpty } from './words';

@@ -1,0 +1,137 @@
+import type { ServerRequest } from './requests';
+
+/**
+ * How long a request may take, from sending to the last byte of the reply body. A stalled
+ * connection at a venue entrance must not leave the login button, the selection screen or the
+ * scanner waiting for good (some platform HTTP clients have no read timeout of their own).
+ */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+/** The HTTP client: the global `fetch` for the login, `useAuthFetch()` for everything else. */
+export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The one result of a request. Screens switch on `kind` and never catch or parse:
+ * - `ok`: a status from 200 to 299 and a body that is JSON (`body` is the parsed value, to be
+ *   given to a reply reader);
+ * - `status`: any other status. The body is read only when asked (`readBodyOnStatus`): then
+ *   `readable` tells whether it was JSON and `body` holds it; otherwise `readable` is false;
+ * - `unreadable`: a status from 200 to 299 whose body is not JSON;
+ * - `transport`: no reply (no connection, aborted, over the time limit, the token could not be
+ *   read); `error.message` describes it.
+ */
+export type Outcome =
+  | { readonly kind: 'ok'; readonly status: number; readonly body: unknown }
+  | {
+      readonly kind: 'status';
+      readonly status: number;
+      readonly readable: boolean;
+      readonly body?: unknown;
+    }
+  | { readonly kind: 'unreadable'; readonly status: number; readonly error: Error }
+  | { readonly kind: 'transport'; readonly error: Error };
+
+export interface SendOptions {
+  /** Also read the body of a reply whose status is outside 200 to 299 (the login does). */
+  readonly readBodyOnStatus?: boolean;
+}
+
+/** The error of a request that got no complete reply within `REQUEST_TIME_LIMIT_MS`. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(`No reply from the server within ${REQUEST_TIME_LIMIT_MS / 1000} seconds.`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+function asError(thrown: unknown): Error {
+  return thrown instanceof Error ? thrown : new Error(String(thrown));
+}
+
+type BodyRead =
+  | { readonly readable: true; readonly body: unknown }
+  | { readonly readable: false; readonly error: Error };
+
+// The body is JSON whatever type the reply declares.
+async function readBody(response: Response): Promise<BodyRead> {
+  const raw = await response.text();
+  try {
+    return { readable: true, body: JSON.parse(raw) as unknown };
+  } catch (thrown) {
+    return { readable: false, error: asError(thrown) };
+  }
+}
+
+async function exchange(
+  fetcher: Fetcher,
+  prepare: () => Promise<ServerRequest>,
+  options: SendOptions,
+  signal: AbortSignal,
+): Promise<Outcome> {
+  const request = await prepare();
+  // Past the deadline while the token was read: the request must not go out any more.
+  if (signal.aborted) throw new RequestTimeoutError();
+  const response = await fetcher(request.url, { ...request.init, signal });
+  const { status } = response;
+  if (status < 200 || status > 299) {
+    if (options.readBodyOnStatus !== true) return { kind: 'status', status, readable: false };
+    const read = await readBody(response);
+    return read.readable
+      ? { kind: 'status', status, readable: true, body: read.body }
+      : { kind: 'status', status, readable: false };
+  }
+  const read = await readBody(response);
+  return read.readable
+    ? { kind: 'ok', status, body: read.body }
+    : { kind: 'unreadable', status, error: read.error };
+}
+
+// One deadline over preparing, sending and reading. The race ends the wait even when the HTTP
+// client ignores the abort signal, and the timer is cleared on every path.
+async function run(
+  fetcher: Fetcher,
+  prepare: () => Promise<ServerRequest>,
+  options: SendOptions,
+): Promise<Outcome> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError());
+      controller.abort();
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([exchange(fetcher, prepare, options, controller.signal), deadline]);
+  } catch (thrown) {
+    return { kind: 'transport', error: asError(thrown) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends a built request and gives its outcome; never throws. Used as is for the login:
+ * `sendRequest(fetch, loginRequest(id, code), { readBodyOnStatus: true })`.
+ */
+export function sendRequest(
+  fetcher: Fetcher,
+  request: ServerRequest,
+  options: SendOptions = {},
+): Promise<Outcome> {
+  return run(fetcher, () => Promise.resolve(request), options);
+}
+
+/**
+ * Reads the token right before the request, builds the request with it and sends it; never
+ * throws. A token that cannot be read ends as a `transport` outcome. With no token stored the
+ * request still goes out, with an empty one, so that the server's 401 ends the sign-in.
+ */
+export function sendWithToken(
+  fetcher: Fetcher,
+  getToken: () => Promise<string | null>,
+  build: (token: string) => ServerRequest,
+  options: SendOptions = {},
+): Promise<Outcome> {
+  return run(fetcher, async () => build((await getToken()) ?? ''), options);
+}

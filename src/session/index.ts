@@ -1,0 +1,22 @@
+export {
+  AuthContext,
+  type AuthContextValue,
+  AuthProvider,
+  checkStoredToken,
+  isStoredSignInValid,
+  useAuth,
+} from './auth';
+export { type RequestBuilder, useAuthFetch, useAuthorisedRequest } from './authFetch';
+export {
+  ProgrammationContext,
+  type ProgrammationContextValue,
+  ProgrammationProvider,
+  useProgrammation,
+} from './programmation';
+export {
+  EXPIRY_KEY,
+  TOKEN_KEY,
+  type TokenStorage,
+  tokenStorage,
+  tokenStorageFor,
+} from './tokenStorage';

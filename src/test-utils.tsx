@@ -1,0 +1,160 @@
+/**
+ * Shared helpers for component tests: the app's providers around a tree, `fetch` stubbed with real
+ * `Response` objects, a stored sign-in to start from, and a probe on the two stores.
+ */
+import {
+  render as renderBare,
+  type RenderOptions,
+  type RenderResult,
+} from '@testing-library/react-native';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  type AuthContextValue,
+  AuthProvider,
+  EXPIRY_KEY,
+  type ProgrammationContextValue,
+  ProgrammationProvider,
+  TOKEN_KEY,
+  tokenStorage,
+  useAuth,
+  useProgrammation,
+} from './session';
+
+export * from '@testing-library/react-native';
+
+/** A phone with a notch and a gesture strip: insets are not zero, so layouts that use them show. */
+export const TEST_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** The providers of the root, in the root's order, with fixed safe-area insets. */
+export function Providers({ children }: { readonly children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <AuthProvider>
+        <ProgrammationProvider>{children}</ProgrammationProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** `render` inside `Providers`. */
+export function render(ui: ReactElement, options?: RenderOptions): RenderResult {
+  return renderBare(ui, { wrapper: Providers, ...options });
+}
+
+/** One answer of the stubbed `fetch`, made afresh for each request. */
+export type Reply = (url: string, init?: RequestInit) => Promise<Response>;
+
+/** A reply whose body is `body` as JSON. */
+export function replyJson(status: number, body: unknown): Reply {
+  return () =>
+    Promise.resolve(
+      new Response(JSON.stringify(body), {
+        status,
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
+}
+
+/** A reply whose body is this text as it stands (not JSON unless the text is). */
+export function replyText(status: number, text: string): Reply {
+  return () =>
+    Promise.resolve(new Response(text, { status, headers: { 'Content-Type': 'text/html' } }));
+}
+
+/** No reply ever: the request hangs until it is aborted. */
+export function replyNever(): Reply {
+  return (_url, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new Error('The request was aborted.')));
+    });
+}
+
+/** A reply that arrives with its status and then stalls half-way through its body. */
+export function replyStalledBody(status: number): Reply {
+  return () =>
+    Promise.resolve(
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"success":'));
+          },
+        }),
+        { status },
+      ),
+    );
+}
+
+/** No connection: `fetch` rejects as the platform's client does. */
+export function replyNetworkError(message = 'Network request failed'): Reply {
+  return () => Promise.reject(new TypeError(message));
+}
+
+/**
+ * Replaces the global `fetch` for this test: each request takes the next reply in order; a
+ * request beyond them fails loudly. Returns the mock, whose calls hold the requests sent.
+ */
+export function stubFetch(...replies: Reply[]): jest.SpiedFunction<typeof fetch> {
+  const queue = [...replies];
+  return jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = String(input);
+    const next = queue.shift();
+    if (next === undefined) return Promise.reject(new Error(`Unexpected request to ${url}`));
+    return next(url, init);
+  });
+}
+
+/** The expiry text of an instant, as the login screen writes it. */
+export function expiryText(instantMs: number): string {
+  return new Date(instantMs).toISOString();
+}
+
+/** Stores a sign-in as a previous run of the app would have left it. */
+export async function presetSignIn({
+  token = 'token-of-a-controller',
+  expiresAt = Date.now() + 60 * 60 * 1000,
+}: { token?: string; expiresAt?: number } = {}): Promise<void> {
+  await tokenStorage.write(TOKEN_KEY, token);
+  await tokenStorage.write(EXPIRY_KEY, expiryText(expiresAt));
+}
+
+/** What is stored of the sign-in now. */
+export async function storedSignIn(): Promise<{ token: string | null; expiry: string | null }> {
+  return { token: await tokenStorage.read(TOKEN_KEY), expiry: await tokenStorage.read(EXPIRY_KEY) };
+}
+
+export interface StoreProbe {
+  /** Render it anywhere inside the providers. */
+  readonly Probe: () => null;
+  /** The sign-in store as last rendered. */
+  readonly auth: () => AuthContextValue;
+  /** The chosen-programmation store as last rendered. */
+  readonly programmation: () => ProgrammationContextValue;
+}
+
+/** A handle on both stores, to drive them from a test as the screens would. */
+export function makeStoreProbe(): StoreProbe {
+  const latest: { auth?: AuthContextValue; programmation?: ProgrammationContextValue } = {};
+  function Probe() {
+    const auth = useAuth();
+    const programmation = useProgrammation();
+    useEffect(() => {
+      latest.auth = auth;
+      latest.programmation = programmation;
+    });
+    return null;
+  }
+  const seen = <T,>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The store probe has not been rendered.');
+    return value;
+  };
+  return {
+    Probe,
+    auth: () => seen(latest.auth),
+    programmation: () => seen(latest.programmation),
+  };
+}
