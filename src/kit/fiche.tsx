@@ -115,6 +115,7 @@ export function BarreProgression({ ratio, libelle }: BarreProgressionProps) {
   return (
     <View
       style={styles.rail}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={libelle}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(pourcentage) }}

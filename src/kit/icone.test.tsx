@@ -1,0 +1,109 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { glypheIcone, Icone, ICONE_INCONNUE } from './icone';
+
+// Every icon name the screens use, with the style they ask for.
+const NOMS_EN_USAGE = [
+  'arrow-right-arrow-left',
+  'calendar-check',
+  'calendar-plus',
+  'calendar-xmark',
+  'camera',
+  'chart-pie',
+  'chevron-left',
+  'chevron-right',
+  'circle-check',
+  'circle-exclamation',
+  'circle-info',
+  'circle-question',
+  'circle-xmark',
+  'clock',
+  'clock-rotate-left',
+  'globe',
+  'hourglass-half',
+  'house',
+  'image',
+  'location-dot',
+  'magnifying-glass',
+  'qrcode',
+  'right-from-bracket',
+  'right-to-bracket',
+  'rotate-right',
+  'ticket',
+  'triangle-exclamation',
+  'user',
+  'user-shield',
+  'wifi',
+  'xmark',
+];
+
+describe('glypheIcone', () => {
+  it.each`
+    nom                   | plein    | attendu
+    ${'circle-check'}     | ${false} | ${{ nom: 'circle-check', style: 'regular' }}
+    ${'circle-check'}     | ${true}  | ${{ nom: 'circle-check', style: 'solid' }}
+    ${'house'}            | ${false} | ${{ nom: 'house', style: 'solid' }}
+    ${'magnifying-glass'} | ${false} | ${{ nom: 'magnifying-glass', style: 'solid' }}
+    ${'xmark'}            | ${true}  | ${{ nom: 'xmark', style: 'solid' }}
+    ${'github'}           | ${false} | ${{ nom: 'github', style: 'brand' }}
+    ${'not-an-icon'}      | ${false} | ${{ nom: 'ticket', style: 'solid' }}
+    ${'not-an-icon'}      | ${true}  | ${{ nom: 'ticket', style: 'solid' }}
+    ${''}                 | ${false} | ${{ nom: 'ticket', style: 'solid' }}
+    ${'Circle-Check'}     | ${false} | ${{ nom: 'ticket', style: 'solid' }}
+    ${'constructor'}      | ${false} | ${{ nom: 'ticket', style: 'solid' }}
+  `(
+    'draws "$nom" (solid asked: $plein) as $attendu.nom in $attendu.style',
+    ({ nom, plein, attendu }) => {
+      expect(glypheIcone(nom, plein)).toEqual(attendu);
+    },
+  );
+
+  it('draws every name in use with its own glyph, never the fallback', () => {
+    const remplaces = NOMS_EN_USAGE.filter((nom) => glypheIcone(nom).nom !== nom);
+    expect(remplaces).toEqual([]);
+    expect(ICONE_INCONNUE).toBe('ticket');
+  });
+});
+
+describe('Icone', () => {
+  function police(testID: string) {
+    const style = [screen.getByTestId(testID, { includeHiddenElements: true }).props.style]
+      .flat(Infinity)
+      .filter(Boolean);
+    return Object.assign({}, ...style) as {
+      fontFamily?: string;
+      fontSize?: number;
+      color?: string;
+    };
+  }
+
+  it('draws a name without a regular glyph from the solid font', () => {
+    render(<Icone nom="qrcode" taille={24} couleur="#123456" />);
+    expect(police('icone-qrcode')).toMatchObject({
+      fontFamily: 'FontAwesome6Free-Solid',
+      fontSize: 24,
+      color: '#123456',
+    });
+  });
+
+  it('draws a regular name from the regular font unless solid is asked for', () => {
+    render(
+      <>
+        <Icone nom="user" testID="regulier" />
+        <Icone nom="user" plein testID="plein" />
+      </>,
+    );
+    expect(police('regulier').fontFamily).toBe('FontAwesome6Free-Regular');
+    expect(police('plein').fontFamily).toBe('FontAwesome6Free-Solid');
+  });
+
+  it('draws the solid ticket for a name the font does not know', () => {
+    render(<Icone nom="unicorn-rainbow" />);
+    expect(police('icone-ticket').fontFamily).toBe('FontAwesome6Free-Solid');
+  });
+
+  it('stays out of the accessibility tree', () => {
+    render(<Icone nom="house" />);
+    expect(screen.queryByTestId('icone-house')).toBeNull();
+  });
+});
