@@ -10,6 +10,7 @@ import {
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Fetcher } from './server';
 import {
   type AuthContextValue,
   AuthProvider,
@@ -19,6 +20,7 @@ import {
   TOKEN_KEY,
   tokenStorage,
   useAuth,
+  useAuthFetch,
   useProgrammation,
 } from './session';
 
@@ -134,17 +136,25 @@ export interface StoreProbe {
   readonly auth: () => AuthContextValue;
   /** The chosen-programmation store as last rendered. */
   readonly programmation: () => ProgrammationContextValue;
+  /** The authorised request as last rendered. */
+  readonly authFetch: () => Fetcher;
 }
 
 /** A handle on both stores, to drive them from a test as the screens would. */
 export function makeStoreProbe(): StoreProbe {
-  const latest: { auth?: AuthContextValue; programmation?: ProgrammationContextValue } = {};
+  const latest: {
+    auth?: AuthContextValue;
+    programmation?: ProgrammationContextValue;
+    authFetch?: Fetcher;
+  } = {};
   function Probe() {
     const auth = useAuth();
     const programmation = useProgrammation();
+    const authFetch = useAuthFetch();
     useEffect(() => {
       latest.auth = auth;
       latest.programmation = programmation;
+      latest.authFetch = authFetch;
     });
     return null;
   }
@@ -156,5 +166,6 @@ export function makeStoreProbe(): StoreProbe {
     Probe,
     auth: () => seen(latest.auth),
     programmation: () => seen(latest.programmation),
+    authFetch: () => seen(latest.authFetch),
   };
 }
