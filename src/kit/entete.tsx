@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactElement, type ReactNode, useContext } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   Keyboard,
   Platform,
@@ -11,7 +11,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icone } from './icone';
 import { blancs, couleurs, DEBORD_FICHE, HAUTEUR_PHOTO } from './palette';
@@ -77,11 +76,10 @@ export interface EntetePhotoProps {
 
 /**
  * The photo header: a navy block with the concert photo under a navy veil across its top 260 points.
- * Below its content it keeps room for the first card to rise over it. The top safe-area inset is
- * added above the content. A header shorter than the band cuts it at its lower edge.
+ * Below its content it keeps room for the first card to rise over it. A header shorter than the band
+ * cuts it at its lower edge, so no photo shows beside or between the cards below.
  */
 export function EntetePhoto({ children }: EntetePhotoProps) {
-  const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={styles.entete}>
       <View style={styles.bandePhoto} pointerEvents="none">
@@ -99,7 +97,7 @@ export function EntetePhoto({ children }: EntetePhotoProps) {
           style={StyleSheet.absoluteFill}
         />
       </View>
-      <View style={[styles.enteteContenu, { paddingTop: (insets?.top ?? 0) + 8 }]}>{children}</View>
+      <View style={styles.enteteContenu}>{children}</View>
     </View>
   );
 }
@@ -281,7 +279,7 @@ const styles = StyleSheet.create({
   fondTouchable: { flexGrow: 1 },
   entete: { backgroundColor: couleurs.marine, overflow: 'hidden' },
   bandePhoto: { position: 'absolute', top: 0, left: 0, right: 0, height: HAUTEUR_PHOTO },
-  enteteContenu: { paddingHorizontal: 20, paddingBottom: DEBORD_FICHE + 22 },
+  enteteContenu: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: DEBORD_FICHE + 22 },
   logo: { width: 44, height: 44 },
   ligneHaut: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   emplacement: { minWidth: 44, flexShrink: 0, justifyContent: 'center' },

@@ -1,41 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { glypheIcone, Icone, ICONE_INCONNUE } from './icone';
-
-// Every icon name the screens use, with the style they ask for.
-const NOMS_EN_USAGE = [
-  'arrow-right-arrow-left',
-  'calendar-check',
-  'calendar-plus',
-  'calendar-xmark',
-  'camera',
-  'chart-pie',
-  'chevron-left',
-  'chevron-right',
-  'circle-check',
-  'circle-exclamation',
-  'circle-info',
-  'circle-question',
-  'circle-xmark',
-  'clock',
-  'clock-rotate-left',
-  'globe',
-  'hourglass-half',
-  'house',
-  'image',
-  'location-dot',
-  'magnifying-glass',
-  'qrcode',
-  'right-from-bracket',
-  'right-to-bracket',
-  'rotate-right',
-  'ticket',
-  'triangle-exclamation',
-  'user',
-  'user-shield',
-  'wifi',
-  'xmark',
-];
+import { glypheIcone, Icone, ICONE_INCONNUE, ICONES_EN_USAGE } from './icone';
 
 describe('glypheIcone', () => {
   it.each`
@@ -59,7 +24,7 @@ describe('glypheIcone', () => {
   );
 
   it('draws every name in use with its own glyph, never the fallback', () => {
-    const remplaces = NOMS_EN_USAGE.filter((nom) => glypheIcone(nom).nom !== nom);
+    const remplaces = ICONES_EN_USAGE.filter((nom) => glypheIcone(nom).nom !== nom);
     expect(remplaces).toEqual([]);
     expect(ICONE_INCONNUE).toBe('ticket');
   });

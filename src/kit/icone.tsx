@@ -11,6 +11,41 @@ export interface Glyphe {
   style: StyleIcone;
 }
 
+/** The icon names the screens use. */
+export const ICONES_EN_USAGE = [
+  'arrow-right-arrow-left',
+  'calendar-check',
+  'calendar-plus',
+  'calendar-xmark',
+  'camera',
+  'chart-pie',
+  'chevron-left',
+  'chevron-right',
+  'circle-check',
+  'circle-exclamation',
+  'circle-info',
+  'circle-question',
+  'circle-xmark',
+  'clock',
+  'clock-rotate-left',
+  'globe',
+  'hourglass-half',
+  'house',
+  'image',
+  'location-dot',
+  'magnifying-glass',
+  'qrcode',
+  'right-from-bracket',
+  'right-to-bracket',
+  'rotate-right',
+  'ticket',
+  'triangle-exclamation',
+  'user',
+  'user-shield',
+  'wifi',
+  'xmark',
+] as const;
+
 /** Drawn for a name the font does not know, so that an icon is never blank or a question mark. */
 export const ICONE_INCONNUE = 'ticket';
 

@@ -33,7 +33,8 @@ export type {
 } from './fiche';
 export { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './fiche';
 export type { Glyphe, IconeProps, StyleIcone } from './icone';
-export { glypheIcone, Icone, ICONE_INCONNUE, policesIcones } from './icone';
+export { glypheIcone, Icone, ICONE_INCONNUE, ICONES_EN_USAGE, policesIcones } from './icone';
 export { partRemplie, tailleIconeBulle } from './mesures';
 export type { NomCouleur } from './palette';
 export { couleurs, DEBORD_FICHE, HAUTEUR_PHOTO, rayons } from './palette';
+export { VitrineKit } from './vitrine';
