@@ -14,7 +14,7 @@ describe('BoutonPrincipal', () => {
     const bouton = screen.getByRole('button', { name: 'Sign in' });
     expect(bouton).toBeBusy();
     expect(bouton).toBeDisabled();
-    expect(screen.getByTestId('bouton-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('bouton-spinner', cache)).toBeOnTheScreen();
     expect(screen.queryByText('Sign in')).toBeNull();
     expect(screen.queryByTestId('icone-right-to-bracket', cache)).toBeNull();
     fireEvent.press(bouton);
@@ -22,7 +22,7 @@ describe('BoutonPrincipal', () => {
     expect(onPress).not.toHaveBeenCalled();
 
     rerender(<BoutonPrincipal libelle="Sign in" icone="right-to-bracket" onPress={onPress} />);
-    expect(screen.queryByTestId('bouton-spinner')).toBeNull();
+    expect(screen.queryByTestId('bouton-spinner', cache)).toBeNull();
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
     expect(screen.getByTestId('icone-right-to-bracket', cache)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeBusy();
@@ -33,7 +33,7 @@ describe('BoutonPrincipal', () => {
   it('is idle and enabled when the busy flag is not given', () => {
     render(<BoutonPrincipal libelle="Retry" />);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
-    expect(screen.queryByTestId('bouton-spinner')).toBeNull();
+    expect(screen.queryByTestId('bouton-spinner', cache)).toBeNull();
   });
 });
 

@@ -59,7 +59,14 @@ function BoutonPilule({ variante, libelle, icone, enCours = false, onPress }: Bo
       ]}
     >
       {enCours ? (
-        <ActivityIndicator color={blancs.pur} testID="bouton-spinner" />
+        // The button itself says it is busy; the spinner is only what shows.
+        <ActivityIndicator
+          color={blancs.pur}
+          testID="bouton-spinner"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
       ) : (
         <View style={styles.contenu}>
           {icone ? <Icone nom={icone} taille={18} couleur={look.texte} /> : null}

@@ -82,14 +82,20 @@ export interface EntetePhotoProps {
 export function EntetePhoto({ children }: EntetePhotoProps) {
   return (
     <View style={styles.entete}>
-      <View style={styles.bandePhoto} pointerEvents="none">
+      <View
+        style={styles.bandePhoto}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {/* Decorative: an empty text alternative. */}
         <Image
           source={photo}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           accessible={false}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          accessibilityLabel=""
         />
         <LinearGradient
           colors={['rgba(4,24,43,0.35)', 'rgba(4,24,43,0.75)', couleurs.marine]}
@@ -111,9 +117,7 @@ export function LogoBandeau() {
       contentFit="contain"
       style={styles.logo}
       accessible
-      accessibilityRole="image"
       accessibilityLabel="Quintavo"
-      alt="Quintavo"
     />
   );
 }

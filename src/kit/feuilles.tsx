@@ -17,13 +17,15 @@ export interface FeuilleBasProps {
   /** The close request: a tap on the backdrop and the system back action call it. */
   onFermer: () => void;
   children?: ReactNode;
+  /** The layer's accessible name, e.g. the sheet's title. */
+  libelle?: string;
 }
 
 /**
  * The bottom sheet: a modal layer over the whole screen (status bar included) with a navy veil and
  * a white sheet that slides up from 320 points below at each opening.
  */
-export function FeuilleBas({ visible, onFermer, children }: FeuilleBasProps) {
+export function FeuilleBas({ visible, onFermer, children, libelle }: FeuilleBasProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [decalage] = useState(() => new Animated.Value(DEPART_GLISSEMENT));
 
@@ -49,6 +51,7 @@ export function FeuilleBas({ visible, onFermer, children }: FeuilleBasProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onFermer}
+      aria-label={libelle}
     >
       <View style={styles.calque}>
         <Pressable
@@ -111,7 +114,7 @@ export function FeuilleInfo({
 }: FeuilleInfoProps) {
   const look = looksTeinte[teinte === 'erreur' ? 'erreur' : 'information'];
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer}>
+    <FeuilleBas visible={visible} onFermer={onFermer} libelle={titre}>
       <EnteteFeuille
         icone={icone || look.icone}
         disque={look.disque}
@@ -153,7 +156,7 @@ export function FeuilleConfirmation({
   onAnnuler,
 }: FeuilleConfirmationProps) {
   return (
-    <FeuilleBas visible={visible} onFermer={onAnnuler}>
+    <FeuilleBas visible={visible} onFermer={onAnnuler} libelle={titre}>
       <EnteteFeuille
         icone={icone || 'circle-question'}
         disque={couleurs.fondDoux}

@@ -159,7 +159,7 @@ export function VitrineKit() {
         <Text style={styles.texte}>The first card rises over the header above it.</Text>
       </Fiche>
 
-      <FeuilleBas visible={feuille === 'base'} onFermer={fermer}>
+      <FeuilleBas visible={feuille === 'base'} onFermer={fermer} libelle="Base sheet">
         <Text style={[styles.texte, styles.centre]}>Any content sits on the base sheet.</Text>
         <View style={styles.espace} />
         <BoutonPrincipal libelle="Close" onPress={fermer} />
