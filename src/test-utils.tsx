@@ -6,6 +6,7 @@ import {
   render as renderBare,
   type RenderOptions,
   type RenderResult,
+  waitFor,
 } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -46,6 +47,35 @@ export function Providers({ children }: { readonly children: ReactNode }) {
 /** `render` inside `Providers`. */
 export function render(ui: ReactElement, options?: RenderOptions): RenderResult {
   return renderBare(ui, { wrapper: Providers, ...options });
+}
+
+/**
+ * `render` inside `Providers`, resolved once the sign-in store's start-up check has ended, so
+ * that a test starts from a decided store (preset one first with `presetSignIn`).
+ */
+export async function renderReady(
+  ui: ReactElement,
+  options?: RenderOptions,
+): Promise<RenderResult> {
+  const state = { ready: false };
+  function Ready() {
+    const { isLoading } = useAuth();
+    useEffect(() => {
+      if (!isLoading) state.ready = true;
+    }, [isLoading]);
+    return null;
+  }
+  const result = render(
+    <>
+      <Ready />
+      {ui}
+    </>,
+    options,
+  );
+  await waitFor(() => {
+    if (!state.ready) throw new Error('The start-up check has not ended.');
+  });
+  return result;
 }
 
 /** One answer of the stubbed `fetch`, made afresh for each request. */

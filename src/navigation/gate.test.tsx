@@ -1,0 +1,265 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import { type ComponentType, useEffect, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import AppLayout from '../app/_layout';
+import AuthRoute from '../app/(auth)/AuthScreen';
+import InfoRoute from '../app/(auth)/InfoScreen';
+import SelectRoute from '../app/(auth)/SelectProgrammation';
+import TabsRoute from '../app/(tabs)/index';
+import type { Programmation } from '../server';
+import {
+  expiryText,
+  makeStoreProbe,
+  presetSignIn,
+  replyJson,
+  storedSignIn,
+  stubFetch,
+} from '../test-utils';
+
+// The screens are stood in for by ones that keep a typed note, so that a test can see whether a
+// screen kept its state or was made afresh, and that log when they are created.
+const mockCreated: string[] = [];
+function mockStandIn(name: string) {
+  return function StandIn() {
+    const [note, setNote] = useState('');
+    useEffect(() => {
+      mockCreated.push(name);
+    }, []);
+    return (
+      <View>
+        <Text>{`${name} screen`}</Text>
+        <TextInput accessibilityLabel={`${name} note`} value={note} onChangeText={setNote} />
+      </View>
+    );
+  };
+}
+jest.mock('../screens', () => ({
+  AuthScreen: mockStandIn('AuthScreen'),
+  InfoScreen: mockStandIn('InfoScreen'),
+  SelectProgrammation: mockStandIn('SelectProgrammation'),
+  Index: mockStandIn('Index'),
+  ScanQRCode: mockStandIn('ScanQRCode'),
+  Search: mockStandIn('Search'),
+  Profile: mockStandIn('Profile'),
+}));
+
+const GALA: Programmation = {
+  id: 42,
+  evenement: 'Gala',
+  session: 'Soir',
+  horaire: '2025-06-01 20:00:00',
+  horaire_fin: null,
+};
+
+let probe = makeStoreProbe();
+
+/** The app's real routes, each with a probe on the stores beside its screen. */
+function startApp() {
+  probe = makeStoreProbe();
+  const withProbe = (Route: ComponentType) =>
+    function Probed() {
+      return (
+        <>
+          <probe.Probe />
+          <Route />
+        </>
+      );
+    };
+  return renderRouter({
+    _layout: AppLayout,
+    '(auth)/AuthScreen': withProbe(AuthRoute),
+    '(auth)/InfoScreen': withProbe(InfoRoute),
+    '(auth)/SelectProgrammation': withProbe(SelectRoute),
+    '(tabs)/index': withProbe(TabsRoute),
+  });
+}
+
+const shown = (name: string) => screen.queryByText(`${name} screen`) !== null;
+const note = (name: string) => screen.getByLabelText(`${name} note`);
+
+async function signIn() {
+  await act(() => probe.auth().login('tok-2', expiryText(Date.now() + 60 * 60 * 1000)));
+}
+async function signOut() {
+  await act(async () => {
+    probe.programmation().clearProgrammation();
+    await probe.auth().logout();
+  });
+}
+function choose(programmation: Programmation = GALA) {
+  act(() => probe.programmation().setProgrammation(programmation));
+}
+async function pressTab(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+beforeEach(() => {
+  mockCreated.length = 0;
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('start', () => {
+  it('shows the plain navy frame until the check ends, then the login screen', async () => {
+    let release: (value: null) => void = () => undefined;
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    startApp();
+    await waitFor(() => expect(SecureStore.getItemAsync).toHaveBeenCalled());
+    expect(screen.getByTestId('cadre')).toHaveStyle({ backgroundColor: '#04182b' });
+    expect(screen.queryByText(/ screen$/)).toBeNull();
+    release(null);
+    expect(await screen.findByText('AuthScreen screen')).toBeOnTheScreen();
+  });
+
+  it('with a valid stored sign-in shows the selection group and never the login screen', async () => {
+    await presetSignIn();
+    startApp();
+    expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
+    expect(mockCreated).toEqual(['SelectProgrammation']);
+    expect(probe.programmation().programmation).toBeNull();
+  });
+
+  it('with an expired stored sign-in shows the login screen', async () => {
+    await presetSignIn({ expiresAt: Date.now() - 1000 });
+    startApp();
+    expect(await screen.findByText('AuthScreen screen')).toBeOnTheScreen();
+  });
+});
+
+describe('signed-out group', () => {
+  it('goes to the selection group when login completes', async () => {
+    startApp();
+    await screen.findByText('AuthScreen screen');
+    await signIn();
+    expect(shown('SelectProgrammation')).toBe(true);
+    expect(shown('AuthScreen')).toBe(false);
+  });
+
+  it('is made afresh after signing in and out again', async () => {
+    startApp();
+    await screen.findByText('AuthScreen screen');
+    fireEvent.changeText(note('AuthScreen'), 'ana / 1234');
+    await signIn();
+    await signOut();
+    expect(note('AuthScreen')).toHaveDisplayValue('');
+  });
+
+  it('keeps the login screen alive below the information screen', async () => {
+    startApp();
+    await screen.findByText('AuthScreen screen');
+    fireEvent.changeText(note('AuthScreen'), 'ana / 1234');
+    act(() => router.push('/InfoScreen'));
+    expect(await screen.findByText('InfoScreen screen')).toBeOnTheScreen();
+    act(() => router.back());
+    expect(note('AuthScreen')).toHaveDisplayValue('ana / 1234');
+    expect(mockCreated).toEqual(['AuthScreen', 'InfoScreen']);
+  });
+});
+
+describe('selection group', () => {
+  beforeEach(async () => {
+    await presetSignIn({ token: 'tok-1' });
+    startApp();
+    await screen.findByText('SelectProgrammation screen');
+  });
+
+  it('goes to the control group, dashboard first, when a programmation is set', () => {
+    choose();
+    expect(shown('Index')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Index' })).toBeSelected();
+  });
+
+  it('goes to the signed-out group on sign-out', async () => {
+    await signOut();
+    expect(shown('AuthScreen')).toBe(true);
+    expect(shown('SelectProgrammation')).toBe(false);
+  });
+
+  it('goes to the signed-out group on a 401 reply', async () => {
+    stubFetch(replyJson(401, {}));
+    await act(async () => {
+      await probe.authFetch()('https://api.quintavo.test/api/mobile/programmations', {
+        method: 'POST',
+      });
+    });
+    expect(shown('AuthScreen')).toBe(true);
+    await expect(storedSignIn()).resolves.toEqual({ token: null, expiry: null });
+  });
+});
+
+describe('control group', () => {
+  beforeEach(async () => {
+    await presetSignIn({ token: 'tok-1' });
+    startApp();
+    await screen.findByText('SelectProgrammation screen');
+    choose();
+  });
+
+  it('creates each tab on first display and keeps it alive while others show', async () => {
+    expect(mockCreated).toEqual(['SelectProgrammation', 'Index']);
+    fireEvent.changeText(note('Index'), 'seen at 20:05');
+    await pressTab('Search');
+    expect(shown('Search')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Search' })).toBeSelected();
+    await pressTab('Index');
+    expect(note('Index')).toHaveDisplayValue('seen at 20:05');
+    expect(mockCreated).toEqual(['SelectProgrammation', 'Index', 'Search']);
+  });
+
+  it('lays the four tabs out in order', () => {
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(4);
+    ['Index', 'ScanQRCode', 'Search', 'Profile'].forEach((name, position) =>
+      expect(buttons[position]).toBe(screen.getByRole('button', { name })),
+    );
+  });
+
+  it('goes to the selection group when the programmation is cleared, and back afresh', async () => {
+    fireEvent.changeText(note('Index'), 'before');
+    await pressTab('Profile');
+    act(() => probe.programmation().clearProgrammation());
+    expect(shown('SelectProgrammation')).toBe(true);
+    expect(probe.auth().isAuthenticated).toBe(true);
+    choose(GALA);
+    expect(shown('Index')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Index' })).toBeSelected();
+    expect(note('Index')).toHaveDisplayValue('');
+  });
+
+  it('goes to the signed-out group on sign-out; signing in again starts every screen afresh', async () => {
+    fireEvent.changeText(note('Index'), 'Index before');
+    await pressTab('Search');
+    fireEvent.changeText(note('Search'), 'Dupont');
+    await pressTab('Profile');
+    await signOut();
+    expect(shown('AuthScreen')).toBe(true);
+
+    await signIn();
+    expect(note('SelectProgrammation')).toHaveDisplayValue('');
+    choose();
+    expect(screen.getByRole('button', { name: 'Index' })).toBeSelected();
+    expect(note('Index')).toHaveDisplayValue('');
+    expect(shown('Search')).toBe(false);
+    await pressTab('Search');
+    expect(note('Search')).toHaveDisplayValue('');
+  });
+
+  it('goes to the signed-out group on a 401 reply on any tab', async () => {
+    await pressTab('ScanQRCode');
+    stubFetch(replyJson(401, {}));
+    await act(async () => {
+      await probe.authFetch()('https://api.quintavo.test/api/mobile/scan', { method: 'POST' });
+    });
+    expect(shown('AuthScreen')).toBe(true);
+    expect(shown('ScanQRCode')).toBe(false);
+    expect(probe.programmation().programmation).toBeNull();
+  });
+});
