@@ -10,7 +10,7 @@ import {
 
 import { lireHorodatage } from '../language';
 import { isEmpty } from '../server';
-import { EXPIRY_KEY, TOKEN_KEY, type TokenStorage,tokenStorage } from './tokenStorage';
+import { EXPIRY_KEY, TOKEN_KEY, type TokenStorage, tokenStorage } from './tokenStorage';
 
 /** The sign-in store, as the screens see it. */
 export interface AuthContextValue {
