@@ -263,3 +263,19 @@ describe('control group', () => {
     expect(probe.programmation().programmation).toBeNull();
   });
 });
+
+describe('build settings', () => {
+  const saved = process.env.EXPO_PUBLIC_API_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_URL = saved;
+  });
+
+  it('stops the app at start with a message naming a wrong setting', () => {
+    process.env.EXPO_PUBLIC_API_URL = 'ftp://api.quintavo.test';
+    jest.isolateModules(() => {
+      expect(() => jest.requireActual('../app/_layout')).toThrow(
+        'EXPO_PUBLIC_API_URL is not an address of the form https://host[:port][/path]',
+      );
+    });
+  });
+});
