@@ -45,7 +45,13 @@ export class RequestTimeoutError extends Error {
 }
 
 function asError(thrown: unknown): Error {
-  return thrown instanceof Error ? thrown : new Error(String(thrown));
+  if (thrown instanceof Error) return thrown;
+  try {
+    return new Error(String(thrown));
+  } catch {
+    // A thrown value without a text form (an object without prototype).
+    return new Error('The request failed.');
+  }
 }
 
 type BodyRead =
