@@ -1,12 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { couleurs } from '../kit';
 import { TEST_METRICS } from '../test-utils';
 import { BarreOnglets } from '.';
 
 /** The bar over a navigator state, with a navigation that records what the bar asks of it. */
-function renderBar(names: string[], selected: number, prevented = false) {
+function renderBar(names: string[], selected: number, prevented = false, metrics = TEST_METRICS) {
   const emit = jest.fn(
     (_event: { type: string; target?: string; canPreventDefault?: boolean }) => ({
       defaultPrevented: prevented,
@@ -17,11 +19,11 @@ function renderBar(names: string[], selected: number, prevented = false) {
     state: { index: selected, routes: names.map((name) => ({ name, key: `${name}-key` })) },
     navigation: { emit, navigate },
     descriptors: {},
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    insets: metrics.insets,
   } as unknown as BottomTabBarProps;
   // The bar needs the safe area only, not the stores.
   render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <BarreOnglets {...props} />
     </SafeAreaProvider>,
   );
@@ -31,6 +33,19 @@ function renderBar(names: string[], selected: number, prevented = false) {
 const TABS = ['Index', 'ScanQRCode', 'Search', 'Profile'];
 
 describe('BarreOnglets', () => {
+  it('shows the four tabs by their catalogue labels, in the navigator order', () => {
+    renderBar(TABS, 0);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Scan QR',
+      'Search',
+      'Profile',
+    ]);
+    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
+    expect(screen.getByText('Home')).toHaveStyle({ color: couleurs.marine, fontWeight: '700' });
+    expect(screen.getByText('Search')).toHaveStyle({ color: couleurs.gris });
+  });
+
   it('announces a press on another tab, then switches to it by name', () => {
     const { emit, navigate } = renderBar(TABS, 0);
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
@@ -44,7 +59,7 @@ describe('BarreOnglets', () => {
 
   it('announces a press on the selected tab and changes nothing', () => {
     const { emit, navigate } = renderBar(TABS, 1);
-    fireEvent.press(screen.getByRole('button', { name: 'ScanQRCode' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Scan QR' }));
     expect(emit).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -57,9 +72,20 @@ describe('BarreOnglets', () => {
 
   it('gives no button to an unknown route and marks the selected one by its own position', () => {
     renderBar(['Index', 'Hidden', 'Search', 'Profile'], 2);
-    expect(screen.queryByRole('button', { name: 'Hidden' })).toBeNull();
+    expect(screen.queryByText('Hidden')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Search' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Index' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Home' })).not.toBeSelected();
+  });
+
+  it.each([
+    [0, 12],
+    [8, 12],
+    [34, 34],
+  ])('keeps max(bottom inset %i, 12) = %i below the buttons', (bottom, expected) => {
+    const metrics: Metrics = { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, bottom } };
+    renderBar(TABS, 0, false, metrics);
+    const bar = screen.getByTestId('barre-onglets');
+    expect(StyleSheet.flatten(bar.props.style).paddingBottom).toBe(expected);
   });
 });

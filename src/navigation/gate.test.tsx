@@ -92,9 +92,21 @@ async function signOut() {
 function choose(programmation: Programmation = GALA) {
   act(() => probe.programmation().setProgrammation(programmation));
 }
-async function pressTab(name: string) {
+// The tab bar names each tab by its catalogue label.
+const TAB_LABELS: Record<string, string> = {
+  Index: 'Home',
+  ScanQRCode: 'Scan QR',
+  Search: 'Search',
+  Profile: 'Profile',
+};
+
+function tab(route: string) {
+  return screen.getByRole('button', { name: TAB_LABELS[route] });
+}
+
+async function pressTab(route: string) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(tab(route));
   });
 }
 
@@ -174,7 +186,7 @@ describe('selection group', () => {
   it('goes to the control group, dashboard first, when a programmation is set', () => {
     choose();
     expect(shown('Index')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Index' })).toBeSelected();
+    expect(tab('Index')).toBeSelected();
   });
 
   it('goes to the signed-out group on sign-out', async () => {
@@ -208,7 +220,7 @@ describe('control group', () => {
     fireEvent.changeText(note('Index'), 'seen at 20:05');
     await pressTab('Search');
     expect(shown('Search')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Search' })).toBeSelected();
+    expect(tab('Search')).toBeSelected();
     await pressTab('Index');
     expect(note('Index')).toHaveDisplayValue('seen at 20:05');
     expect(mockCreated).toEqual(['SelectProgrammation', 'Index', 'Search']);
@@ -218,7 +230,7 @@ describe('control group', () => {
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(4);
     ['Index', 'ScanQRCode', 'Search', 'Profile'].forEach((name, position) =>
-      expect(buttons[position]).toBe(screen.getByRole('button', { name })),
+      expect(buttons[position]).toBe(tab(name)),
     );
   });
 
@@ -230,7 +242,7 @@ describe('control group', () => {
     expect(probe.auth().isAuthenticated).toBe(true);
     choose(GALA);
     expect(shown('Index')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Index' })).toBeSelected();
+    expect(tab('Index')).toBeSelected();
     expect(note('Index')).toHaveDisplayValue('');
   });
 
@@ -245,7 +257,7 @@ describe('control group', () => {
     await signIn();
     expect(note('SelectProgrammation')).toHaveDisplayValue('');
     choose();
-    expect(screen.getByRole('button', { name: 'Index' })).toBeSelected();
+    expect(tab('Index')).toBeSelected();
     expect(note('Index')).toHaveDisplayValue('');
     expect(shown('Search')).toBe(false);
     await pressTab('Search');
