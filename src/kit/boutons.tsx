@@ -46,7 +46,9 @@ function BoutonPilule({ variante, libelle, icone, enCours = false, onPress }: Bo
       accessibilityRole="button"
       // The label stays the button's name while the spinner replaces it.
       accessibilityLabel={libelle}
-      accessibilityState={{ busy: enCours, disabled: enCours }}
+      // aria-* rather than accessibilityState: the web build maps only these to the page.
+      aria-busy={enCours}
+      aria-disabled={enCours}
       style={({ pressed }) => [
         styles.pilule,
         {

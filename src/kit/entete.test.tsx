@@ -20,28 +20,23 @@ const ONGLETS = [
 ];
 
 describe('OngletsBandeau', () => {
-  function selection() {
-    return screen
-      .getAllByRole('tab')
-      .map((onglet) => [onglet.props.accessibilityLabel, onglet.props.accessibilityState.selected]);
-  }
+  const choisis = () =>
+    screen
+      .queryAllByRole('tab', { selected: true })
+      .map((onglet) => onglet.props.accessibilityLabel);
 
   it('marks only the entry whose key is the selected one', () => {
     render(<OngletsBandeau onglets={ONGLETS} actif="zones" onChange={jest.fn()} />);
-    expect(selection()).toEqual([
-      ['Today', false],
-      ['Zones', true],
-      ['Scans', false],
-    ]);
-    expect(screen.getByRole('tab', { name: 'Zones', selected: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(choisis()).toEqual(['Zones']);
   });
 
   it.each([['ailleurs'], [''], [undefined]])(
     'shows every entry unselected when the selected key is %p',
     (actif) => {
       render(<OngletsBandeau onglets={ONGLETS} actif={actif} onChange={jest.fn()} />);
-      expect(selection().every(([, choisi]) => choisi === false)).toBe(true);
       expect(screen.getAllByRole('tab')).toHaveLength(3);
+      expect(choisis()).toEqual([]);
     },
   );
 

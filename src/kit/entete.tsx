@@ -250,7 +250,7 @@ export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps
             onPress={() => onChange(onglet.cle)}
             hitSlop={TOUCHE_6}
             accessibilityRole="tab"
-            accessibilityState={{ selected: selectionne }}
+            aria-selected={selectionne}
             accessibilityLabel={onglet.libelle}
             style={styles.onglet}
           >

@@ -118,7 +118,9 @@ export function BarreProgression({ ratio, libelle }: BarreProgressionProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={libelle}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(pourcentage) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(pourcentage)}
     >
       <View style={[styles.remplissage, { width: `${pourcentage}%` }]} testID="barre-remplissage" />
     </View>

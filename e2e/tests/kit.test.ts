@@ -1,0 +1,167 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import { ARTIFACTS } from '../paths';
+
+// The kit's showcase page (/kit, in the suite's build only): every block in its states.
+
+test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'Europe/Paris' });
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+// Rules on the names and roles of what a person can press, read or fill in.
+const NAME_AND_ROLE_RULES = [
+  'button-name',
+  'link-name',
+  'aria-command-name',
+  'aria-required-children',
+  'aria-required-parent',
+  'aria-roles',
+  'aria-allowed-role',
+  'aria-valid-attr',
+  'aria-valid-attr-value',
+  'aria-prohibited-attr',
+  'aria-hidden-focus',
+  'aria-input-field-name',
+  'aria-progressbar-name',
+  'aria-dialog-name',
+  'image-alt',
+  'role-img-alt',
+  'label',
+  'nested-interactive',
+];
+
+async function openShowcase(page: Page): Promise<void> {
+  await page.goto('/kit');
+  await expect(page.getByRole('heading', { name: 'Every block' })).toBeVisible();
+  // The icons are drawn from bundled fonts: wait until they are in.
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** Violations of the name and role rules, and every button, link and tab without a name. */
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const problems = await page.evaluate(async (rules) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<Result> } })
+      .axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules } });
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+    );
+  }, NAME_AND_ROLE_RULES);
+  // axe has no name rule for tabs: read the name of every button, link and tab as the browser does.
+  for (const role of ['button', 'link', 'tab'] as const) {
+    for (const control of await page.getByRole(role).all()) {
+      const line = (await control.ariaSnapshot()).split('\n')[0] ?? '';
+      if (!/^- \w+ "\S/.test(line)) problems.push(`${role} without a name: ${line}`);
+    }
+  }
+  return problems;
+}
+
+test('the showcase draws every block, with its icons and pictures, and names every control', async ({
+  page,
+}) => {
+  await openShowcase(page);
+
+  // Both icon styles come from the bundled fonts.
+  expect(
+    await page.evaluate(() => [
+      document.fonts.check('16px "FontAwesome6Free-Solid"'),
+      document.fonts.check('16px "FontAwesome6Free-Regular"'),
+    ]),
+  ).toEqual([true, true]);
+  await expect(page.getByRole('img', { name: 'Quintavo' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(3);
+  await expect(page.getByRole('tab', { name: 'Today', selected: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Busy' })).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('button', { name: 'Busy' })).toBeDisabled();
+  await expect(page.getByRole('link', { name: 'A discreet link' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(3);
+
+  // The page scrolls inside the app's frame: grow the window to the content for one picture of it.
+  const height = await page.evaluate(() =>
+    Math.max(...[...document.querySelectorAll('*')].map((element) => element.scrollHeight)),
+  );
+  await page.setViewportSize({ width: 390, height });
+  // Pictures load when they come into view; now they all are.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  const folder = join(ARTIFACTS, 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, 'kit.png'), fullPage: true });
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  expect(await accessibilityProblems(page)).toEqual([]);
+});
+
+test('a tab press selects that tab', async ({ page }) => {
+  await openShowcase(page);
+  await page.getByRole('tab', { name: 'Zones' }).click();
+  await expect(page.getByRole('tab', { name: 'Zones', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Today', selected: false })).toBeVisible();
+});
+
+test.describe('each sheet', () => {
+  const SHEETS = [
+    { open: 'Open the base sheet', title: 'Base sheet', button: 'Close' },
+    { open: 'Open an information', title: 'Saved', button: 'OK' },
+    { open: 'Open an error', title: 'No connection', button: 'Try again' },
+    { open: 'Open a confirmation', title: 'Validate this ticket?', button: 'Validate' },
+  ];
+
+  for (const sheet of SHEETS) {
+    test(`"${sheet.title}" opens named, with named controls, and the back action closes it`, async ({
+      page,
+    }) => {
+      await openShowcase(page);
+      await page.getByRole('button', { name: sheet.open }).click();
+      const dialog = page.getByRole('dialog', { name: sheet.title });
+      await expect(dialog).toBeVisible();
+      const button = dialog.getByRole('button', { name: sheet.button });
+      await expect(button).toBeVisible();
+      // For the picture: a trial click waits until the sheet stops sliding, then the fade ends.
+      await button.click({ trial: true });
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              document
+                .getAnimations()
+                // The busy button's spinner turns for ever.
+                .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+                .filter((animation) => animation.playState === 'running').length,
+          ),
+        )
+        .toBe(0);
+      await page.screenshot({
+        path: join(ARTIFACTS, 'screenshots', `kit-sheet-${SHEETS.indexOf(sheet) + 1}.png`),
+      });
+      expect(await accessibilityProblems(page)).toEqual([]);
+
+      // In a browser the back action of a modal layer is the Escape key.
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+
+  test('a tap on the veil closes a sheet, a tap on the sheet does not', async ({ page }) => {
+    await openShowcase(page);
+    await page.getByRole('button', { name: 'Open an information' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Saved' });
+    await dialog.getByText('Saved', { exact: true }).click();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(195, 80);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
