@@ -84,7 +84,6 @@ export function EntetePhoto({ children }: EntetePhotoProps) {
     <View style={styles.entete}>
       <View
         style={styles.bandePhoto}
-        pointerEvents="none"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         aria-hidden
@@ -282,7 +281,14 @@ const styles = StyleSheet.create({
   },
   fondTouchable: { flexGrow: 1 },
   entete: { backgroundColor: couleurs.marine, overflow: 'hidden' },
-  bandePhoto: { position: 'absolute', top: 0, left: 0, right: 0, height: HAUTEUR_PHOTO },
+  bandePhoto: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HAUTEUR_PHOTO,
+    pointerEvents: 'none',
+  },
   enteteContenu: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: DEBORD_FICHE + 22 },
   logo: { width: 44, height: 44 },
   ligneHaut: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
