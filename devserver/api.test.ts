@@ -1,0 +1,583 @@
+import { DEMO_ACCOUNTS, SCAN_CLOSES_AFTER_MS, SCAN_OPENS_BEFORE_MS } from './demo';
+import { shape, type TestServer, testServer } from './testing';
+import { searchKey } from './text';
+
+// What the app can read as a timestamp: ISO 8601 with at most three fraction digits and a zone.
+const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const START = Date.parse('2025-06-06T16:07:30.000Z');
+const HOUR = 3600_000;
+
+let now = START;
+let server: TestServer;
+
+beforeEach(async () => {
+  now = START;
+  server = await testServer({ clock: () => now });
+});
+
+afterEach(() => server.app.close());
+
+const db = () => server.sandboxes.main.db;
+
+interface Programmation {
+  id: number;
+  evenement: string;
+  session: string;
+  horaire: string;
+  horaire_fin: string | null;
+}
+
+interface Billetterie {
+  id: number;
+  nom_billetterie: string;
+  debut: string;
+  fin: string | null;
+  type: string;
+  scan_ouvre_le: string;
+  nature: { slug: string; name: string; icon: string; color: string } | null;
+}
+
+async function programmationsOf(token: string) {
+  const reply = await server.call('programmations', token);
+  expect(reply.status).toBe(200);
+  return reply.json as {
+    success: boolean;
+    programmations: Programmation[];
+    upcoming: Billetterie[];
+  };
+}
+
+/** A ticket of the session, straight from the database. */
+function ticketOf(programmationId: number, validated = false) {
+  return db()
+    .prepare(
+      `SELECT code, numero_de_dossier, nom, prenom, validated_at FROM tickets
+        WHERE programmation_id = ? AND (validated_at IS NOT NULL) = ? ORDER BY id LIMIT 1`,
+    )
+    .get(programmationId, validated ? 1 : 0) as {
+    code: string;
+    numero_de_dossier: number;
+    nom: string;
+    prenom: string;
+    validated_at: number | null;
+  };
+}
+
+async function openSessionOf(account: 'une' | 'plusieurs') {
+  const token = await server.token(account);
+  const { programmations } = await programmationsOf(token);
+  return { token, programmation: programmations[0] as Programmation };
+}
+
+describe('login', () => {
+  it('gives a random token and its lifetime in seconds for a demo account', async () => {
+    const { login, code } = DEMO_ACCOUNTS.une;
+    const first = await server.post('/api/mobile/login', { login, password: code });
+    const second = await server.post('/api/mobile/login', { login, password: code });
+    expect(first.status).toBe(200);
+    expect(shape(first.json)).toEqual({
+      success: 'boolean',
+      token: 'string',
+      expiration: 'number',
+    });
+    expect(first.json).toMatchObject({ success: true, expiration: 12 * 3600 });
+    expect(first.json.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second.json.token).not.toBe(first.json.token);
+  });
+
+  it.each([
+    ['a wrong code', DEMO_ACCOUNTS.une.login, '000000'],
+    ['an unknown ID', 'personne', DEMO_ACCOUNTS.une.code],
+    ["another account's code", DEMO_ACCOUNTS.une.login, DEMO_ACCOUNTS.plusieurs.code],
+    ['empty texts', '', ''],
+  ])('refuses %s with a message', async (_case, login, password) => {
+    const reply = await server.post('/api/mobile/login', { login, password });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ success: false, message: 'Identifiant ou code incorrect.' });
+  });
+
+  it('keeps codes and tokens only as hashes', async () => {
+    const token = await server.token('une');
+    const dump = JSON.stringify([
+      db().prepare('SELECT * FROM controllers').all(),
+      db().prepare('SELECT * FROM tokens').all(),
+    ]);
+    for (const account of Object.values(DEMO_ACCOUNTS)) expect(dump).not.toContain(account.code);
+    expect(dump).not.toContain(token);
+    expect(dump).toMatch(/scrypt\$/);
+  });
+});
+
+describe('tokens', () => {
+  const protectedCalls: [string, object | undefined][] = [
+    ['programmations', undefined],
+    ['scan', { ticket_code: 'QV-AAAA-AAAA', programmation_id: 1 }],
+    ['search', { query: 'martin', programmation_id: 1 }],
+    ['retrieve', { programmation_id: 1 }],
+  ];
+
+  it.each(protectedCalls)('%s answers 401 without a valid bearer token', async (endpoint, body) => {
+    const token = await server.token('une');
+    const headers: Record<string, string>[] = [
+      {},
+      { authorization: `Bearer ${'x'.repeat(43)}` },
+      { authorization: token },
+      { authorization: `Basic ${token}` },
+    ];
+    for (const header of headers) {
+      const reply = await server.post(`/api/mobile/${endpoint}`, body, header);
+      expect(reply.status).toBe(401);
+      expect(reply.json).toMatchObject({ success: false, message: expect.any(String) });
+    }
+  });
+
+  it('stops working when it expires', async () => {
+    const token = await server.token('une');
+    now += 12 * HOUR - 1;
+    expect((await server.call('programmations', token)).status).toBe(200);
+    now += 1;
+    expect((await server.call('programmations', token)).status).toBe(401);
+  });
+});
+
+describe('malformed requests', () => {
+  it.each([
+    ['login', 'not JSON', '{"login": '],
+    ['login', 'an array', []],
+    ['login', 'JSON null', 'null'],
+    ['login', 'a number for the code', { login: 'demo.une', password: 482190 }],
+    ['login', 'no code', { login: 'demo.une' }],
+    ['scan', 'no ticket code', { programmation_id: 1 }],
+    ['scan', 'an object for the ticket code', { ticket_code: { a: 1 }, programmation_id: 1 }],
+    ['scan', 'no programmation', { ticket_code: 'QV-AAAA-AAAA' }],
+    ['scan', 'a word for the programmation', { ticket_code: 'x', programmation_id: 'un' }],
+    ['search', 'a number for the query', { query: 123, programmation_id: 1 }],
+    ['search', 'no query', { programmation_id: 1 }],
+    ['retrieve', 'an empty body', undefined],
+    ['retrieve', 'a fractional programmation', { programmation_id: 1.5 }],
+  ])('%s with %s gets a 400 with a message', async (endpoint, _case, body) => {
+    const headers: Record<string, string> =
+      endpoint === 'login' ? {} : { authorization: `Bearer ${await server.token('une')}` };
+    const reply = await server.post(`/api/mobile/${endpoint}`, body, headers);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+  });
+
+  it('answers a body of another type with a JSON message, not a crash', async () => {
+    const reply = await server.post('/api/mobile/login', 'login=demo.une', {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    expect(reply.status).toBe(415);
+    expect(reply.json).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it('reads a programmations request without a body', async () => {
+    const token = await server.token('une');
+    const reply = await server.post('/api/mobile/programmations', undefined, {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    });
+    expect(reply.json.success).toBe(true);
+  });
+});
+
+describe('programmations', () => {
+  it('gives each demo account its state of the selection screen', async () => {
+    const counts: Record<string, [number, number]> = {};
+    for (const account of ['une', 'plusieurs', 'bientot', 'aucune'] as const) {
+      const reply = await programmationsOf(await server.token(account));
+      expect(reply.success).toBe(true);
+      counts[account] = [reply.programmations.length, reply.upcoming.length];
+    }
+    expect(counts).toEqual({
+      une: [1, 0],
+      plusieurs: [3, 1],
+      bientot: [0, 6],
+      aucune: [0, 0],
+    });
+  });
+
+  it('sends the records with their members and types', async () => {
+    const several = await programmationsOf(await server.token('plusieurs'));
+    for (const p of several.programmations) {
+      expect(Object.keys(p)).toEqual(['id', 'evenement', 'session', 'horaire', 'horaire_fin']);
+      expect(shape(p)).toMatchObject({ id: 'number', evenement: 'string', session: 'string' });
+      expect(p.horaire).toMatch(TIMESTAMP);
+      if (p.horaire_fin !== null) expect(p.horaire_fin).toMatch(TIMESTAMP);
+    }
+    const { upcoming } = await programmationsOf(await server.token('bientot'));
+    for (const b of upcoming) {
+      expect(Object.keys(b)).toEqual([
+        'id',
+        'nom_billetterie',
+        'page_de_vente',
+        'type',
+        'debut',
+        'fin',
+        'scan_ouvre_le',
+        'adresse',
+        'ville',
+        'image',
+        'nature',
+      ]);
+      expect(shape(b)).toMatchObject({
+        id: 'number',
+        nom_billetterie: 'string',
+        page_de_vente: 'string',
+        type: 'string',
+        adresse: 'string',
+        ville: 'string',
+        image: 'string',
+      });
+      for (const t of [b.debut, b.scan_ouvre_le]) expect(t).toMatch(TIMESTAMP);
+      if (b.nature !== null) {
+        expect(shape(b.nature)).toEqual({
+          slug: 'string',
+          name: 'string',
+          icon: 'string',
+          color: 'string',
+        });
+      }
+    }
+    // The demo covers the variants the card draws.
+    expect(upcoming.some((b) => b.type === 'calendrier' && b.fin !== null)).toBe(true);
+    expect(upcoming.some((b) => b.nature === null)).toBe(true);
+    const images = upcoming.map((b) => (b as unknown as { image: string }).image);
+    expect(images).toContain('');
+    expect(images.filter((i) => i !== '')).not.toHaveLength(0);
+    for (const image of images.filter((i) => i !== '')) {
+      expect(image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/[a-z]+\.jpg$/);
+    }
+  });
+
+  it('opens scanning four hours before the start and closes it hours after the end', async () => {
+    const token = await server.token('bientot');
+    const { upcoming } = await programmationsOf(token);
+    for (const b of upcoming) {
+      expect(Date.parse(b.debut) - Date.parse(b.scan_ouvre_le)).toBe(SCAN_OPENS_BEFORE_MS);
+    }
+    // The first opening is three minutes after the seed, to the millisecond.
+    const first = upcoming[0] as Billetterie;
+    const opens = Date.parse(first.scan_ouvre_le);
+    expect(opens - START).toBe(3 * 60_000);
+
+    now = opens - 1;
+    expect((await programmationsOf(token)).programmations).toEqual([]);
+    now = opens;
+    const open = await programmationsOf(token);
+    expect(open.programmations).toHaveLength(1);
+    expect(open.upcoming.map((b) => b.id)).not.toContain(first.id);
+
+    const session = open.programmations[0] as Programmation;
+    now = Date.parse(session.horaire_fin ?? session.horaire) + SCAN_CLOSES_AFTER_MS - 1;
+    const later = await server.token('bientot'); // the first sign-in has expired by then
+    expect((await programmationsOf(later)).programmations).toHaveLength(1);
+    now += 1;
+    expect((await programmationsOf(later)).programmations).toEqual([]);
+  });
+
+  it('keeps a ticketing upcoming while a later session of it has still to open', async () => {
+    const { upcoming, programmations } = await programmationsOf(await server.token('plusieurs'));
+    const festival = upcoming[0] as Billetterie;
+    expect(festival.nom_billetterie).toBe('Festival Rhône Électro');
+    // Its first day is open now; the card announces the second.
+    expect(programmations.map((p) => p.session)).toContain('Vendredi — Scène Confluence');
+    expect(Date.parse(festival.scan_ouvre_le)).toBeGreaterThan(now);
+  });
+});
+
+describe('scan', () => {
+  it('validates a ticket once, then reports it as already scanned', async () => {
+    const { token, programmation } = await openSessionOf('une');
+    const ticket = ticketOf(programmation.id);
+    const body = { ticket_code: ticket.code, programmation_id: programmation.id };
+
+    const first = await server.call('scan', token, body);
+    expect(first.status).toBe(200);
+    expect(first.json).toEqual({
+      success: true,
+      message: expect.any(String),
+      data: {
+        nom: ticket.nom,
+        prenom: ticket.prenom,
+        ticket_id: ticket.numero_de_dossier,
+        validated_at: new Date(now).toISOString(),
+      },
+    });
+
+    now += 60_000;
+    const again = await server.call('scan', token, body);
+    expect(again.json).toEqual({
+      success: false,
+      message: 'Billet déjà scanné.',
+      data: { ...(first.json.data as object), validated_at: new Date(START).toISOString() },
+    });
+  });
+
+  it('validates a ticket sent by its file number, as the search sends it', async () => {
+    const { token, programmation } = await openSessionOf('une');
+    const ticket = ticketOf(programmation.id);
+    const reply = await server.call('scan', token, {
+      ticket_code: ticket.numero_de_dossier,
+      programmation_id: programmation.id,
+    });
+    expect(reply.json).toMatchObject({
+      success: true,
+      data: { ticket_id: ticket.numero_de_dossier },
+    });
+  });
+
+  it.each([
+    ['an unknown code', () => 'QV-ZZZZ-ZZZZ', 'Billet inconnu.'],
+    [
+      'a ticket of another session',
+      () => ticketOf(3).code, // the festival's second day, not open yet
+      "Ce billet n'est pas valable pour cette séance.",
+    ],
+  ])('refuses %s without a validation time', async (_case, code, message) => {
+    const token = await server.token('plusieurs');
+    const friday = (await programmationsOf(token)).programmations.find((p) =>
+      p.session.startsWith('Vendredi'),
+    ) as Programmation;
+    const reply = await server.call('scan', token, {
+      ticket_code: code(),
+      programmation_id: friday.id,
+    });
+    expect(reply.json).toEqual({ success: false, message });
+  });
+
+  it('refuses a session that is not open, and one that is not the controller’s', async () => {
+    const token = await server.token('plusieurs');
+    const saturday = ticketOf(3);
+    const closed = await server.call('scan', token, {
+      ticket_code: saturday.code,
+      programmation_id: 3,
+    });
+    expect(closed.json).toEqual({ success: false, message: expect.any(String) });
+
+    const other = await openSessionOf('une');
+    const notMine = await server.call('scan', token, {
+      ticket_code: ticketOf(other.programmation.id).code,
+      programmation_id: other.programmation.id,
+    });
+    expect(notMine.status).toBe(403);
+    expect(ticketOf(other.programmation.id).validated_at).toBeNull();
+  });
+
+  it('gives exactly one success to 100 simultaneous scans of one ticket', async () => {
+    const { token, programmation } = await openSessionOf('une');
+    const ticket = ticketOf(programmation.id);
+    const body = { ticket_code: ticket.code, programmation_id: programmation.id };
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, () => server.call('scan', token, body)),
+    );
+    expect(replies.filter((r) => r.json.success === true)).toHaveLength(1);
+    expect(replies.filter((r) => r.json.message === 'Billet déjà scanné.')).toHaveLength(99);
+  });
+});
+
+describe('search', () => {
+  // The festival's first day: the largest open session.
+  const FRIDAY = 2;
+
+  async function search(query: string, programmationId = FRIDAY) {
+    const token = await server.token('plusieurs');
+    const id = programmationId;
+    const reply = await server.call('search', token, { query, programmation_id: id });
+    return { id, reply };
+  }
+
+  /** The session's tickets whose name holds the query, worked out apart from the SQL. */
+  function expected(id: number, query: string): string[] {
+    const rows = db()
+      .prepare('SELECT nom, prenom FROM tickets WHERE programmation_id = ?')
+      .all(id) as { nom: string; prenom: string }[];
+    const key = searchKey(query);
+    return rows
+      .filter((t) =>
+        [t.nom, t.prenom, `${t.prenom} ${t.nom}`, `${t.nom} ${t.prenom}`].some((n) =>
+          searchKey(n).includes(key),
+        ),
+      )
+      .map((t) => `${t.prenom} ${t.nom}`)
+      .sort();
+  }
+
+  it.each([
+    'hélène',
+    'HELENE',
+    'Hélè',
+    'lefevre',
+    'LEFÈVRE',
+    'coeur',
+    "n'diaye",
+    'zoé le',
+    ' mar ',
+  ])('finds %j in first or last names, whatever the case and accents', async (query) => {
+    const { id, reply } = await search(query);
+    expect(reply.json.success).toBe(true);
+    const names = (reply.json.results as { nom: string; prenom: string }[])
+      .map((t) => `${t.prenom} ${t.nom}`)
+      .sort();
+    expect(names).toEqual(expected(id, query));
+    expect(names).not.toHaveLength(0);
+  });
+
+  it('finds names of this session only', async () => {
+    const { id, reply } = await search('martin');
+    const results = reply.json.results as { session: string }[];
+    const session = (
+      db().prepare('SELECT session FROM programmations WHERE id = ?').get(id) as {
+        session: string;
+      }
+    ).session;
+    expect(results.every((r) => r.session === session)).toBe(true);
+  });
+
+  it('sends matches with their members, validated or not', async () => {
+    const { reply } = await search('ois'); // François, Benoît... several of each state
+    const results = reply.json.results as Record<string, unknown>[];
+    for (const r of results) {
+      expect(Object.keys(r)).toEqual([
+        'nom',
+        'prenom',
+        'numero_de_dossier',
+        'validated',
+        'validated_at',
+        'session',
+      ]);
+      expect(shape(r)).toMatchObject({
+        nom: 'string',
+        prenom: 'string',
+        numero_de_dossier: 'number',
+        validated: 'boolean',
+        session: 'string',
+      });
+      if (r.validated) expect(r.validated_at).toMatch(TIMESTAMP);
+      else expect(r.validated_at).toBeNull();
+    }
+    expect(new Set(results.map((r) => r.validated))).toEqual(new Set([true, false]));
+  });
+
+  it.each(['ab', '  ab  ', 'é'])('asks for three characters at least (%j)', async (query) => {
+    const { reply } = await search(query);
+    expect(reply.json).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it("takes % and _ as letters, not as the database's wildcards", async () => {
+    const { reply } = await search('%%%');
+    expect(reply.json).toEqual({ success: true, results: [] });
+  });
+
+  it('gives 50 matches at most', async () => {
+    const insert = db().prepare(
+      `INSERT INTO tickets (code, numero_de_dossier, programmation_id, zone_id, nom, prenom,
+         nom_cle, prenom_cle, payant) VALUES (?, ?, ?, (SELECT MIN(id) FROM zones), ?, ?, ?, ?, 1)`,
+    );
+    for (let i = 0; i < 60; i += 1) {
+      insert.run(`T-${i}`, 900_000 + i, FRIDAY, 'Bérard', 'Yolande', 'berard', 'yolande');
+    }
+    const { reply } = await search('yolande');
+    expect(reply.json.results).toHaveLength(50);
+  });
+});
+
+describe('retrieve', () => {
+  async function dashboard(account: 'une' | 'plusieurs', pick = 0) {
+    const token = await server.token(account);
+    const programmation = (await programmationsOf(token)).programmations[pick] as Programmation;
+    const get = async () => {
+      const reply = await server.call('retrieve', token, { programmation_id: programmation.id });
+      expect(reply.json.success).toBe(true);
+      return reply.json.data as {
+        gauge: {
+          session: string;
+          zones: { name: string; max_quantity_scanned: number; quantity_max: number }[];
+          free_not_verified: number;
+          paid_not_verified: number;
+        }[];
+        history: { numero_de_dossier: number; validated_at: string }[];
+      };
+    };
+    return { token, programmation, get };
+  }
+
+  it('sends a gauge entry per session of the event and the latest check-ins', async () => {
+    const festival = await dashboard('plusieurs', 1);
+    expect(festival.programmation.evenement).toBe('Festival Rhône Électro');
+    const data = await festival.get();
+    expect(Object.keys(data)).toEqual(['gauge', 'history']);
+    expect(data.gauge.map((g) => g.session)).toEqual([
+      'Vendredi — Scène Confluence',
+      'Samedi — Scène Confluence',
+    ]);
+    for (const g of data.gauge) {
+      expect(shape(g)).toEqual({
+        evenement: 'string',
+        session: 'string',
+        horaire: 'string',
+        zones: 'array',
+        free_not_verified: 'number',
+        paid_not_verified: 'number',
+      });
+      for (const z of g.zones) {
+        expect(shape(z)).toEqual({
+          name: 'string',
+          color: 'string',
+          max_quantity_scanned: 'number',
+          quantity_max: 'number',
+        });
+        expect(z.max_quantity_scanned).toBeLessThanOrEqual(z.quantity_max);
+      }
+    }
+    expect(data.history).toHaveLength(20);
+    const times = data.history.map((h) => Date.parse(h.validated_at));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    for (const h of data.history) {
+      expect(shape(h)).toEqual({
+        nom: 'string',
+        prenom: 'string',
+        numero_de_dossier: 'number',
+        validated_at: 'string',
+        session: 'string',
+      });
+    }
+  });
+
+  it('counts a scan at once: one more checked in, one fewer waiting, first in history', async () => {
+    const { token, programmation, get } = await dashboard('une');
+    const before = await get();
+    const ticket = db()
+      .prepare(
+        `SELECT t.code, t.numero_de_dossier, t.payant, z.name AS zone FROM tickets t
+           JOIN zones z ON z.id = t.zone_id
+          WHERE t.programmation_id = ? AND t.validated_at IS NULL LIMIT 1`,
+      )
+      .get(programmation.id) as {
+      code: string;
+      numero_de_dossier: number;
+      payant: number;
+      zone: string;
+    };
+    now += 1000;
+    await server.call('scan', token, {
+      ticket_code: ticket.code,
+      programmation_id: programmation.id,
+    });
+    const after = await get();
+
+    const zone = (data: typeof before) => data.gauge[0]?.zones.find((z) => z.name === ticket.zone);
+    expect(zone(after)?.max_quantity_scanned).toBe((zone(before)?.max_quantity_scanned ?? 0) + 1);
+    expect(zone(after)?.quantity_max).toBe(zone(before)?.quantity_max);
+    const waiting = ticket.payant ? 'paid_not_verified' : 'free_not_verified';
+    expect(after.gauge[0]?.[waiting]).toBe((before.gauge[0]?.[waiting] ?? 0) - 1);
+    expect(after.history[0]?.numero_de_dossier).toBe(ticket.numero_de_dossier);
+  });
+
+  it("refuses a session that is not the controller's", async () => {
+    const token = await server.token('aucune');
+    const reply = await server.call('retrieve', token, { programmation_id: 1 });
+    expect(reply.status).toBe(403);
+    expect(reply.json.success).toBe(false);
+  });
+});

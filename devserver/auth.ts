@@ -1,0 +1,60 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import type { Db } from './db';
+
+/** How long a sign-in lasts, in seconds; the login reply says so in `expiration`. */
+export const TOKEN_SECONDS = 12 * 60 * 60;
+
+const KEY_LENGTH = 32;
+const COST = { N: 16384, r: 8, p: 1 };
+
+/** A controller code as stored: `scrypt$salt$hash`, both in base64. */
+export function hashCode(code: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(code.normalize('NFC'), salt, KEY_LENGTH, COST);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+// A stored hash to compare against when the ID is unknown, so that an unknown ID takes as long
+// to refuse as a wrong code.
+let decoy: string | undefined;
+
+export async function verifyCode(code: string, stored: string | undefined): Promise<boolean> {
+  decoy ??= hashCode('decoy');
+  const [scheme, saltText, hashText] = (stored ?? decoy).split('$');
+  if (scheme !== 'scrypt' || saltText === undefined || hashText === undefined) return false;
+  const expected = Buffer.from(hashText, 'base64');
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(code.normalize('NFC'), Buffer.from(saltText, 'base64'), KEY_LENGTH, COST, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+  return stored !== undefined && timingSafeEqual(actual, expected);
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Opens a session: the token goes to the caller once; only its hash is kept. */
+export function issueToken(db: Db, controllerId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO tokens (hash, controller_id, expires_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    controllerId,
+    now + TOKEN_SECONDS * 1000,
+  );
+  return token;
+}
+
+/** The controller behind an `Authorization` header, or undefined for a missing, unknown or expired token. */
+export function controllerOf(db: Db, header: unknown, now: number): number | undefined {
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim());
+  if (match === null) return undefined;
+  const row = db
+    .prepare('SELECT controller_id AS id FROM tokens WHERE hash = ? AND expires_at > ?')
+    .get(tokenHash(match[1] as string), now) as { id: number } | undefined;
+  return row?.id;
+}

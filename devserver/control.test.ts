@@ -1,0 +1,209 @@
+import { buildServer } from './server';
+import { origin, type TestServer, testServer, withHelpers } from './testing';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await testServer({ control: true });
+});
+
+afterEach(() => server.app.close());
+
+/** The helpers of `server`, with every request naming the sandbox. */
+async function sandbox(name: string): Promise<TestServer> {
+  const named = withHelpers(server, name);
+  expect((await named.post('/api/control/reset')).status).toBe(200);
+  return named;
+}
+
+const login = (s: TestServer) =>
+  s.post('/api/mobile/login', { login: 'demo.une', password: '482190' });
+
+const fault = (s: TestServer, body: object) => s.post('/api/control/fault', body);
+
+describe('without the environment switch', () => {
+  it('has no control API, and sandbox names in requests are ignored', async () => {
+    const plain = withHelpers(
+      await buildServer({ dataFile: ':memory:', distDir: null, control: false }),
+      'other',
+    );
+    await plain.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      expect((await plain.post('/api/control/reset')).status).toBe(404);
+      expect(
+        (await plain.post('/api/control/fault', { endpoint: 'login', kind: '500' })).status,
+      ).toBe(404);
+      expect((await login(plain)).json.success).toBe(true);
+    } finally {
+      await plain.app.close();
+    }
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['500', 500, /^\{"success":false/],
+    ['401', 401, /^\{"success":false/],
+    ['not-json', 200, /^<!doctype html>/],
+  ])('"%s" answers the next reply with status %d', async (kind, status, body) => {
+    const s = await sandbox('a');
+    await fault(s, { endpoint: 'login', kind });
+    const faulty = await login(s);
+    expect(faulty.status).toBe(status);
+    expect(faulty.body).toMatch(body);
+    expect((await login(s)).json.success).toBe(true);
+  });
+
+  it('"drop" closes the connection without a reply', async () => {
+    const s = await sandbox('a');
+    await fault(s, { endpoint: 'login', kind: 'drop' });
+    await expect(login(s)).rejects.toThrow();
+    expect((await login(s)).json.success).toBe(true);
+  });
+
+  it('"slow" answers normally after the delay', async () => {
+    const s = await sandbox('a');
+    await fault(s, { endpoint: 'login', kind: 'slow', ms: 300 });
+    const started = Date.now();
+    expect((await login(s)).json.success).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('"hang" never answers, until the sandbox is reset', async () => {
+    const s = await sandbox('a');
+    await fault(s, { endpoint: 'login', kind: 'hang' });
+    const pending = login(s).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    const early = await Promise.race([
+      pending,
+      new Promise((done) => setTimeout(() => done('waiting'), 300)),
+    ]);
+    expect(early).toBe('waiting');
+    await s.post('/api/control/reset');
+    expect(await pending).toBe('dropped');
+  });
+
+  it('counts down "times" and touches only its endpoint', async () => {
+    const s = await sandbox('a');
+    await fault(s, { endpoint: 'login', kind: '500', times: 2 });
+    await server.token('une'); // the default sandbox answers as usual
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await login(s)).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('with "after", records the scan before failing its reply', async () => {
+    const s = await sandbox('a');
+    const token = await s.token('une');
+    const [programmation] = (await s.call('programmations', token)).json.programmations as {
+      id: number;
+    }[];
+    const { code } = s.sandboxes
+      .get('a')
+      ?.db.prepare('SELECT code FROM tickets WHERE programmation_id = ? AND validated_at IS NULL')
+      .get(programmation?.id) as { code: string };
+    await fault(s, { endpoint: 'scan', kind: '500', after: true });
+    const body = { ticket_code: code, programmation_id: programmation?.id };
+    expect((await s.call('scan', token, body)).status).toBe(500);
+    expect((await s.call('scan', token, body)).json.message).toBe('Billet déjà scanné.');
+  });
+
+  it.each([
+    [{ endpoint: 'nowhere', kind: '500' }],
+    [{ endpoint: 'login', kind: 'explode' }],
+    [{ endpoint: 'login', kind: 'slow', ms: 'long' }],
+  ])('refuses a fault it does not know: %j', async (body) => {
+    const s = await sandbox('a');
+    expect((await fault(s, body)).status).toBe(400);
+  });
+});
+
+describe('sandboxes', () => {
+  it('keep their data, clocks and faults apart from each other', async () => {
+    const a = await sandbox('a');
+    const b = await sandbox('b');
+    await fault(a, { endpoint: 'login', kind: '500', times: 5 });
+    await a.post('/api/control/clock', { advance_ms: 24 * 3600_000 });
+    expect((await login(b)).status).toBe(200);
+    const state = async (s: TestServer) => (await s.post('/api/control/state')).json;
+    expect((await state(a)).offset_ms).toBe(24 * 3600_000);
+    expect((await state(b)).offset_ms).toBe(0);
+  });
+
+  it('start again from the demo data at a reset', async () => {
+    const s = await sandbox('a');
+    const token = await s.token('une');
+    const [p] = (await s.call('programmations', token)).json.programmations as { id: number }[];
+    const tickets = async () =>
+      (await s.post('/api/control/tickets', { programmation_id: p?.id })).json.tickets as {
+        code: string;
+        validated_at: string | null;
+      }[];
+    const before = await tickets();
+    const ticket = before.find((t) => t.validated_at === null);
+    await s.call('scan', token, { ticket_code: ticket?.code, programmation_id: p?.id });
+    await s.post('/api/control/clock', { advance_ms: 60_000 });
+    await s.post('/api/control/reset');
+    const after = await tickets();
+    expect(after.map((t) => [t.code, t.validated_at === null])).toEqual(
+      before.map((t) => [t.code, t.validated_at === null]),
+    );
+    expect((await s.post('/api/control/state')).json.offset_ms).toBe(0);
+  });
+
+  it('must be reset before use, and are gone once discarded', async () => {
+    const unknown = withHelpers(server, 'never-made');
+    expect((await login(unknown)).status).toBe(400);
+    const s = await sandbox('short-lived');
+    expect((await s.post('/api/control/discard')).json).toEqual({ discarded: true });
+    expect((await login(s)).status).toBe(400);
+  });
+
+  it('is chosen by cookie too, as the pages of the browser suite do', async () => {
+    await sandbox('a');
+    await fault(withHelpers(server, 'a'), { endpoint: 'login', kind: '401' });
+    const reply = await fetch(`${origin(server.app)}/api/mobile/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: 'other=1; quintavo_sandbox=a' },
+      body: JSON.stringify({ login: 'demo.une', password: '482190' }),
+    });
+    expect(reply.status).toBe(401);
+  });
+});
+
+describe('clock and openings', () => {
+  it('moving the clock expires tokens', async () => {
+    const s = await sandbox('a');
+    const token = await s.token('une');
+    await s.post('/api/control/clock', { advance_ms: 12 * 3600_000 + 1000 });
+    expect((await s.call('programmations', token)).status).toBe(401);
+  });
+
+  it("opens a ticketing's next session at the moment asked for", async () => {
+    const s = await sandbox('a');
+    const token = await s.token('bientot');
+    const { upcoming } = (await s.call('programmations', token)).json as {
+      upcoming: { id: number; nom_billetterie: string; scan_ouvre_le: string }[];
+    };
+    const salon = upcoming.find((b) => b.nom_billetterie === 'Salon des vins de Bourgogne');
+    const moved = await s.post('/api/control/opening', {
+      billetterie_id: salon?.id,
+      in_seconds: 60,
+    });
+    expect(moved.status).toBe(200);
+
+    const next = (await s.call('programmations', token)).json as { upcoming: typeof upcoming };
+    const card = next.upcoming.find((b) => b.id === salon?.id);
+    expect(card?.scan_ouvre_le).toBe(moved.json.scan_ouvre_le);
+    // Sorted by opening, it now comes first, before the one opening in three minutes.
+    expect(next.upcoming[0]?.id).toBe(salon?.id);
+
+    await s.post('/api/control/clock', { advance_ms: 61_000 });
+    const open = (await s.call('programmations', token)).json.programmations as {
+      session: string;
+    }[];
+    expect(open.map((p) => p.session)).toEqual(['Vendredi']);
+  });
+});

@@ -1,0 +1,251 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { BadRequest, registerApi, UNAUTHORIZED } from './api';
+import { registerControl } from './control';
+import { notBuiltPage, signUpPage, ticketsPage } from './pages';
+import { picture } from './pictures';
+import { type Fault, Sandbox, Sandboxes } from './sandbox';
+
+export const ROOT = resolve(__dirname, '..');
+export const DEFAULT_DATA_FILE = join(ROOT, 'devserver', 'data', 'quintavo.sqlite');
+
+export interface ServerOptions {
+  /** The database file, or ':memory:'. */
+  dataFile?: string;
+  /** Start from fresh demo data. */
+  reset?: boolean;
+  /** The web build served at "/" (default: dist/); null serves none. */
+  distDir?: string | null;
+  /** The test-only control API; off unless asked for. */
+  control?: boolean;
+  /** Answer cross-origin requests too (the Expo development server on a phone). */
+  cors?: boolean;
+  /** Gets one line per request. */
+  log?: (line: string) => void;
+  /** The real time of the default sandbox, for tests. */
+  clock?: () => number;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  /** The default sandbox (the one `npm start` uses) and those made through the control API. */
+  sandboxes: Sandboxes;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return '';
+  }
+}
+
+function isInside(dir: string, file: string): boolean {
+  return file.startsWith(resolve(dir) + sep);
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+const NOT_JSON_BODY = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  sandbox: Sandbox,
+  handle: () => Promise<unknown>,
+): Promise<boolean> {
+  if (fault.kind === 'slow') {
+    await sleep(fault.ms);
+    return false;
+  }
+  if (fault.after) await handle();
+  switch (fault.kind) {
+    case '500':
+      reply.code(500).send({ success: false, message: 'Erreur interne du serveur.' });
+      break;
+    case '401':
+      reply.code(UNAUTHORIZED.code).send(UNAUTHORIZED.body);
+      break;
+    case 'not-json':
+      reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_BODY);
+      break;
+    case 'drop':
+      reply.hijack();
+      request.raw.socket.destroy();
+      break;
+    case 'hang':
+      reply.hijack();
+      sandbox.hold(request.raw.socket);
+      break;
+  }
+  return true;
+}
+
+/** Builds the local ticketing server; the caller listens. */
+export async function buildServer(options: ServerOptions = {}): Promise<DevServer> {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 64 * 1024,
+    // A malformed address is answered like every other refusal.
+    frameworkErrors: (error, _request, reply) =>
+      (reply as FastifyReply).code(400).send({ success: false, message: error.message }),
+  });
+  const sandboxes = new Sandboxes(
+    new Sandbox(
+      'main',
+      options.dataFile ?? DEFAULT_DATA_FILE,
+      options.reset ?? false,
+      options.clock,
+    ),
+  );
+  const control = options.control ?? false;
+
+  // Without the control API every request goes to the default sandbox, whatever it says.
+  const sandboxOf = (request: FastifyRequest): Sandbox => {
+    const name = control ? Sandboxes.requested(request.headers) : undefined;
+    const sandbox = sandboxes.get(name);
+    if (sandbox === undefined) throw new BadRequest(`Unknown sandbox "${name}": reset it first.`);
+    return sandbox;
+  };
+
+  app.addHook('onClose', async () => sandboxes.closeAll());
+
+  if (options.log !== undefined) {
+    const log = options.log;
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${ms} ms`);
+    });
+  }
+
+  if (options.cors) {
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('access-control-allow-origin', '*');
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'POST, GET, OPTIONS')
+          .header('access-control-allow-headers', 'authorization, content-type')
+          .code(204)
+          .send();
+      }
+    });
+  }
+
+  // The app always says application/json, also with no body at all (the programmations request).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new BadRequest("Le corps de la requête n'est pas du JSON."), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      return reply.code(500).send({ success: false, message: 'Erreur interne du serveur.' });
+    }
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'Le corps de la requête doit être du JSON (Content-Type: application/json).'
+        : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'Le corps de la requête est trop long.'
+          : error.message;
+    return reply.code(status).send({ success: false, message });
+  });
+
+  registerApi(app, { sandboxOf, applyFault });
+  if (control) {
+    registerControl(app, sandboxes, sandboxOf);
+    // A browser sends a request again by itself when a reused connection drops without a reply,
+    // which would swallow a "drop" fault; on fresh connections a drop is seen as it happens.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith('/api/mobile/')) reply.header('connection', 'close');
+    });
+  }
+
+  app.get('/tickets', async (request, reply) => {
+    const all = (request.query as Record<string, unknown>).tout !== undefined;
+    return reply.type('text/html; charset=utf-8').send(await ticketsPage(sandboxOf(request), all));
+  });
+
+  app.get('/creer-billetterie-gratuite', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(signUpPage()),
+  );
+
+  app.get('/images/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const jpeg = /^[a-z]+\.jpg$/.test(file) ? picture(file.slice(0, -4)) : undefined;
+    if (jpeg === undefined)
+      return reply.code(404).send({ success: false, message: 'Image inconnue.' });
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'public, max-age=3600')
+      .send(await jpeg);
+  });
+
+  const dist = options.distDir === undefined ? join(ROOT, 'dist') : options.distDir;
+  const hasApp = dist !== null && existsSync(join(dist, 'index.html'));
+  // A file of the web build, or else the app's page, which routes any other address itself.
+  app.get('/*', async (request, reply) => {
+    if (request.url.startsWith('/api/')) {
+      return reply.code(404).send({ success: false, message: 'Adresse inconnue.' });
+    }
+    if (!hasApp) return reply.type('text/html; charset=utf-8').send(notBuiltPage());
+    const path = safeDecode(request.url.split('?')[0] ?? '/').replace(/^\/+/, '');
+    const file = dist === null ? undefined : resolve(dist, path);
+    if (file !== undefined && path !== '' && isInside(dist, file) && isFile(file)) {
+      return reply
+        .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+        .send(createReadStream(file));
+    }
+    return reply
+      .type(TYPES['.html'] as string)
+      .header('cache-control', 'no-cache')
+      .send(createReadStream(join(dist as string, 'index.html')));
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: 'Adresse inconnue.' }),
+  );
+
+  return { app, sandboxes };
+}

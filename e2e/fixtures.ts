@@ -1,0 +1,135 @@
+import { randomUUID } from 'node:crypto';
+
+import {
+  type Browser,
+  type BrowserContext,
+  expect,
+  type Page,
+  test as base,
+} from '@playwright/test';
+
+import { fakeCameraArgs, writeCameraFile } from './camera';
+import { Devserver, ENDPOINT_PATHS, SANDBOX_COOKIE } from './devserver';
+import { CHROMIUM_ARGS } from './paths';
+
+export { expect };
+export { DEMO_ACCOUNTS, type DemoTicket, Devserver } from './devserver';
+
+/**
+ * Collects what fails a test whatever it checks: an error on a page's console, an uncaught error
+ * in a page, a request to any host but the devserver (which is refused).
+ */
+export class Watchdog {
+  readonly problems: string[] = [];
+  private allowed: RegExp[] = [];
+
+  constructor(private readonly origin: string) {}
+
+  /** Lets console errors that match through, for a failure the test causes on purpose. */
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  async watch(context: BrowserContext): Promise<void> {
+    context.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const line = `${message.text()} (${message.location().url})`;
+      if (!this.allowed.some((pattern) => pattern.test(line))) {
+        this.problems.push(`console error: ${line}`);
+      }
+    });
+    context.on('weberror', (error) => {
+      this.problems.push(`uncaught page error: ${error.error().stack ?? error.error().message}`);
+    });
+    await context.route(
+      (url) => url.origin !== this.origin,
+      (route) => {
+        this.problems.push(`request to another host: ${route.request().url()}`);
+        return route.abort('blockedbyclient');
+      },
+    );
+  }
+}
+
+interface Fixtures {
+  /** This test's own sandbox on the suite's devserver: fresh demo data, real clock, no faults. */
+  devserver: Devserver;
+  watchdog: Watchdog;
+  /**
+   * Opens a page in a browser of its own whose camera films the QR code of `code` (null: a
+   * camera that sees no code). The page has the same size, locale, time zone and sandbox as `page`.
+   */
+  cameraPage: (code: string | null) => Promise<Page>;
+}
+
+interface WorkerFixtures {
+  /** The devserver's origin, which the web build talks to. */
+  origin: string;
+}
+
+// Fixture functions get `provide` (Playwright's `use`) to hand their value to the test.
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  origin: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
+    async ({}, provide) => {
+      const value = process.env.E2E_ORIGIN;
+      if (!value) throw new Error('E2E_ORIGIN is not set: run the suite with `node e2e/run.mjs`.');
+      await provide(value);
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ origin }, provide) => provide(origin),
+
+  watchdog: async ({ origin }, provide) => {
+    const watchdog = new Watchdog(origin);
+    await provide(watchdog);
+    expect(watchdog.problems, 'errors and foreign requests of the pages').toEqual([]);
+  },
+
+  devserver: async ({ origin, watchdog }, provide) => {
+    const devserver = new Devserver(origin, `t-${randomUUID()}`, (endpoint) =>
+      // The browser reports a failed request on its console; a fault asked for is no error.
+      watchdog.allow(
+        new RegExp(`^Failed to load resource.*\\(${origin}${ENDPOINT_PATHS[endpoint]}\\)$`),
+      ),
+    );
+    await devserver.reset();
+    await provide(devserver);
+    await devserver.discard();
+  },
+
+  context: async ({ context, origin, devserver, watchdog }, provide) => {
+    await context.addCookies([{ name: SANDBOX_COOKIE, value: devserver.sandbox, url: origin }]);
+    await watchdog.watch(context);
+    await provide(context);
+  },
+
+  cameraPage: async (
+    { playwright, origin, devserver, watchdog, viewport, locale, timezoneId },
+    provide,
+    testInfo,
+  ) => {
+    const browsers: Browser[] = [];
+    await provide(async (code) => {
+      const file = testInfo.outputPath(`camera-${browsers.length + 1}.y4m`);
+      writeCameraFile(file, code);
+      const browser = await playwright.chromium.launch({
+        executablePath: process.env.CHROMIUM_PATH,
+        args: [...CHROMIUM_ARGS, ...fakeCameraArgs(file)],
+      });
+      browsers.push(browser);
+      const context = await browser.newContext({
+        baseURL: origin,
+        viewport,
+        locale,
+        timezoneId,
+        permissions: ['camera'],
+      });
+      await context.addCookies([{ name: SANDBOX_COOKIE, value: devserver.sandbox, url: origin }]);
+      await watchdog.watch(context);
+      return context.newPage();
+    });
+    for (const browser of browsers) await browser.close();
+  },
+});
