@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { ARTIFACTS, PREFERRED_PORT, ROOT, WEB_BUILD } from './paths';
+import { ARTIFACTS, PREFERRED_PORT, ROOT, webBuild } from './paths';
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -50,14 +50,15 @@ async function waitForServer(origin: string, child: ChildProcess): Promise<void>
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await anyFreePort();
   const origin = `http://127.0.0.1:${port}`;
+  const build = webBuild(port);
 
-  const build = spawnSync(
+  const built = spawnSync(
     process.execPath,
-    [join(ROOT, 'scripts', 'build-web.mjs'), '--out', WEB_BUILD, '--api-url', origin, '--kit-page'],
+    [join(ROOT, 'scripts', 'build-web.mjs'), '--out', build, '--api-url', origin, '--kit-page'],
     { cwd: ROOT, encoding: 'utf8' },
   );
-  if (build.status !== 0) throw new Error(`Building the web app failed:\n${build.stderr}`);
-  process.stdout.write(`${build.stdout.trim()}\n`);
+  if (built.status !== 0) throw new Error(`Building the web app failed:\n${built.stderr}`);
+  process.stdout.write(`${built.stdout.trim()}\n`);
 
   mkdirSync(ARTIFACTS, { recursive: true });
   const log = createWriteStream(join(ARTIFACTS, 'devserver.log'));
@@ -71,7 +72,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       String(port),
       '--memory',
       '--dist',
-      WEB_BUILD,
+      build,
       '--quiet',
       '--log',
     ],
@@ -91,5 +92,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       await stopped;
     }
     log.end();
+    // Only the build for the usual port is worth keeping.
+    if (port !== PREFERRED_PORT) rmSync(build, { recursive: true, force: true });
   };
 }

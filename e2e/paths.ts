@@ -2,8 +2,12 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'artifacts');
-/** The suite's web build, kept between runs and rebuilt only when its sources change. */
-export const WEB_BUILD = join(ROOT, 'node_modules', '.cache', 'quintavo', 'web-e2e');
+/**
+ * The suite's web build for a port (the bundle holds the address), kept between runs and rebuilt
+ * only when its sources change. One folder per port, so that runs at the same time never share one.
+ */
+export const webBuild = (port: number): string =>
+  join(ROOT, 'node_modules', '.cache', 'quintavo', `web-e2e-${port}`);
 /** The suite tries this port first, so that the build (which holds the address) can be reused. */
 export const PREFERRED_PORT = 18787;
 

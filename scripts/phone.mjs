@@ -48,6 +48,8 @@ const children = [
     env: {
       ...process.env,
       EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      // Otherwise the CLI rewrites tsconfig.json to its own liking at every start.
+      EXPO_NO_TYPESCRIPT_SETUP: '1',
       EXPO_PUBLIC_API_URL: origin,
       EXPO_PUBLIC_SITE_URL: origin,
     },

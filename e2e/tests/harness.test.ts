@@ -5,7 +5,7 @@ import { Devserver, expect, test } from '../fixtures';
 test.use({ locale: 'fr-FR', timezoneId: 'Europe/Paris' });
 
 // The suite's own guards: each of these tests must end in failure.
-test.describe('a test fails', () => {
+test.describe('a test fails (each of these is expected to fail)', () => {
   test.beforeEach(async ({ page }) => {
     test.fail();
     await page.goto('/creer-billetterie-gratuite');
