@@ -41,8 +41,9 @@ if (chromium === undefined) {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  chromium = install.status === 0 ? find() : undefined;
-  if (chromium === undefined) fail('Installing chromium with apt-get failed; see the lines above.');
+  if (install.status !== 0) fail('Installing chromium with apt-get failed; see the lines above.');
+  chromium = find();
+  if (chromium === undefined) fail('chromium is installed but not on the PATH: set CHROMIUM_PATH.');
 }
 
 mkdirSync(join(root, 'artifacts'), { recursive: true });
