@@ -80,6 +80,8 @@ export const de: Traductions = {
   nameLabel: 'Name',
   ticketNumber: 'Ticketnummer',
   scanDate: 'Scandatum',
+  torchOn: 'Taschenlampe einschalten',
+  torchOff: 'Taschenlampe ausschalten',
   searchTitle: 'Suche',
   searchSubtitle: 'Ticket zur Validierung suchen',
   searchPlaceholder: 'Ticket nach Name suchen',

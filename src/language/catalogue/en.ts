@@ -76,6 +76,8 @@ export const en = {
   nameLabel: 'Name',
   ticketNumber: 'Ticket number',
   scanDate: 'Scan date',
+  torchOn: 'Turn on the torch',
+  torchOff: 'Turn off the torch',
   searchTitle: 'Search',
   searchSubtitle: 'Search ticket for validation',
   searchPlaceholder: 'Search ticket by name',

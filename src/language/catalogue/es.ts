@@ -80,6 +80,8 @@ export const es: Traductions = {
   nameLabel: 'Nombre',
   ticketNumber: 'Número de entrada',
   scanDate: 'Fecha de escaneo',
+  torchOn: 'Encender la linterna',
+  torchOff: 'Apagar la linterna',
   searchTitle: 'Búsqueda',
   searchSubtitle: 'Buscar una entrada para validarla',
   searchPlaceholder: 'Buscar entrada por nombre',

@@ -80,6 +80,8 @@ export const fr: Traductions = {
   nameLabel: 'Nom',
   ticketNumber: 'Numéro de billet',
   scanDate: 'Date du scan',
+  torchOn: 'Allumer la lampe torche',
+  torchOff: 'Éteindre la lampe torche',
   searchTitle: 'Recherche',
   searchSubtitle: 'Rechercher un billet à valider',
   searchPlaceholder: 'Rechercher un billet par nom',
