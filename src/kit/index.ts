@@ -1,3 +1,5 @@
+export type { ActualisationTireeProps } from './actualisation';
+export { ActualisationTiree } from './actualisation';
 export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from './boutons';
 export { BoutonDanger, BoutonPrincipal, LienDiscret } from './boutons';
 export type { ChampTexteProps } from './champ';

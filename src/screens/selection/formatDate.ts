@@ -1,0 +1,13 @@
+import { formatPattern, lireHorodatage } from '../../language';
+
+/**
+ * A row's date and time: the text read as it stands, as "dd/MM/yyyy - HH:mm"; a text that does
+ * not read shows unchanged, and nothing shows for no value.
+ */
+export function formatDate(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  const instant = lireHorodatage(value);
+  return instant === undefined
+    ? String(value)
+    : formatPattern(instant, 'dd/MM/yyyy - HH:mm', false);
+}
