@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BulleIcone, couleurs, rayons } from '../../kit';
+import { getTranslations } from '../../language';
+import type { ScanReply } from '../../server';
+import { lignesBandeau, Verdict, verdictDe } from './verdict';
+
+export interface BandeauResultatProps {
+  /** The result held; the screen shows the strip only while it holds one. */
+  result: ScanReply;
+}
+
+/** The last-result strip under the camera: it keeps the last ticket after its sheet is closed. */
+export function BandeauResultat({ result }: BandeauResultatProps) {
+  const textes = getTranslations();
+  const verdict = Verdict[verdictDe(result)];
+  const { premiere, seconde } = lignesBandeau(result, textes);
+  return (
+    <View style={styles.bandeau} testID="dernier-resultat">
+      <BulleIcone
+        icone={verdict.icone}
+        taille={36}
+        fond={verdict.couleur}
+        couleur={couleurs.fond}
+        plein
+      />
+      <View style={styles.textes}>
+        <Text style={styles.premiere} numberOfLines={1} ellipsizeMode="tail">
+          {premiere}
+        </Text>
+        <Text style={styles.seconde} numberOfLines={1} ellipsizeMode="tail">
+          {seconde}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bandeau: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    // Rises over the camera area by its own corner radius.
+    marginTop: -rayons.fiche,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    backgroundColor: couleurs.fond,
+    borderTopLeftRadius: rayons.fiche,
+    borderTopRightRadius: rayons.fiche,
+  },
+  textes: { flex: 1, gap: 2 },
+  premiere: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
+  seconde: { color: couleurs.gris, fontSize: 13 },
+});

@@ -1,0 +1,581 @@
+import * as Haptics from 'expo-haptics';
+import { createBottomTabNavigator } from 'expo-router/build/react-navigation/bottom-tabs';
+import { NavigationContainer } from 'expo-router/build/react-navigation/native';
+import { AccessibilityInfo, Animated, AppState, type AppStateStatus, Modal } from 'react-native';
+
+import { BarreOnglets } from '../../navigation';
+import { type Programmation, REQUEST_TIME_LIMIT_MS } from '../../server';
+import {
+  act,
+  fireEvent,
+  makeStoreProbe,
+  presetSignIn,
+  renderReady,
+  type Reply,
+  replyJson,
+  replyNetworkError,
+  replyNever,
+  replyText,
+  screen,
+  stubFetch,
+  waitFor,
+  within,
+} from '../../test-utils';
+import { ScanQRCode } from '../ScanQRCode';
+
+// A stand-in for the camera module: the preview only records what the screen gives it, so a
+// test can read its props and fire codes through the handler the screen handed it.
+interface FakeCameraProps {
+  onBarcodeScanned?: (result: { data: string; type: string }) => void;
+  enableTorch?: boolean;
+  facing?: string;
+  barcodeScannerSettings?: { barcodeTypes: string[] };
+}
+type FakePermission = { granted: boolean; status: string; canAskAgain: boolean } | null;
+const mockCamera: {
+  props: FakeCameraProps | null;
+  permission: FakePermission;
+  afterRequest: FakePermission;
+  requests: number;
+} = { props: null, permission: null, afterRequest: null, requests: 0 };
+
+jest.mock('expo-camera', () => {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function CameraView(props: FakeCameraProps) {
+    useEffect(() => {
+      mockCamera.props = props;
+    });
+    useEffect(
+      () => () => {
+        mockCamera.props = null;
+      },
+      [],
+    );
+    return <View testID="fake-camera" />;
+  }
+  function useCameraPermissions() {
+    const [permission, setPermission] = useState(mockCamera.permission);
+    const request = async () => {
+      mockCamera.requests += 1;
+      setPermission(mockCamera.afterRequest);
+      return mockCamera.afterRequest;
+    };
+    return [permission, request];
+  }
+  return { CameraView, useCameraPermissions };
+});
+
+jest.mock('expo-haptics', () => ({
+  notificationAsync: jest.fn(async () => undefined),
+  impactAsync: jest.fn(async () => undefined),
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+const GRANTED: FakePermission = { granted: true, status: 'granted', canAskAgain: true };
+const DENIED: FakePermission = { granted: false, status: 'denied', canAskAgain: true };
+
+const GALA: Programmation = {
+  id: 42,
+  evenement: 'Gala du printemps',
+  session: 'Soir',
+  horaire: '2025-06-01 20:00:00',
+  horaire_fin: null,
+};
+
+const VALID = {
+  success: true,
+  message: 'Billet validé',
+  data: { nom: 'Durand', prenom: 'Alice', ticket_id: 'T-0042', validated_at: null },
+};
+const ALREADY = {
+  success: false,
+  message: 'Déjà scanné',
+  data: {
+    nom: 'Durand',
+    prenom: 'Alice',
+    ticket_id: 'T-0042',
+    validated_at: '2025-06-01 20:15:00',
+  },
+};
+const REFUSED = { success: false, message: 'Billet inconnu', data: null };
+
+const COLOURS = {
+  succes: '#1e8e4e',
+  avertissement: '#b46a00',
+  erreur: '#c0392b',
+  marine: '#04182b',
+};
+const TINTS = {
+  valide: 'rgba(30, 142, 78, 0.5)',
+  deja: 'rgba(180, 106, 0, 0.5)',
+  refuse: 'rgba(192, 57, 43, 0.5)',
+  defaut: 'rgba(0, 0, 0, 0.3)',
+};
+
+function OtherTab() {
+  return null;
+}
+const Tab = createBottomTabNavigator();
+
+/** The scanner as a tab beside another, under the app's own tab bar. */
+function ScannerTabs() {
+  return (
+    <NavigationContainer>
+      <Tab.Navigator
+        initialRouteName="ScanQRCode"
+        screenOptions={{ headerShown: false }}
+        tabBar={(props) => <BarreOnglets {...props} />}
+      >
+        <Tab.Screen name="ScanQRCode" component={ScanQRCode} />
+        <Tab.Screen name="Search" component={OtherTab} />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}
+
+let probe = makeStoreProbe();
+
+async function openScanner({
+  permission = GRANTED,
+  programmation = GALA,
+}: { permission?: FakePermission; programmation?: Programmation } = {}) {
+  mockCamera.permission = permission;
+  await presetSignIn({ token: 'tok-door' });
+  probe = makeStoreProbe();
+  const view = await renderReady(
+    <>
+      <probe.Probe />
+      <ScannerTabs />
+    </>,
+  );
+  act(() => probe.programmation().setProgrammation(programmation));
+  return view;
+}
+
+function camera(): FakeCameraProps {
+  if (mockCamera.props === null) throw new Error('The camera preview is not shown.');
+  return mockCamera.props;
+}
+
+/** Fires a code through the handler the preview holds now, as the camera would. */
+function report(code: string, handler = camera().onBarcodeScanned) {
+  act(() => handler?.({ data: code, type: 'qr' }));
+}
+
+const sheet = () => within(screen.getByTestId('verdict-feuille'));
+const strip = () => within(screen.getByTestId('dernier-resultat'));
+const tint = () => screen.getByTestId('teinte-camera');
+
+async function scanWith(reply: Reply, code = 'QR-CODE-1') {
+  const fetchMock = stubFetch(reply);
+  report(code);
+  await screen.findByTestId('verdict-feuille');
+  return fetchMock;
+}
+
+function close() {
+  fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
+}
+
+beforeEach(() => {
+  mockCamera.props = null;
+  mockCamera.permission = GRANTED;
+  mockCamera.afterRequest = GRANTED;
+  mockCamera.requests = 0;
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('taking a code', () => {
+  it('sends the decoded text unchanged with the chosen programmation and the token', async () => {
+    await openScanner();
+    const fetchMock = await scanWith(replyJson(200, VALID), '  https://q.test/t?c=A&b=é ');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0] ?? [];
+    expect(url).toBe('https://api.quintavo.test/api/mobile/scan');
+    expect(JSON.parse(String(init?.body))).toEqual({
+      ticket_code: '  https://q.test/t?c=A&b=é ',
+      programmation_id: 42,
+    });
+    expect(new Headers(init?.headers).get('Authorization')).toBe('Bearer tok-door');
+  });
+
+  it('gives one request and one sheet for two reports in the same instant', async () => {
+    await openScanner();
+    const fetchMock = stubFetch(replyJson(200, VALID), replyJson(200, VALID));
+    const handler = camera().onBarcodeScanned;
+    act(() => {
+      handler?.({ data: 'QR-1', type: 'qr' });
+      handler?.({ data: 'QR-1', type: 'qr' });
+    });
+    await screen.findByTestId('verdict-feuille');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('verdict-feuille')).toHaveLength(1);
+  });
+
+  it('withdraws the code handler while a request runs and ignores a code sent meanwhile', async () => {
+    await openScanner();
+    let answer: (response: Response) => void = () => undefined;
+    const fetchMock = stubFetch(
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+      replyJson(200, VALID),
+    );
+    const handler = camera().onBarcodeScanned;
+    report('QR-1', handler);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    expect(camera().onBarcodeScanned).toBeUndefined();
+    // A report that was already on its way with the old handler.
+    report('QR-2', handler);
+    // Nothing changes on the screen while the request runs.
+    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+
+    await act(async () => answer(new Response(JSON.stringify(VALID), { status: 200 })));
+    await screen.findByTestId('verdict-feuille');
+    report('QR-3', handler);
+    expect(camera().onBarcodeScanned).toBeUndefined();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the same code again once the sheet is closed', async () => {
+    await openScanner();
+    const fetchMock = await scanWith(replyJson(200, VALID), 'QR-SAME');
+    close();
+    expect(camera().onBarcodeScanned).toBeDefined();
+    stubFetch(replyJson(200, ALREADY));
+    report('QR-SAME');
+    await screen.findByTestId('verdict-feuille');
+    expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['the close button', close],
+    [
+      'a tap on the veil',
+      // The sheet is the layer's modal element, so the veil is out of the accessibility tree.
+      () => fireEvent.press(screen.getByTestId('verdict-voile', { includeHiddenElements: true })),
+    ],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('closes the sheet, clears the tint and keeps the strip with %s', async (_how, closeIt) => {
+    await openScanner();
+    await scanWith(replyJson(200, VALID));
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.valide });
+    closeIt();
+    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
+    expect(camera().onBarcodeScanned).toBeDefined();
+  });
+});
+
+describe('verdicts', () => {
+  it.each([
+    ['success', { ...VALID }, 'Valid ticket', COLOURS.succes, TINTS.valide],
+    [
+      'success with a scan date',
+      { ...VALID, data: { ...VALID.data, validated_at: '2025-06-01 20:15:00' } },
+      'Valid ticket',
+      COLOURS.succes,
+      TINTS.valide,
+    ],
+    ['a refusal with a scan date', ALREADY, 'Already scanned', COLOURS.avertissement, TINTS.deja],
+    ['a refusal without one', REFUSED, 'Invalid ticket', COLOURS.erreur, TINTS.refuse],
+    [
+      'success given as a non-empty text',
+      { success: 'yes', message: 'ok' },
+      'Valid ticket',
+      COLOURS.succes,
+      TINTS.valide,
+    ],
+    [
+      'success given as 0',
+      { success: 0, data: { validated_at: '' } },
+      'Invalid ticket',
+      COLOURS.erreur,
+      TINTS.refuse,
+    ],
+  ])('classes %s', async (_case, reply, label, colour, expectedTint) => {
+    await openScanner();
+    await scanWith(replyJson(200, reply));
+    expect(sheet().getByText(label)).toBeOnTheScreen();
+    expect(screen.getByTestId('verdict-bande')).toHaveStyle({ backgroundColor: colour });
+    expect(tint()).toHaveStyle({ backgroundColor: expectedTint });
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500', replyJson(500, { success: true, message: 'ok' })],
+    ['a reply that is not JSON', replyText(200, '<html>proxy</html>')],
+    ['no connection', replyNetworkError()],
+  ])('shows "No answer" on the default tint after %s', async (_case, reply) => {
+    await openScanner();
+    await scanWith(reply);
+    expect(sheet().getByText('No answer')).toBeOnTheScreen();
+    expect(sheet().getByText('No message available')).toBeOnTheScreen();
+    expect(screen.getByTestId('verdict-bande')).toHaveStyle({ backgroundColor: COLOURS.marine });
+    expect(sheet().queryByTestId('verdict-details')).toBeNull();
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+  });
+
+  it('hides the strip when a request fails after a success', async () => {
+    await openScanner();
+    await scanWith(replyJson(200, VALID));
+    close();
+    expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
+    await scanWith(replyNetworkError());
+    expect(screen.queryByTestId('dernier-resultat')).toBeNull();
+    expect(sheet().getByText('No answer')).toBeOnTheScreen();
+    expect(sheet().getByText('No message available')).toBeOnTheScreen();
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+  });
+
+  it('ends a request that never answers as "No answer" at the time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      await openScanner();
+      stubFetch(replyNever());
+      report('QR-HANG');
+      await act(async () => {
+        jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+      });
+      expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(await sheet().findByText('No answer')).toBeOnTheScreen();
+      close();
+      expect(camera().onBarcodeScanned).toBeDefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows nothing of the scan when the server signs the controller out', async () => {
+    await openScanner();
+    stubFetch(replyJson(401, { message: 'expired' }));
+    report('QR-1');
+    await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
+    expect(probe.programmation().programmation).toBeNull();
+    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+  });
+});
+
+describe('the sheet and the strip', () => {
+  it("shows the server's message and the ticket's details", async () => {
+    await openScanner();
+    await scanWith(replyJson(200, ALREADY));
+    const details = within(sheet().getByTestId('verdict-details'));
+    expect(sheet().getByText('Déjà scanné')).toBeOnTheScreen();
+    expect(details.getByText('Name')).toBeOnTheScreen();
+    expect(details.getByText('Durand Alice')).toBeOnTheScreen();
+    expect(details.getByText('Ticket number')).toBeOnTheScreen();
+    expect(details.getByText('T-0042')).toBeOnTheScreen();
+    expect(details.getByText('Scan date')).toBeOnTheScreen();
+    expect(details.getByText('01/06/2025 - 20:15')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no data', { success: true, message: '' }, null, 'Valid ticket', '#— · N/A'],
+    [
+      'data without any of the four fields',
+      { success: true, message: 'ok', data: { autre: 1 } },
+      [],
+      'Valid ticket',
+      '#— · N/A',
+    ],
+    [
+      'one name only',
+      { success: true, data: { nom: 'Durand', prenom: '', ticket_id: 7 } },
+      ['Ticket number'],
+      'Valid ticket',
+      '#7 · N/A',
+    ],
+    [
+      'an empty ticket number',
+      {
+        success: false,
+        data: { nom: 'Durand', prenom: 'Alice', ticket_id: '', validated_at: 'x' },
+      },
+      ['Name', 'Scan date'],
+      'Durand Alice',
+      '# · x',
+    ],
+    [
+      'an unreadable scan date',
+      { success: false, data: { ticket_id: 'T-9', validated_at: '2025-13-01 25:00' } },
+      ['Ticket number', 'Scan date'],
+      'Already scanned',
+      '#T-9 · 2025-13-01 25:00',
+    ],
+  ])('with %s', async (_case, reply, rows, firstLine, secondLine) => {
+    await openScanner();
+    await scanWith(replyJson(200, reply));
+    const panel = sheet().queryByTestId('verdict-details');
+    if (rows === null) {
+      expect(panel).toBeNull();
+    } else {
+      const labels = ['Name', 'Ticket number', 'Scan date'].filter(
+        (label) => panel !== null && within(panel).queryByText(label) !== null,
+      );
+      expect(labels).toEqual(rows);
+    }
+    close();
+    expect(strip().getByText(firstLine)).toBeOnTheScreen();
+    expect(strip().getByText(secondLine)).toBeOnTheScreen();
+  });
+
+  it('shows "No message available" when the message is empty', async () => {
+    await openScanner();
+    await scanWith(replyJson(200, { ...VALID, message: '' }));
+    expect(sheet().getByText('No message available')).toBeOnTheScreen();
+  });
+});
+
+describe('feedback when the sheet opens', () => {
+  it.each([
+    ['valide', VALID, 'success'],
+    ['deja', ALREADY, 'warning'],
+    ['refuse', REFUSED, 'error'],
+  ])('gives %s its own haptic, once', async (_verdict, reply, type) => {
+    await openScanner();
+    await scanWith(replyJson(200, reply));
+    expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith(type);
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+    close();
+    expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives no answer two heavy impacts 120 ms apart', async () => {
+    jest.useFakeTimers();
+    try {
+      await openScanner();
+      stubFetch(replyNetworkError());
+      report('QR-1');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      await screen.findByTestId('verdict-feuille');
+      expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+      expect(Haptics.impactAsync).toHaveBeenCalledWith('heavy');
+      act(() => jest.advanceTimersByTime(119));
+      expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1));
+      expect(Haptics.impactAsync).toHaveBeenCalledTimes(2);
+      expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('survives a phone that refuses to vibrate', async () => {
+    jest.mocked(Haptics.notificationAsync).mockRejectedValueOnce(new Error('no motor'));
+    await openScanner();
+    await scanWith(replyJson(200, VALID));
+    close();
+    expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
+  });
+
+  it('announces the verdict and the message to screen readers', async () => {
+    await openScanner();
+    await scanWith(replyJson(200, REFUSED));
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+      'Invalid ticket. Billet inconnu',
+    );
+  });
+
+  it('drops a reply that arrives after the screen is gone', async () => {
+    await openScanner();
+    let answer: (response: Response) => void = () => undefined;
+    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    report('QR-1');
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    screen.unmount();
+    await act(async () => answer(new Response(JSON.stringify(VALID), { status: 200 })));
+    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+  });
+});
+
+describe('camera permission', () => {
+  it('shows a plain navy screen until the permission is known', async () => {
+    await openScanner({ permission: null });
+    expect(screen.getByTestId('scanner-attente')).toHaveStyle({ backgroundColor: COLOURS.marine });
+    expect(mockCamera.props).toBeNull();
+    expect(screen.queryByText('Continue')).toBeNull();
+  });
+
+  it('asks again at each press of Continue and follows what the platform reports', async () => {
+    mockCamera.afterRequest = DENIED;
+    await openScanner({ permission: DENIED });
+    expect(screen.getByRole('header', { name: 'Scan QR' })).toBeOnTheScreen();
+    expect(screen.getByText('Gala du printemps')).toBeOnTheScreen();
+    expect(
+      screen.getByText('To scan ticket QR codes, Quintavo Controller needs access to the camera.'),
+    ).toBeOnTheScreen();
+    expect(mockCamera.props).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expect(mockCamera.requests).toBe(1);
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
+
+    mockCamera.afterRequest = GRANTED;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expect(mockCamera.requests).toBe(2);
+    expect(camera().facing).toBe('back');
+    expect(camera().barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+    expect(screen.getByText('Place the ticket QR code inside the frame')).toBeOnTheScreen();
+  });
+
+  it('starts the sweeping line once, as one loop, when the permission is granted', async () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    await openScanner({ permission: DENIED });
+    expect(loop).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    await scanWith(replyJson(200, VALID));
+    close();
+    expect(loop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('when the camera runs', () => {
+  it('stops the camera while another tab shows, and keeps the strip', async () => {
+    await openScanner();
+    await scanWith(replyJson(200, VALID));
+    close();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    expect(mockCamera.props).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan QR' })));
+    expect(camera().onBarcodeScanned).toBeDefined();
+    expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
+  });
+
+  it('stops the camera while the app is in the background', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    });
+    await openScanner();
+    expect(mockCamera.props).not.toBeNull();
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(mockCamera.props).toBeNull();
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(camera().onBarcodeScanned).toBeDefined();
+  });
+
+  it('lights and puts out the torch from the header', async () => {
+    await openScanner();
+    expect(camera().enableTorch).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn on the torch' }));
+    expect(camera().enableTorch).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn off the torch' }));
+    expect(camera().enableTorch).toBe(false);
+  });
+});

@@ -1,0 +1,86 @@
+import { boucleDecodage, PAUSE_APRES_ECHEC_MS } from './boucleDecodage';
+
+/** A decoder whose decodes end when the test says so. */
+function controlledDecoder() {
+  const pending: { resolve: (codes: string[]) => void; reject: (error: Error) => void }[] = [];
+  const decoder = jest.fn(
+    () => new Promise<readonly string[]>((resolve, reject) => pending.push({ resolve, reject })),
+  );
+  const settle = async (outcome: string[] | Error) => {
+    const next = pending.shift();
+    if (next === undefined) throw new Error('No decode is running.');
+    if (outcome instanceof Error) next.reject(outcome);
+    else next.resolve(outcome);
+    // Let the loop's continuation run.
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { decoder, settle };
+}
+
+function setUp() {
+  const { decoder, settle } = controlledDecoder();
+  const handler = jest.fn();
+  const state: { handler: ((code: string) => void) | undefined; now: number } = {
+    handler,
+    now: 0,
+  };
+  const loop = boucleDecodage({
+    decoder,
+    lecteur: () => state.handler,
+    maintenant: () => state.now,
+  });
+  return { decoder, settle, handler, state, loop };
+}
+
+describe('the decoding loop', () => {
+  it('skips the frames that arrive while a decode runs', async () => {
+    const { decoder, settle, handler, loop } = setUp();
+    loop.image();
+    loop.image();
+    loop.image();
+    expect(decoder).toHaveBeenCalledTimes(1);
+    await settle([]);
+    loop.image();
+    expect(decoder).toHaveBeenCalledTimes(2);
+    await settle(['QR-1', 'QR-2']);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith('QR-1');
+  });
+
+  it('decodes nothing while the screen takes no code, and drops a code read meanwhile', async () => {
+    const { decoder, settle, handler, state, loop } = setUp();
+    loop.image();
+    state.handler = undefined;
+    await settle(['QR-1']);
+    loop.image();
+    expect(decoder).toHaveBeenCalledTimes(1);
+    expect(handler).not.toHaveBeenCalled();
+    state.handler = handler;
+    loop.image();
+    expect(decoder).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports nothing and decodes no more once stopped', async () => {
+    const { decoder, settle, handler, loop } = setUp();
+    loop.image();
+    loop.arreter();
+    await settle(['QR-1']);
+    loop.image();
+    expect(handler).not.toHaveBeenCalled();
+    expect(decoder).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits a moment after a failed decode, then tries again', async () => {
+    const { decoder, settle, state, loop } = setUp();
+    state.now = 5_000;
+    loop.image();
+    await settle(new Error('wasm failed to load'));
+    state.now = 5_000 + PAUSE_APRES_ECHEC_MS - 1;
+    loop.image();
+    expect(decoder).toHaveBeenCalledTimes(1);
+    state.now = 5_000 + PAUSE_APRES_ECHEC_MS;
+    loop.image();
+    expect(decoder).toHaveBeenCalledTimes(2);
+  });
+});

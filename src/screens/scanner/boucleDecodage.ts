@@ -1,0 +1,58 @@
+/** How long the loop waits before trying again after the decoder failed (e.g. could not load). */
+export const PAUSE_APRES_ECHEC_MS = 1000;
+
+export interface OptionsBoucle {
+  /** Decodes the frame now shown and gives the texts of the codes found in it. */
+  decoder: () => Promise<readonly string[]>;
+  /** The code handler at this moment; none while the screen takes no code. */
+  lecteur: () => ((code: string) => void) | undefined;
+  /** The clock, in milliseconds. */
+  maintenant?: () => number;
+}
+
+export interface BoucleDecodage {
+  /** To call at each new video frame. */
+  image: () => void;
+  /** Ends the loop: a decode still running reports nothing. */
+  arreter: () => void;
+}
+
+/**
+ * Decodes each new frame, one decode at a time: frames that arrive while a decode runs are
+ * skipped, so a slow decoder never queues work behind the camera. Nothing is decoded while the
+ * screen has no code handler, which leaves the page's thread free while a scan is under way.
+ */
+export function boucleDecodage({
+  decoder,
+  lecteur,
+  maintenant = Date.now,
+}: OptionsBoucle): BoucleDecodage {
+  let occupe = false;
+  let arrete = false;
+  let reprise = 0;
+
+  const image = () => {
+    if (arrete || occupe || lecteur() === undefined || maintenant() < reprise) return;
+    occupe = true;
+    decoder().then(
+      (codes) => {
+        occupe = false;
+        const premier = codes[0];
+        const rappel = lecteur();
+        if (arrete || premier === undefined || rappel === undefined) return;
+        rappel(premier);
+      },
+      () => {
+        occupe = false;
+        reprise = maintenant() + PAUSE_APRES_ECHEC_MS;
+      },
+    );
+  };
+
+  return {
+    image,
+    arreter: () => {
+      arrete = true;
+    },
+  };
+}
