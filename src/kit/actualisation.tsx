@@ -66,14 +66,21 @@ function ActualisationWeb({ enCours, onActualiser, style, children }: Actualisat
   }, [onActualiser]);
 
   useEffect(() => {
-    // On the web a View's ref is its DOM element; its first child is the scrolling one.
+    // On the web a View's ref is its DOM element.
     const noeud = cadre.current as unknown as HTMLElement | null;
     if (noeud === null) return;
     let depart: number | null = null;
     let distance = 0;
 
-    const commencer = (y: number) => {
-      depart = (noeud.firstElementChild?.scrollTop ?? 0) <= 0 ? y : null;
+    // A pull starts only where nothing between the touch and the frame is scrolled down.
+    const enHaut = (cible: EventTarget | null) => {
+      for (let el = cible as Element | null; el !== null && el !== noeud; el = el.parentElement) {
+        if (el.scrollTop > 0) return false;
+      }
+      return true;
+    };
+    const commencer = (y: number, cible: EventTarget | null) => {
+      depart = enHaut(cible) ? y : null;
       distance = 0;
     };
     const suivre = (y: number) => {
@@ -88,12 +95,12 @@ function ActualisationWeb({ enCours, onActualiser, style, children }: Actualisat
       setTirage(0);
     };
 
-    const toucher = (e: TouchEvent) => commencer(e.touches[0]?.clientY ?? 0);
+    const toucher = (e: TouchEvent) => commencer(e.touches[0]?.clientY ?? 0, e.target);
     const glisser = (e: TouchEvent) => suivre(e.touches[0]?.clientY ?? 0);
     const lever = () => finir(true);
     const annuler = () => finir(false);
     const appuyer = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) commencer(e.clientY);
+      if (e.pointerType === 'mouse' && e.button === 0) commencer(e.clientY, e.target);
     };
     const bouger = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') suivre(e.clientY);
@@ -101,6 +108,11 @@ function ActualisationWeb({ enCours, onActualiser, style, children }: Actualisat
     const relacher = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && depart !== null) finir(true);
     };
+    const abandonner = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && depart !== null) finir(false);
+    };
+    // A mouse drag that starts on a picture would drag the picture and cancel the pull.
+    const empecherGlisser = (e: DragEvent) => e.preventDefault();
 
     const passif = { passive: true } as const;
     noeud.addEventListener('touchstart', toucher, passif);
@@ -108,17 +120,21 @@ function ActualisationWeb({ enCours, onActualiser, style, children }: Actualisat
     noeud.addEventListener('touchend', lever, passif);
     noeud.addEventListener('touchcancel', annuler, passif);
     noeud.addEventListener('pointerdown', appuyer, passif);
+    noeud.addEventListener('dragstart', empecherGlisser);
     // The mouse may be let go outside the frame.
     window.addEventListener('pointermove', bouger, passif);
     window.addEventListener('pointerup', relacher, passif);
+    window.addEventListener('pointercancel', abandonner, passif);
     return () => {
       noeud.removeEventListener('touchstart', toucher);
       noeud.removeEventListener('touchmove', glisser);
       noeud.removeEventListener('touchend', lever);
       noeud.removeEventListener('touchcancel', annuler);
       noeud.removeEventListener('pointerdown', appuyer);
+      noeud.removeEventListener('dragstart', empecherGlisser);
       window.removeEventListener('pointermove', bouger);
       window.removeEventListener('pointerup', relacher);
+      window.removeEventListener('pointercancel', abandonner);
     };
   }, []);
 
