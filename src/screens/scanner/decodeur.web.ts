@@ -13,7 +13,7 @@ let chargement: Promise<Detecteur> | null = null;
 
 async function charger(): Promise<Detecteur> {
   // A chunk of its own, fetched when the scanner first shows its camera, not at app start.
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector');
   const wasm = Asset.fromModule(WASM).uri;
   await prepareZXingModule({
     overrides: {

@@ -1,0 +1,159 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { type DemoTicket, type Devserver, expect, test } from '../fixtures';
+import { ARTIFACTS } from '../paths';
+
+// The ticket scanner of the web build with a camera that films a ticket, against the devserver.
+
+test.use({ locale: 'en-US', timezoneId: 'Europe/Paris' });
+
+const TINTS = {
+  valid: 'rgba(30, 142, 78, 0.5)',
+  already: 'rgba(180, 106, 0, 0.5)',
+  invalid: 'rgba(192, 57, 43, 0.5)',
+  none: 'rgba(0, 0, 0, 0.3)',
+};
+
+/** A ticket of the session that demo.une controls, not scanned yet. */
+async function freshTicket(devserver: Devserver): Promise<DemoTicket> {
+  const tickets = await devserver.tickets();
+  const ticket = tickets.find((t) => t.login === 'demo.une' && t.validated_at === null);
+  if (ticket === undefined) throw new Error('demo.une has no ticket left to scan');
+  return ticket;
+}
+
+/** Signed in as demo.une, whose one open session is chosen by itself, then on the scanner tab. */
+async function openScanner(page: Page, devserver: Devserver): Promise<void> {
+  const token = await devserver.token('une');
+  await page.goto('/creer-billetterie-gratuite');
+  await page.evaluate(
+    ([t, expiry]) => {
+      localStorage.setItem('userToken', t);
+      localStorage.setItem('tokenExpiration', expiry);
+    },
+    [token, new Date(Date.now() + 12 * 3600_000).toISOString()] as const,
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Scan QR' }).click();
+}
+
+const sheet = (page: Page) => page.getByRole('dialog');
+const tint = (page: Page) => page.getByTestId('teinte-camera');
+const strip = (page: Page) => page.getByTestId('dernier-resultat');
+
+async function expectTint(page: Page, colour: string): Promise<void> {
+  await expect(tint(page)).toHaveCSS('background-color', colour);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = join(ARTIFACTS, 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  // The sheet's fade and slide have ended.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(folder, `scanner-${name}.png`) });
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+}
+
+test.describe('the scanner', () => {
+  test('shows a valid ticket, then the same ticket as already scanned', async ({
+    cameraPage,
+    devserver,
+  }) => {
+    const ticket = await freshTicket(devserver);
+    const page = await cameraPage(ticket.code);
+    const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
+    await openScanner(page, devserver);
+    // The decoder comes from the app's own origin.
+    expect(new URL((await wasm).url()).origin).toBe(devserver.origin);
+
+    await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
+    await expect(sheet(page).getByText(`${ticket.nom} ${ticket.prenom}`)).toBeVisible();
+    await expectTint(page, TINTS.valid);
+    await screenshot(page, 'valid');
+
+    // The ticket is still in front of the camera: it is read and sent again.
+    await closeSheet(page);
+    await expect(sheet(page).getByText('Already scanned')).toBeVisible();
+    await expect(sheet(page).getByText('Scan date')).toBeVisible();
+    const [scanned] = (await devserver.tickets()).filter((t) => t.code === ticket.code);
+    expect(scanned?.validated_at).toBeTruthy();
+    const date = sheet(page).getByText(/^\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}$/);
+    await expect(date).toBeVisible();
+    await expectTint(page, TINTS.already);
+    await screenshot(page, 'already');
+    await expect(strip(page)).toContainText(`${ticket.nom} ${ticket.prenom}`);
+  });
+
+  test('shows an unknown code as an invalid ticket', async ({ cameraPage, devserver }) => {
+    const page = await cameraPage('NOT-A-QUINTAVO-TICKET');
+    await openScanner(page, devserver);
+    await expect(sheet(page).getByText('Invalid ticket')).toBeVisible();
+    await expectTint(page, TINTS.invalid);
+    await screenshot(page, 'invalid');
+  });
+
+  test('shows "No answer" when the connection drops', async ({ cameraPage, devserver }) => {
+    const ticket = await freshTicket(devserver);
+    // Seven times: the browser sends a request again by itself when the connection it reused for
+    // it drops, and it may hold six idle connections from loading the page's files.
+    await devserver.fault('scan', 'drop', { times: 7 });
+    const page = await cameraPage(ticket.code);
+    await openScanner(page, devserver);
+    await expect(sheet(page).getByText('No answer')).toBeVisible();
+    await expect(sheet(page).getByText('No message available')).toBeVisible();
+    await expectTint(page, TINTS.none);
+    await expect(strip(page)).toHaveCount(0);
+    await screenshot(page, 'no-answer');
+  });
+
+  test('shows "No answer" at the time limit when the server never answers', async ({
+    cameraPage,
+    devserver,
+  }) => {
+    test.setTimeout(60_000);
+    const ticket = await freshTicket(devserver);
+    await devserver.fault('scan', 'hang');
+    const page = await cameraPage(ticket.code);
+    await openScanner(page, devserver);
+    const sent = Date.now();
+    await page.waitForRequest((r) => r.url().endsWith('/api/mobile/scan'));
+    // Nothing changes while the request runs.
+    await page.waitForTimeout(2_000);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(sheet(page).getByText('No answer')).toBeVisible({ timeout: 20_000 });
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(14_000);
+  });
+
+  test('keeps the last result while another tab shows', async ({ cameraPage, devserver }) => {
+    const ticket = await freshTicket(devserver);
+    const page = await cameraPage(ticket.code);
+    await openScanner(page, devserver);
+    await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
+    // The next reading of the same ticket waits on a slow server, so the tabs can be reached.
+    await devserver.fault('scan', 'slow', { ms: 8_000 });
+    await closeSheet(page);
+    await expect(strip(page)).toContainText(`${ticket.nom} ${ticket.prenom}`);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('video')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Scan QR' }).click();
+    await expect(strip(page)).toBeVisible();
+    await expect(strip(page)).toContainText(`${ticket.nom} ${ticket.prenom}`);
+    await screenshot(page, 'last-result');
+  });
+
+  test('asks for the camera when it may not use it', async ({ page, devserver }) => {
+    await openScanner(page, devserver);
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await expect(
+      page.getByText('To scan ticket QR codes, Quintavo Controller needs access to the camera.'),
+    ).toBeVisible();
+    await screenshot(page, 'permission');
+  });
+});
