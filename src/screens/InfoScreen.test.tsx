@@ -1,6 +1,5 @@
-import { openURL } from 'expo-linking';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { setImmediate as realSetImmediate } from 'timers';
 import { runInThisContext } from 'vm';
 
@@ -9,12 +8,6 @@ import AuthRoute from '../app/(auth)/AuthScreen';
 import InfoRoute from '../app/(auth)/InfoScreen';
 import { couleurs } from '../kit';
 import { screen, userEvent, waitFor } from '../test-utils';
-
-// The router itself uses expo-linking: only the opening of addresses is stood in for.
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  openURL: jest.fn(),
-}));
 
 function startApp(initialUrl?: string) {
   return renderRouter(
@@ -46,8 +39,10 @@ function watchUnhandledRejections(): { seen: unknown[]; stop: () => void } {
   return { seen, stop: () => real.off('unhandledRejection', listener) };
 }
 
+// The preset's Linking is a mock already, whose calls outlive a restore.
 afterEach(() => {
-  jest.mocked(openURL).mockReset();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
 });
 
 describe('the information screen', () => {
@@ -78,7 +73,7 @@ describe('the information screen', () => {
   ])(
     'opens the organiser page in the browser; when it %s nothing shows and the screen stays',
     async (_outcome, result) => {
-      jest.mocked(openURL).mockImplementation(result);
+      const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(result);
       const rejections = watchUnhandledRejections();
       try {
         const user = await openInfo();

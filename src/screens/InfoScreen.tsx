@@ -1,6 +1,5 @@
-import { openURL } from 'expo-linking';
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config';
 import {
@@ -22,10 +21,11 @@ const PAGE_ORGANISATEUR = '/creer-billetterie-gratuite';
 
 /**
  * Opens the organiser sign-up page in the browser. Nothing waits for it and nothing is reported:
- * a phone without a browser for it just stays on this screen.
+ * a phone without a browser for it just stays on this screen. React Native's own opener, because on
+ * the web it opens a new tab where expo-linking's would move the app's own page away.
  */
 function handleOpenQuintavo() {
-  openURL(getSettings().siteUrl + PAGE_ORGANISATEUR).catch(() => undefined);
+  Linking.openURL(getSettings().siteUrl + PAGE_ORGANISATEUR).catch(() => undefined);
 }
 
 /** The information screen for people without credentials, above the login screen. */
