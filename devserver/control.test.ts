@@ -45,6 +45,7 @@ describe('faults', () => {
     ['500', 500, /^\{"success":false/],
     ['401', 401, /^\{"success":false/],
     ['not-json', 200, /^<!doctype html>/],
+    ['500-not-json', 500, /^<!doctype html>/],
   ])('"%s" answers the next reply with status %d', async (kind, status, body) => {
     const s = await sandbox('a');
     await fault(s, { endpoint: 'login', kind });

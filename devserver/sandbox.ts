@@ -9,7 +9,15 @@ export const ENDPOINTS = ['login', 'scan', 'search', 'retrieve', 'programmations
 export type Endpoint = (typeof ENDPOINTS)[number];
 
 /** What the control API can make an endpoint do instead of answering normally. */
-export const FAULT_KINDS = ['slow', '500', 'not-json', 'drop', '401', 'hang'] as const;
+export const FAULT_KINDS = [
+  'slow',
+  '500',
+  '500-not-json',
+  'not-json',
+  'drop',
+  '401',
+  'hang',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {

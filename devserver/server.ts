@@ -103,6 +103,9 @@ async function applyFault(
     case 'not-json':
       reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_BODY);
       break;
+    case '500-not-json':
+      reply.code(500).type('text/html; charset=utf-8').send(NOT_JSON_BODY);
+      break;
     case 'drop':
       reply.hijack();
       request.raw.socket.destroy();

@@ -4,7 +4,7 @@ import { SANDBOX_COOKIE, SANDBOX_HEADER } from '../devserver/sandbox';
 export { DEMO_ACCOUNTS, type DemoAccountKey, SANDBOX_COOKIE };
 
 export type Endpoint = 'login' | 'scan' | 'search' | 'retrieve' | 'programmations';
-export type FaultKind = 'slow' | '500' | 'not-json' | 'drop' | '401' | 'hang';
+export type FaultKind = 'slow' | '500' | '500-not-json' | 'not-json' | 'drop' | '401' | 'hang';
 
 export const ENDPOINT_PATHS: Record<Endpoint, string> = {
   login: '/api/mobile/login',
