@@ -90,10 +90,10 @@ describe('login', () => {
     ['an unknown ID', 'personne', DEMO_ACCOUNTS.une.code],
     ["another account's code", DEMO_ACCOUNTS.une.login, DEMO_ACCOUNTS.plusieurs.code],
     ['empty texts', '', ''],
-  ])('refuses %s with a message', async (_case, login, password) => {
+  ])('refuses %s with 401 and a message', async (_case, login, password) => {
     const reply = await server.post('/api/mobile/login', { login, password });
-    expect(reply.status).toBe(200);
-    expect(reply.json).toEqual({ success: false, message: 'Identifiant ou code incorrect.' });
+    expect(reply.status).toBe(401);
+    expect(reply.json).toEqual({ success: false, message: expect.stringMatching(/\S/) });
   });
 
   it('keeps codes and tokens only as hashes', async () => {

@@ -85,6 +85,11 @@ export const UNAUTHORIZED = new Status(401, {
   message: 'Session expirée ou inconnue : reconnectez-vous.',
 });
 
+const WRONG_CREDENTIALS = new Status(401, {
+  success: false,
+  message: 'Aucun contrôleur ne correspond à cet identifiant et à ce code.',
+});
+
 const NOT_YOURS = new Status(403, {
   success: false,
   message: 'Cette séance ne vous est pas attribuée.',
@@ -127,9 +132,8 @@ async function login(call: Call) {
     .get(id) as { id: number; code_hash: string } | undefined;
   // Always hash, so that an unknown ID and a wrong code take the same time.
   const ok = await verifyCode(code, row?.code_hash);
-  if (row === undefined || !ok) {
-    return { success: false, message: 'Identifiant ou code incorrect.' };
-  }
+  // A refused sign-in is a 401 with a reason, as the platform answers it.
+  if (row === undefined || !ok) return WRONG_CREDENTIALS;
   return {
     success: true,
     token: issueToken(call.sandbox.db, row.id, call.sandbox.now()),

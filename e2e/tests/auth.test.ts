@@ -63,8 +63,8 @@ const LANGUAGES: { locale: string; timezoneId: string; texts: Texts }[] = [
   },
 ];
 
-/** The devserver's own wording of a refused ID or code (its `message`, shown as it comes). */
-const SERVER_REFUSAL = 'Identifiant ou code incorrect.';
+/** The devserver's own reason for a refused ID or code: sent with the 401, never shown. */
+const SERVER_REFUSAL = 'Aucun contrôleur ne correspond';
 
 const { plusieurs } = DEMO_ACCOUNTS;
 
@@ -108,12 +108,16 @@ for (const { locale, timezoneId, texts } of LANGUAGES) {
       await expect(page.locator('input[type="password"]')).toHaveCount(0);
     });
 
-    test('a wrong code is refused with the server message; the fields keep their texts', async ({
+    test('a wrong code shows the catalogue refusal; the fields keep their texts', async ({
       page,
+      watchdog,
     }) => {
+      // The refusal is a 401, which the browser reports on its console.
+      watchdog.allow(/^Failed to load resource.*\/api\/mobile\/login\)$/);
       await openLogin(page);
       await attempt(page, plusieurs.login, '000000');
-      const sheet = await expectSheet(page, texts.loginFailedTitle, SERVER_REFUSAL);
+      const sheet = await expectSheet(page, texts.loginFailedTitle, texts.loginFailedMessage);
+      await expect(page.getByText(SERVER_REFUSAL, { exact: false })).toHaveCount(0);
       await screenshot(page, `login-refused-${locale}`);
       await sheet.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
