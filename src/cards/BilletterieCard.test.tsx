@@ -1,22 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { runInThisContext } from 'vm';
 
 import { type Billetterie, readProgrammationsReply } from '../server';
+import { inTimeZone } from '../test-device';
 import { BilletterieCard, CalendarTile } from './index';
-
-// Jest gives each test file a copy of process.env; only the real one makes Node switch zones.
-const realEnv = (runInThisContext('process') as NodeJS.Process).env;
-
-function inTimeZone(zone: string) {
-  let saved: string | undefined;
-  beforeAll(() => {
-    saved = realEnv.TZ;
-    realEnv.TZ = zone;
-  });
-  afterAll(() => {
-    realEnv.TZ = saved;
-  });
-}
 
 let langue = 'en-US';
 jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({

@@ -1,6 +1,4 @@
-import { getLocales } from 'expo-localization';
-import { runInThisContext } from 'vm';
-
+import { inTimeZone, speak } from '../test-device';
 import {
   formatDateTile,
   formatDateTime,
@@ -10,28 +8,6 @@ import {
 } from './index';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
-
-// Jest gives each test file a copy of process.env; only the real one makes Node switch zones.
-const realEnv = (runInThisContext('process') as NodeJS.Process).env;
-
-/** Runs the tests of a block with the device in `zone`, the process's own zone restored after. */
-function inTimeZone(zone: string) {
-  let saved: string | undefined;
-  beforeAll(() => {
-    saved = realEnv.TZ;
-    realEnv.TZ = zone;
-  });
-  afterAll(() => {
-    realEnv.TZ = saved;
-  });
-}
-
-function speak(languageTag: string) {
-  jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
-    resolvedOptions: () => ({ locale: languageTag }),
-  })) as unknown as typeof Intl.DateTimeFormat);
-  jest.mocked(getLocales).mockReturnValue([{ languageTag }] as never);
-}
 
 afterEach(() => jest.restoreAllMocks());
 

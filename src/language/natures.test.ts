@@ -1,15 +1,7 @@
-import { getLocales } from 'expo-localization';
-
+import { speak } from '../test-device';
 import { faName, natureColor, type NatureFields, natureLabel } from './index';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
-
-function speak(languageTag: string) {
-  jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
-    resolvedOptions: () => ({ locale: languageTag }),
-  })) as unknown as typeof Intl.DateTimeFormat);
-  jest.mocked(getLocales).mockReturnValue([{ languageTag }] as never);
-}
 
 afterEach(() => jest.restoreAllMocks());
 

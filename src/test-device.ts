@@ -1,0 +1,30 @@
+// Test helpers that set what the device reports: its time zone and its language.
+import { getLocales } from 'expo-localization';
+import { runInThisContext } from 'vm';
+
+// Jest gives each test file a copy of process.env; only the real one makes Node switch zones.
+const realEnv = (runInThisContext('process') as NodeJS.Process).env;
+
+/** Runs the tests of the enclosing block with the device in `zone`, the process's zone restored after. */
+export function inTimeZone(zone: string): void {
+  let saved: string | undefined;
+  beforeAll(() => {
+    saved = realEnv.TZ;
+    realEnv.TZ = zone;
+  });
+  afterAll(() => {
+    realEnv.TZ = saved;
+  });
+}
+
+/**
+ * Makes the device speak `languageTag` through both locale sources. The test file must mock
+ * expo-localization: `jest.mock('expo-localization', () => ({ getLocales: jest.fn() }))`; restore
+ * with `jest.restoreAllMocks()`.
+ */
+export function speak(languageTag: string): void {
+  jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
+    resolvedOptions: () => ({ locale: languageTag }),
+  })) as unknown as typeof Intl.DateTimeFormat);
+  jest.mocked(getLocales).mockReturnValue([{ languageTag }] as never);
+}
