@@ -1,8 +1,18 @@
-// Metro's defaults, plus the barcode decoder's wasm as an asset: the web build ships it and serves
-// it from its own origin instead of letting the decoder fetch it from a CDN.
+// Metro's defaults, with two additions.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The barcode decoder's wasm as an asset: the web build ships it and serves it from its own
+// origin, instead of the decoder fetching it from a CDN.
 config.resolver.assetExts.push('wasm');
+
+// The build settings are inlined into the bundle, but Metro's transform cache does not know them:
+// without this, a build for another server address reuses transforms holding the old one.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 
 module.exports = config;

@@ -1,5 +1,5 @@
 import { useCameraPermissions } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -13,7 +13,7 @@ import {
   LogoBandeau,
   TitreBandeau,
 } from '../kit';
-import { getTranslations } from '../language';
+import { getTranslations, type Traductions } from '../language';
 import { readScanReply, type ScanReply, scanRequest } from '../server';
 import { useAuthorisedRequest, useProgrammation } from '../session';
 import { ApercuCamera } from './scanner/ApercuCamera';
@@ -23,7 +23,7 @@ import { CadreScan } from './scanner/CadreScan';
 import { FeuilleVerdict } from './scanner/FeuilleVerdict';
 import { annoncerVerdict, vibrerVerdict } from './scanner/retour';
 import { useCameraPermise } from './scanner/useCameraPermise';
-import { messageDe, TEINTE_DEFAUT, teinteDe, Verdict, verdictDe } from './scanner/verdict';
+import { messageDe, TEINTE_DEFAUT, teinteDe, Verdict, vueResultat } from './scanner/verdict';
 
 const DUREE_BALAYAGE = 2000;
 // Only phones can light the torch; a browser cannot.
@@ -73,14 +73,15 @@ export function ScanQRCode() {
   }, [granted, position]);
   useEffect(() => () => balayage.current?.stop(), []);
 
+  const vue = useMemo(() => vueResultat(result), [result]);
+
   // Feedback once per opening of the sheet, for the result it opens with.
   useEffect(() => {
     if (!sheetOpen) return;
-    const cle = verdictDe(result);
     const catalogue = getTranslations();
-    vibrerVerdict(cle);
-    annoncerVerdict(catalogue[Verdict[cle].libelle], messageDe(result, catalogue));
-  }, [sheetOpen, result]);
+    vibrerVerdict(vue.cle);
+    annoncerVerdict(catalogue[Verdict[vue.cle].libelle], messageDe(vue, catalogue));
+  }, [sheetOpen, vue]);
 
   const handleBarCodeScanned = useCallback(
     async (code: string) => {
@@ -122,6 +123,8 @@ export function ScanQRCode() {
     requestPermission().catch(() => undefined);
   }, [requestPermission]);
 
+  const basculerTorche = useCallback(() => setTorche((avant) => !avant), []);
+
   if (permission === null) return <View style={styles.vide} testID="scanner-attente" />;
 
   const evenement = programmation?.evenement ?? '';
@@ -146,33 +149,57 @@ export function ScanQRCode() {
 
   return (
     <View style={styles.ecran}>
-      <View style={styles.entete}>
-        <LigneHaut
-          gauche={<LogoBandeau />}
-          titre={textes.scanTitle}
-          droite={
-            TORCHE_POSSIBLE ? (
-              <BoutonTorche allumee={torche} onPress={() => setTorche((avant) => !avant)} />
-            ) : undefined
-          }
-        />
-        {evenement !== '' ? (
-          <Text style={styles.evenement} numberOfLines={1} ellipsizeMode="tail">
-            {evenement}
-          </Text>
-        ) : null}
-      </View>
+      <EnteteScanner
+        textes={textes}
+        evenement={evenement}
+        torche={torche}
+        onTorche={basculerTorche}
+      />
       <View style={styles.camera}>
         {cameraPermise ? (
           <ApercuCamera torche={torche} onCode={processing ? undefined : surCode} />
         ) : null}
         <CadreScan teinte={tint} position={position} indication={textes.scanHint} />
       </View>
-      {result !== null ? <BandeauResultat result={result} /> : null}
-      <FeuilleVerdict visible={sheetOpen} result={result} onFermer={closeModal} />
+      {result !== null ? <BandeauResultat vue={vue} textes={textes} /> : null}
+      <FeuilleVerdict visible={sheetOpen} vue={vue} textes={textes} onFermer={closeModal} />
     </View>
   );
 }
+
+interface EnteteScannerProps {
+  textes: Traductions;
+  evenement: string;
+  torche: boolean;
+  onTorche: () => void;
+}
+
+// Apart, so that a scan does not draw the header again.
+const EnteteScanner = memo(function EnteteScanner({
+  textes,
+  evenement,
+  torche,
+  onTorche,
+}: EnteteScannerProps) {
+  return (
+    <View style={styles.entete}>
+      <LigneHaut
+        gauche={<LogoBandeau />}
+        titre={textes.scanTitle}
+        droite={
+          TORCHE_POSSIBLE ? (
+            <BoutonTorche allumee={torche} onPress={onTorche} textes={textes} />
+          ) : undefined
+        }
+      />
+      {evenement !== '' ? (
+        <Text style={styles.evenement} numberOfLines={1} ellipsizeMode="tail">
+          {evenement}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   vide: { flex: 1, backgroundColor: couleurs.marine },

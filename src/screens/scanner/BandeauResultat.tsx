@@ -1,20 +1,24 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BulleIcone, couleurs, rayons } from '../../kit';
-import { getTranslations } from '../../language';
-import type { ScanReply } from '../../server';
-import { lignesBandeau, Verdict, verdictDe } from './verdict';
+import type { Traductions } from '../../language';
+import { lignesBandeau, Verdict, type VueResultat } from './verdict';
 
 export interface BandeauResultatProps {
   /** The result held; the screen shows the strip only while it holds one. */
-  result: ScanReply;
+  vue: VueResultat;
+  /** The catalogue the screen drew with. */
+  textes: Traductions;
 }
 
 /** The last-result strip under the camera: it keeps the last ticket after its sheet is closed. */
-export function BandeauResultat({ result }: BandeauResultatProps) {
-  const textes = getTranslations();
-  const verdict = Verdict[verdictDe(result)];
-  const { premiere, seconde } = lignesBandeau(result, textes);
+export const BandeauResultat = memo(function BandeauResultat({
+  vue,
+  textes,
+}: BandeauResultatProps) {
+  const verdict = Verdict[vue.cle];
+  const { premiere, seconde } = lignesBandeau(vue, textes);
   return (
     <View style={styles.bandeau} testID="dernier-resultat">
       <BulleIcone
@@ -34,7 +38,7 @@ export function BandeauResultat({ result }: BandeauResultatProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bandeau: {

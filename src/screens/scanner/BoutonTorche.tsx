@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { couleurs, Icone } from '../../kit';
-import { getTranslations } from '../../language';
+import type { Traductions } from '../../language';
 
 /** The glass fill of header controls while pressed. */
 const VERRE_APPUYE = 'rgba(255,255,255,0.28)';
@@ -11,11 +11,12 @@ export interface BoutonTorcheProps {
   /** Whether the torch is lit now. */
   allumee: boolean;
   onPress: () => void;
+  /** The catalogue the screen drew with. */
+  textes: Traductions;
 }
 
 /** The round glass torch switch of the scanner's header, named by what a press will do. */
-export function BoutonTorche({ allumee, onPress }: BoutonTorcheProps) {
-  const textes = getTranslations();
+export function BoutonTorche({ allumee, onPress, textes }: BoutonTorcheProps) {
   return (
     <Pressable
       onPress={onPress}

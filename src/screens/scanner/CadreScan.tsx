@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { couleurs } from '../../kit';
@@ -24,7 +25,7 @@ export interface CadreScanProps {
  * What lies over the camera preview: the tint, the masks around a 250-point square, the corner
  * marks, the sweeping line and the hint. Touches pass through to the preview.
  */
-export function CadreScan({ teinte, position, indication }: CadreScanProps) {
+export const CadreScan = memo(function CadreScan({ teinte, position, indication }: CadreScanProps) {
   const decalage = position.interpolate({
     inputRange: [0, 1],
     outputRange: [0, COTE_CADRE - HAUTEUR_LIGNE],
@@ -51,7 +52,7 @@ export function CadreScan({ teinte, position, indication }: CadreScanProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   calque: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },

@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BoutonPrincipal, couleurs, Icone, LigneDouce, rayons } from '../../kit';
-import { getTranslations } from '../../language';
-import type { ScanReply } from '../../server';
-import { lignesDetails, messageDe, Verdict, verdictDe } from './verdict';
+import type { Traductions } from '../../language';
+import { lignesDetails, messageDe, Verdict, type VueResultat } from './verdict';
 
 /** The sheet's slide, as the kit's sheets slide: from 320 points below, in 260 ms. */
 const DEPART_GLISSEMENT = 320;
@@ -15,8 +14,10 @@ const POLICE_CHASSE_FIXE = Platform.select({ ios: 'Menlo', default: 'monospace' 
 export interface FeuilleVerdictProps {
   /** Shows the sheet; it never hides by itself. */
   visible: boolean;
-  /** The result held, or null when no answer came. */
-  result: ScanReply | null;
+  /** The result held (its verdict is `inconnu` when no answer came). */
+  vue: VueResultat;
+  /** The catalogue the screen drew with. */
+  textes: Traductions;
   /** The close button, a tap on the veil and the back action call it. */
   onFermer: () => void;
 }
@@ -25,13 +26,17 @@ export interface FeuilleVerdictProps {
  * The verdict sheet: a modal layer over the whole window with a veil, and a sheet that slides
  * up with the verdict's coloured band, the server's message and the ticket's details.
  */
-export function FeuilleVerdict({ visible, result, onFermer }: FeuilleVerdictProps) {
+export const FeuilleVerdict = memo(function FeuilleVerdict({
+  visible,
+  vue,
+  textes,
+  onFermer,
+}: FeuilleVerdictProps) {
   const insets = useSafeAreaInsets();
   const [decalage] = useState(() => new Animated.Value(DEPART_GLISSEMENT));
-  const textes = getTranslations();
-  const verdict = Verdict[verdictDe(result)];
+  const verdict = Verdict[vue.cle];
   const libelle = textes[verdict.libelle];
-  const details = lignesDetails(result);
+  const details = lignesDetails(vue);
 
   useEffect(() => {
     if (!visible) return;
@@ -86,7 +91,7 @@ export function FeuilleVerdict({ visible, result, onFermer }: FeuilleVerdictProp
             </Text>
           </View>
           <View style={styles.corps}>
-            <Text style={styles.message}>{messageDe(result, textes)}</Text>
+            <Text style={styles.message}>{messageDe(vue, textes)}</Text>
             {details === null ? null : (
               <LigneDouce>
                 <View style={styles.details} testID="verdict-details">
@@ -107,7 +112,7 @@ export function FeuilleVerdict({ visible, result, onFermer }: FeuilleVerdictProp
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   calque: { flex: 1, justifyContent: 'flex-end' },

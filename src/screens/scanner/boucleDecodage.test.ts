@@ -1,4 +1,4 @@
-import { boucleDecodage, PAUSE_APRES_ECHEC_MS } from './boucleDecodage';
+import { boucleDecodage, PAUSE_APRES_CODE_MS, PAUSE_APRES_ECHEC_MS } from './boucleDecodage';
 
 /** A decoder whose decodes end when the test says so. */
 function controlledDecoder() {
@@ -69,6 +69,20 @@ describe('the decoding loop', () => {
     loop.image();
     expect(handler).not.toHaveBeenCalled();
     expect(decoder).toHaveBeenCalledTimes(1);
+  });
+
+  it('rests after handing a code over, so that the reply is not held up', async () => {
+    const { decoder, settle, handler, state, loop } = setUp();
+    state.now = 1_000;
+    loop.image();
+    await settle(['QR-1']);
+    expect(handler).toHaveBeenCalledTimes(1);
+    state.now = 1_000 + PAUSE_APRES_CODE_MS - 1;
+    loop.image();
+    expect(decoder).toHaveBeenCalledTimes(1);
+    state.now = 1_000 + PAUSE_APRES_CODE_MS;
+    loop.image();
+    expect(decoder).toHaveBeenCalledTimes(2);
   });
 
   it('waits a moment after a failed decode, then tries again', async () => {

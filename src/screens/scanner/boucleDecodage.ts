@@ -1,5 +1,10 @@
 /** How long the loop waits before trying again after the decoder failed (e.g. could not load). */
 export const PAUSE_APRES_ECHEC_MS = 1000;
+/**
+ * How long the loop rests after handing a code over: the screen takes its code handler away at its
+ * next redraw, and a decode started before that would only hold up the reply on the page's thread.
+ */
+export const PAUSE_APRES_CODE_MS = 500;
 
 export interface OptionsBoucle {
   /** Decodes the frame now shown and gives the texts of the codes found in it. */
@@ -20,7 +25,8 @@ export interface BoucleDecodage {
 /**
  * Decodes each new frame, one decode at a time: frames that arrive while a decode runs are
  * skipped, so a slow decoder never queues work behind the camera. Nothing is decoded while the
- * screen has no code handler, which leaves the page's thread free while a scan is under way.
+ * screen has no code handler, and nothing for a moment after a code was handed over, which leaves
+ * the page's thread free while a scan is under way.
  */
 export function boucleDecodage({
   decoder,
@@ -40,6 +46,7 @@ export function boucleDecodage({
         const premier = codes[0];
         const rappel = lecteur();
         if (arrete || premier === undefined || rappel === undefined) return;
+        reprise = maintenant() + PAUSE_APRES_CODE_MS;
         rappel(premier);
       },
       () => {

@@ -55,29 +55,49 @@ function texte(value: TextOrNumber): string {
   return String(value);
 }
 
-function nomComplet(result: ScanReply | null): string | null {
-  const data = result?.data;
-  if (!data || isEmpty(data.nom) || isEmpty(data.prenom)) return null;
-  return `${data.nom} ${data.prenom}`;
+/**
+ * What the strip and the sheet show of a result, apart from catalogue texts: worked out once per
+ * result, not at every draw (reading and formatting the scan date is the costly part).
+ */
+export interface VueResultat {
+  readonly cle: VerdictCle;
+  /** `nom`, a space and `prenom`, when neither is empty. */
+  readonly nom: string | null;
+  /** `ticket_id` as text when not absent (the strip shows "—" otherwise). */
+  readonly numeroBandeau: string;
+  /** `ticket_id` as text when not empty (the sheet's row). */
+  readonly numero: string | null;
+  /** `validated_at` for display, when not empty. */
+  readonly date: string | null;
+  /** Whether the result carries details at all. */
+  readonly details: boolean;
+  /** The server's message; empty when there is none. */
+  readonly message: string;
 }
 
-/** The result's date of validation for display, or null when it has none. */
-function dateValidation(result: ScanReply | null): string | null {
-  const validatedAt = result?.data?.validated_at;
-  if (validatedAt === undefined || validatedAt === null || isEmpty(validatedAt)) return null;
-  return texte(formatDateTime(validatedAt));
+export function vueResultat(result: ScanReply | null): VueResultat {
+  const data = result?.data ?? null;
+  const ticketId = data?.ticket_id ?? null;
+  const validatedAt = data?.validated_at ?? null;
+  return {
+    cle: verdictDe(result),
+    nom: data && !isEmpty(data.nom) && !isEmpty(data.prenom) ? `${data.nom} ${data.prenom}` : null,
+    numeroBandeau: isAbsent(ticketId) ? SANS_VALEUR : texte(ticketId),
+    numero: ticketId === null || isEmpty(ticketId) ? null : texte(ticketId),
+    date: validatedAt === null || isEmpty(validatedAt) ? null : texte(formatDateTime(validatedAt)),
+    details: data !== null,
+    message: result?.message ?? '',
+  };
 }
 
 /** The two lines of the last-result strip. */
 export function lignesBandeau(
-  result: ScanReply | null,
+  vue: VueResultat,
   textes: Traductions,
 ): { premiere: string; seconde: string } {
-  const ticketId = result?.data?.ticket_id;
-  const numero = ticketId === undefined || isAbsent(ticketId) ? SANS_VALEUR : texte(ticketId);
   return {
-    premiere: nomComplet(result) ?? textes[Verdict[verdictDe(result)].libelle],
-    seconde: `#${numero} · ${dateValidation(result) ?? 'N/A'}`,
+    premiere: vue.nom ?? textes[Verdict[vue.cle].libelle],
+    seconde: `#${vue.numeroBandeau} · ${vue.date ?? 'N/A'}`,
   };
 }
 
@@ -90,21 +110,18 @@ export interface LigneDetail {
 }
 
 /** The details panel's rows, or null when the result carries no details at all. */
-export function lignesDetails(result: ScanReply | null): LigneDetail[] | null {
-  const data = result?.data;
-  if (!data) return null;
+export function lignesDetails(vue: VueResultat): LigneDetail[] | null {
+  if (!vue.details) return null;
   const lignes: LigneDetail[] = [];
-  const nom = nomComplet(result);
-  if (nom !== null) lignes.push({ libelle: 'nameLabel', valeur: nom });
-  if (data.ticket_id !== null && !isEmpty(data.ticket_id)) {
-    lignes.push({ libelle: 'ticketNumber', valeur: texte(data.ticket_id), chasseFixe: true });
+  if (vue.nom !== null) lignes.push({ libelle: 'nameLabel', valeur: vue.nom });
+  if (vue.numero !== null) {
+    lignes.push({ libelle: 'ticketNumber', valeur: vue.numero, chasseFixe: true });
   }
-  const date = dateValidation(result);
-  if (date !== null) lignes.push({ libelle: 'scanDate', valeur: date });
+  if (vue.date !== null) lignes.push({ libelle: 'scanDate', valeur: vue.date });
   return lignes;
 }
 
 /** The sheet's message: the server's, or `noMessage` when there is none. */
-export function messageDe(result: ScanReply | null, textes: Traductions): string {
-  return result !== null && result.message !== '' ? result.message : textes.noMessage;
+export function messageDe(vue: VueResultat, textes: Traductions): string {
+  return vue.message !== '' ? vue.message : textes.noMessage;
 }
