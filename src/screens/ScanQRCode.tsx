@@ -50,7 +50,6 @@ export function ScanQRCode() {
   // Outside the drawn state: reports that arrive before the next redraw see it at once.
   const scanLock = useRef(false);
   const present = useRef(true);
-  const balayage = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
     present.current = true;
@@ -59,19 +58,20 @@ export function ScanQRCode() {
     };
   }, []);
 
+  // The line's sweep is handed to the animation system once, as one endless loop.
   const granted = permission?.granted === true;
   useEffect(() => {
-    if (!granted || balayage.current !== null) return;
+    if (!granted) return;
     const pas = (toValue: number) =>
       Animated.timing(position, {
         toValue,
         duration: DUREE_BALAYAGE,
         useNativeDriver: Platform.OS !== 'web',
       });
-    balayage.current = Animated.loop(Animated.sequence([pas(1), pas(0)]));
-    balayage.current.start();
+    const balayage = Animated.loop(Animated.sequence([pas(1), pas(0)]));
+    balayage.start();
+    return () => balayage.stop();
   }, [granted, position]);
-  useEffect(() => () => balayage.current?.stop(), []);
 
   const vue = useMemo(() => vueResultat(result), [result]);
 
