@@ -36,8 +36,16 @@ async function openScanner(page: Page, devserver: Devserver): Promise<void> {
     },
     [token, new Date(Date.now() + 12 * 3600_000).toISOString()] as const,
   );
+  const decoder: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.wasm')) decoder.push(request.url());
+  });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Scan QR' }).click();
+  const tab = page.getByRole('button', { name: 'Scan QR' });
+  await expect(tab).toBeVisible();
+  // The decoder is fetched when the scanner first shows, not at the app's start.
+  expect(decoder).toEqual([]);
+  await tab.click();
 }
 
 const sheet = (page: Page) => page.getByRole('dialog');
