@@ -153,6 +153,21 @@ export interface BoutonRetourProps {
 
 /** The round glass back button of a header. */
 export function BoutonRetour({ libelle = 'Back', onPress }: BoutonRetourProps) {
+  return <BoutonVerreRond icone="chevron-left" libelle={libelle} onPress={onPress} />;
+}
+
+export interface BoutonVerreRondProps {
+  /** Icon name, drawn white. */
+  icone: string;
+  /** Accessibility label (not shown). */
+  libelle: string;
+  /** Draws the icon solid, e.g. for a switch that is on. */
+  plein?: boolean;
+  onPress?: () => void;
+}
+
+/** A round glass icon button of a header, 42 across, named by its label. */
+export function BoutonVerreRond({ icone, libelle, plein = false, onPress }: BoutonVerreRondProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -161,7 +176,7 @@ export function BoutonRetour({ libelle = 'Back', onPress }: BoutonRetourProps) {
       accessibilityLabel={libelle}
       style={({ pressed }) => [styles.retour, pressed && styles.verreAppuye]}
     >
-      <Icone nom="chevron-left" taille={18} couleur={blancs.pur} />
+      <Icone nom={icone} taille={18} couleur={blancs.pur} plein={plein} />
     </Pressable>
   );
 }

@@ -1,5 +1,16 @@
 import { type ReactNode, useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BoutonPrincipal, LienDiscret } from './boutons';
@@ -11,21 +22,33 @@ import { couleurs, rayons } from './palette';
 const DEPART_GLISSEMENT = 320;
 const DUREE_GLISSEMENT = 260;
 
-export interface FeuilleBasProps {
-  /** Shows the sheet; the sheet never hides by itself. */
+export interface CalqueFeuilleProps {
+  /** Shows the layer; it never hides by itself. */
   visible: boolean;
   /** The close request: a tap on the backdrop and the system back action call it. */
   onFermer: () => void;
   children?: ReactNode;
   /** The layer's accessible name, e.g. the sheet's title. */
   libelle?: string;
+  /** The sheet's own look over the common one (white, rounded top, bottom margin). */
+  styleFeuille?: StyleProp<ViewStyle>;
+  /** Test id of the sheet; its backdrop gets the same id followed by "-voile". */
+  testID?: string;
 }
 
 /**
- * The bottom sheet: a modal layer over the whole screen (status bar included) with a navy veil and
- * a white sheet that slides up from 320 points below at each opening.
+ * The layer every bottom sheet is drawn in: a modal over the whole screen (status bar included)
+ * with a navy veil, and a white sheet that slides up from 320 points below at each opening and
+ * keeps clear of the bottom inset. Content and padding are the sheet's own.
  */
-export function FeuilleBas({ visible, onFermer, children, libelle }: FeuilleBasProps) {
+export function CalqueFeuille({
+  visible,
+  onFermer,
+  children,
+  libelle,
+  styleFeuille,
+  testID = 'feuille',
+}: CalqueFeuilleProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const [decalage] = useState(() => new Animated.Value(DEPART_GLISSEMENT));
 
@@ -59,24 +82,52 @@ export function FeuilleBas({ visible, onFermer, children, libelle }: FeuilleBasP
           onPress={onFermer}
           accessible={false}
           focusable={false}
-          testID="feuille-voile"
+          testID={`${testID}-voile`}
         />
         <Animated.View
           style={[
             styles.feuille,
+            styleFeuille,
             {
               paddingBottom: margeBasFeuille(insets?.bottom ?? 0),
               transform: [{ translateY: decalage }],
             },
           ]}
           accessibilityViewIsModal
-          testID="feuille"
+          testID={testID}
         >
-          <View style={styles.poignee} />
           {children}
         </Animated.View>
       </View>
     </Modal>
+  );
+}
+
+export interface FeuilleBasProps {
+  /** Shows the sheet; the sheet never hides by itself. */
+  visible: boolean;
+  /** The close request: a tap on the backdrop and the system back action call it. */
+  onFermer: () => void;
+  children?: ReactNode;
+  /** The layer's accessible name, e.g. the sheet's title. */
+  libelle?: string;
+}
+
+/**
+ * The bottom sheet: a modal layer over the whole screen (status bar included) with a navy veil and
+ * a white sheet with a handle that slides up from 320 points below at each opening.
+ */
+export function FeuilleBas({ visible, onFermer, children, libelle }: FeuilleBasProps) {
+  return (
+    <CalqueFeuille
+      visible={visible}
+      onFermer={onFermer}
+      libelle={libelle}
+      styleFeuille={styles.feuilleBas}
+    >
+      <View style={styles.poignee} />
+      {children}
+    </CalqueFeuille>
   );
 }
 
@@ -206,9 +257,8 @@ const styles = StyleSheet.create({
     backgroundColor: couleurs.fond,
     borderTopLeftRadius: rayons.feuille,
     borderTopRightRadius: rayons.feuille,
-    paddingHorizontal: 24,
-    paddingTop: 10,
   },
+  feuilleBas: { paddingHorizontal: 24, paddingTop: 10 },
   poignee: {
     alignSelf: 'center',
     width: 40,

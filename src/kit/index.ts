@@ -6,6 +6,7 @@ export type { ChampTexteProps } from './champ';
 export { ChampTexte } from './champ';
 export type {
   BoutonRetourProps,
+  BoutonVerreRondProps,
   EcranBandeauProps,
   EntetePhotoProps,
   LigneHautProps,
@@ -16,6 +17,7 @@ export type {
 } from './entete';
 export {
   BoutonRetour,
+  BoutonVerreRond,
   EcranBandeau,
   EntetePhoto,
   LigneHaut,
@@ -24,8 +26,13 @@ export {
   PastilleVerre,
   TitreBandeau,
 } from './entete';
-export type { FeuilleBasProps, FeuilleConfirmationProps, FeuilleInfoProps } from './feuilles';
-export { FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './feuilles';
+export type {
+  CalqueFeuilleProps,
+  FeuilleBasProps,
+  FeuilleConfirmationProps,
+  FeuilleInfoProps,
+} from './feuilles';
+export { CalqueFeuille, FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './feuilles';
 export type {
   BarreProgressionProps,
   BulleIconeProps,

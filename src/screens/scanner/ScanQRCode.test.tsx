@@ -259,7 +259,10 @@ describe('taking a code', () => {
     [
       'a tap on the veil',
       // The sheet is the layer's modal element, so the veil is out of the accessibility tree.
-      () => fireEvent.press(screen.getByTestId('verdict-voile', { includeHiddenElements: true })),
+      () =>
+        fireEvent.press(
+          screen.getByTestId('verdict-feuille-voile', { includeHiddenElements: true }),
+        ),
     ],
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('closes the sheet, clears the tint and keeps the strip with %s', async (_how, closeIt) => {
