@@ -199,9 +199,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   if (control) {
     registerControl(app, sandboxes, sandboxOf);
     // A browser sends a request again by itself when a reused connection drops without a reply,
-    // which would swallow a "drop" fault; on fresh connections a drop is seen as it happens.
-    app.addHook('onRequest', async (request, reply) => {
-      if (request.url.startsWith('/api/mobile/')) reply.header('connection', 'close');
+    // which would swallow a "drop" fault. No connection is ever reused (pages and pictures
+    // included), so a drop is seen as it happens.
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('connection', 'close');
     });
   }
 

@@ -109,9 +109,7 @@ test.describe('the scanner', () => {
 
   test('shows "No answer" when the connection drops', async ({ cameraPage, devserver }) => {
     const ticket = await freshTicket(devserver);
-    // Seven times: the browser sends a request again by itself when the connection it reused for
-    // it drops, and it may hold six idle connections from loading the page's files.
-    await devserver.fault('scan', 'drop', { times: 7 });
+    await devserver.fault('scan', 'drop');
     const page = await cameraPage(ticket.code);
     await openScanner(page, devserver);
     await expect(sheet(page).getByText('No answer')).toBeVisible();
