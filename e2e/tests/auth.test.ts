@@ -1,10 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
+import { screenshot } from '../app';
 import { DEMO_ACCOUNTS, expect, test } from '../fixtures';
-import { ARTIFACTS } from '../paths';
 import { expectLoginScreen } from '../screens';
 
 // Signing in and the information screen, against the devserver, in English and in French.
@@ -196,11 +193,4 @@ for (const { locale, timezoneId, texts } of LANGUAGES) {
       await expect(page.getByText(texts.controllerTitle, { exact: true })).toBeVisible();
     });
   });
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const folder = join(ARTIFACTS, 'screenshots');
-  mkdirSync(folder, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(folder, `${name}.png`) });
 }

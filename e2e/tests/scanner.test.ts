@@ -1,10 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
+import { openSignedIn, screenshot as shoot } from '../app';
 import { type DemoTicket, type Devserver, expect, test } from '../fixtures';
-import { ARTIFACTS } from '../paths';
 
 // The ticket scanner of the web build with a camera that films a ticket, against the devserver.
 
@@ -27,20 +24,11 @@ async function freshTicket(devserver: Devserver): Promise<DemoTicket> {
 
 /** Signed in as demo.une, whose one open session is chosen by itself, then on the scanner tab. */
 async function openScanner(page: Page, devserver: Devserver): Promise<void> {
-  const token = await devserver.token('une');
-  await page.goto('/creer-billetterie-gratuite');
-  await page.evaluate(
-    ([t, expiry]) => {
-      localStorage.setItem('userToken', t);
-      localStorage.setItem('tokenExpiration', expiry);
-    },
-    [token, new Date(Date.now() + 12 * 3600_000).toISOString()] as const,
-  );
   const decoder: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('.wasm')) decoder.push(request.url());
   });
-  await page.goto('/');
+  await openSignedIn(page, devserver, 'une');
   const tab = page.getByRole('button', { name: 'Scan QR' });
   await expect(tab).toBeVisible();
   // The decoder is fetched when the scanner first shows, not at the app's start.
@@ -57,12 +45,9 @@ async function expectTint(page: Page, colour: string): Promise<void> {
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  const folder = join(ARTIFACTS, 'screenshots');
-  mkdirSync(folder, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
   // The sheet's fade and slide have ended.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(folder, `scanner-${name}.png`) });
+  await shoot(page, `scanner-${name}`);
 }
 
 async function closeSheet(page: Page): Promise<void> {

@@ -1,17 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
+import { openSignedIn, screenshot as shoot } from '../app';
 import { type Devserver, expect, test } from '../fixtures';
-import { ARTIFACTS } from '../paths';
 import { expectLoginScreen } from '../screens';
 
 // The event selection screen against the devserver's demo controllers, in French.
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', timezoneId: 'Europe/Paris' });
-
-type Account = 'une' | 'plusieurs' | 'bientot' | 'aucune';
 
 const TEXTS = {
   selectTitle: 'Sélectionnez un événement',
@@ -27,37 +22,13 @@ const TEXTS = {
 
 const JAZZ = "Jazz sous les platanes — Soirée d'ouverture";
 
-/**
- * Starts the app signed in as a demo controller, as a previous sign-in would have left it: the
- * token from the sandbox's own login, stored where the web build keeps it.
- */
-async function openSignedIn(page: Page, devserver: Devserver, account: Account): Promise<string> {
-  const token = await devserver.token(account);
-  // Any page of the origin gives access to its storage before the app first runs.
-  await page.goto('/creer-billetterie-gratuite');
-  await page.evaluate(
-    ([t, expiry]) => {
-      localStorage.setItem('userToken', t);
-      localStorage.setItem('tokenExpiration', expiry);
-    },
-    [token, new Date(Date.now() + 12 * 3600_000).toISOString()] as const,
-  );
-  await page.goto('/');
-  return token;
-}
-
 /** The control group: the tab bar of the four control tabs. */
 async function expectControlGroup(page: Page, timeout?: number): Promise<void> {
   await expect(page.getByRole('button', { name: 'Accueil' })).toBeVisible({ timeout });
   await expect(page.getByRole('button', { name: 'Profil' })).toBeVisible();
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  const folder = join(ARTIFACTS, 'screenshots');
-  mkdirSync(folder, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(folder, `selection-${name}.png`) });
-}
+const screenshot = (page: Page, name: string) => shoot(page, `selection-${name}`);
 
 /** The id of a demo ticketing among the controller's upcoming ones. */
 async function upcomingId(devserver: Devserver, token: string, name: string): Promise<number> {

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config';
@@ -14,20 +15,22 @@ import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '
  * starts afresh. Nothing shows until the start-up check has decided.
  */
 export function RootNavigator() {
-  const { isAuthenticated, isLoading } = useAuth();
+  const { isAuthenticated, isLoading, isSigningOut } = useAuth();
   const { programmation } = useProgrammation();
   if (isLoading || isAuthenticated === null) return null;
+  // A sign-out under way already counts: its groups go at once.
+  const signedIn = isAuthenticated && !isSigningOut;
   const chosen = programmation !== null;
   return (
     <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Protected guard={!isAuthenticated}>
+      <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="(auth)/AuthScreen" />
         <Stack.Screen name="(auth)/InfoScreen" />
       </Stack.Protected>
-      <Stack.Protected guard={isAuthenticated && !chosen}>
+      <Stack.Protected guard={signedIn && !chosen}>
         <Stack.Screen name="(auth)/SelectProgrammation" />
       </Stack.Protected>
-      <Stack.Protected guard={isAuthenticated && chosen}>
+      <Stack.Protected guard={signedIn && chosen}>
         <Stack.Screen name="(tabs)/index" />
       </Stack.Protected>
     </Stack>
@@ -39,14 +42,16 @@ export default function AppLayout() {
   // A wrong build setting stops the app here, with the message naming it.
   getSettings();
   return (
-    <AuthProvider>
-      <ProgrammationProvider>
-        <Cadre>
-          <StatusBar style="light" />
-          <RootNavigator />
-        </Cadre>
-      </ProgrammationProvider>
-    </AuthProvider>
+    <GestureHandlerRootView style={styles.racine}>
+      <AuthProvider>
+        <ProgrammationProvider>
+          <Cadre>
+            <StatusBar style="light" />
+            <RootNavigator />
+          </Cadre>
+        </ProgrammationProvider>
+      </AuthProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -61,5 +66,6 @@ function Cadre({ children }: { readonly children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  racine: { flex: 1 },
   cadre: { flex: 1, backgroundColor: couleurs.marine },
 });

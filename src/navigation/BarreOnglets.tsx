@@ -55,7 +55,7 @@ export function BarreOnglets({ state, navigation }: BottomTabBarProps) {
             key={route.key}
             accessibilityRole="button"
             accessibilityLabel={libelle}
-            accessibilityState={{ selected: selectionne }}
+            aria-selected={selectionne}
             onPress={onPress}
             style={({ pressed }) => [
               styles.bouton,

@@ -253,6 +253,8 @@ describe('control group', () => {
     await pressTab('Profile');
     await signOut();
     expect(shown('AuthScreen')).toBe(true);
+    // Straight there: the selection screen is not shown again on the way out.
+    expect(mockCreated.filter((name) => name === 'SelectProgrammation')).toHaveLength(1);
 
     await signIn();
     expect(note('SelectProgrammation')).toHaveDisplayValue('');
@@ -264,6 +266,25 @@ describe('control group', () => {
     expect(note('Search')).toHaveDisplayValue('');
   });
 
+  it('leaves at once when a sign-out starts, without the selection screen on the way', async () => {
+    // The store takes its time to remove the token.
+    let removed: () => void = () => undefined;
+    jest
+      .mocked(SecureStore.deleteItemAsync)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (removed = resolve)));
+    act(() => {
+      probe.programmation().clearProgrammation();
+      void probe.auth().logout();
+    });
+    expect(shown('AuthScreen')).toBe(true);
+    expect(shown('SelectProgrammation')).toBe(false);
+    expect(probe.auth().isAuthenticated).toBe(true);
+    await act(async () => removed());
+    await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
+    expect(shown('AuthScreen')).toBe(true);
+    expect(mockCreated.filter((name) => name === 'SelectProgrammation')).toHaveLength(1);
+  });
+
   it('goes to the signed-out group on a 401 reply on any tab', async () => {
     await pressTab('ScanQRCode');
     stubFetch(replyJson(401, {}));
@@ -272,6 +293,7 @@ describe('control group', () => {
     });
     expect(shown('AuthScreen')).toBe(true);
     expect(shown('ScanQRCode')).toBe(false);
+    expect(mockCreated.filter((name) => name === 'SelectProgrammation')).toHaveLength(1);
     expect(probe.programmation().programmation).toBeNull();
   });
 });

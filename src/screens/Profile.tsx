@@ -1,6 +1,106 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the screen is built: shows its name. */
+import {
+  BoutonDanger,
+  BoutonPrincipal,
+  BulleIcone,
+  couleurs,
+  EcranBandeau,
+  EntetePhoto,
+  Fiche,
+  Icone,
+  LigneDouce,
+  LigneHaut,
+  LogoBandeau,
+  TitreBandeau,
+  TitreSection,
+} from '../kit';
+import { formatDateTime, getTranslations } from '../language';
+import { useAuth, useProgrammation } from '../session';
+
+/**
+ * The profile tab: the programmation under control, and the two ways out of the control tabs.
+ * It keeps no state and sends nothing; the gate follows the stores.
+ */
 export function Profile() {
-  return <Text>Profile</Text>;
+  const t = getTranslations();
+  const { logout } = useAuth();
+  const { programmation, clearProgrammation } = useProgrammation();
+
+  // The controller stays signed in; the selection screen shows again.
+  const handleChangeEvent = () => clearProgrammation();
+
+  // No confirmation, and the sign-out is not awaited: the gate leaves once the token is gone.
+  const handleLogout = () => {
+    clearProgrammation();
+    void logout();
+  };
+
+  return (
+    <EcranBandeau>
+      <EntetePhoto>
+        <LigneHaut gauche={<LogoBandeau />} />
+        <View style={styles.identite}>
+          <View style={styles.avatar}>
+            <Icone nom="user-shield" taille={26} couleur={couleurs.fond} />
+          </View>
+          <TitreBandeau titre={t.profileTitle} />
+        </View>
+      </EntetePhoto>
+
+      <Fiche premiere>
+        <View style={styles.pile}>
+          <TitreSection titre={t.currentEvent} />
+          {programmation !== null ? (
+            <LigneDouce>
+              <View style={styles.ligne}>
+                <BulleIcone icone="calendar-check" taille={42} fond={couleurs.fond} />
+                <View style={styles.textes}>
+                  <Text style={styles.evenement} numberOfLines={2}>
+                    {programmation.evenement}
+                  </Text>
+                  <Text style={styles.session} numberOfLines={1}>
+                    {programmation.session}
+                  </Text>
+                  <Text style={styles.horaire}>
+                    {String(formatDateTime(programmation.horaire))}
+                  </Text>
+                </View>
+              </View>
+            </LigneDouce>
+          ) : null}
+          <BoutonPrincipal
+            libelle={t.changeEvent}
+            icone="arrow-right-arrow-left"
+            onPress={handleChangeEvent}
+          />
+        </View>
+      </Fiche>
+
+      <View style={styles.apart}>
+        <BoutonDanger libelle={t.logout} icone="right-from-bracket" onPress={handleLogout} />
+      </View>
+    </EcranBandeau>
+  );
 }
+
+const styles = StyleSheet.create({
+  identite: { alignItems: 'center', gap: 14, marginTop: 8 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: couleurs.verre,
+    borderWidth: 1,
+    borderColor: couleurs.verreBord,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pile: { gap: 14 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textes: { flex: 1, gap: 2 },
+  evenement: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
+  session: { color: couleurs.gris, fontSize: 14 },
+  horaire: { color: couleurs.marine, fontSize: 13, fontWeight: '600' },
+  apart: { marginHorizontal: 16, marginTop: 8, marginBottom: 24 },
+});

@@ -65,6 +65,7 @@ describe('AuthProvider', () => {
       'getToken',
       'login',
       'logout',
+      'isSigningOut',
     ]);
   });
 

@@ -30,6 +30,12 @@ export interface AuthContextValue {
   readonly login: (token: string, expiry: string) => Promise<void>;
   /** Removes the token, then the expiry, then says signed out. Never rejects; may run again. */
   readonly logout: () => Promise<void>;
+  /**
+   * True from the moment a sign-out starts until it has ended. The gate leaves the signed-in
+   * groups at once, so that clearing the programmation just before never shows the selection
+   * screen for the moment the removals take (nor lets it send a request without a token).
+   */
+  readonly isSigningOut: boolean;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -83,6 +89,8 @@ interface Decision {
 /** Owns the sign-in store; runs the start-up check once, when it is created. */
 export function AuthProvider({ children }: { readonly children: ReactNode }) {
   const [decision, setDecision] = useState<Decision>({ isAuthenticated: null, isLoading: true });
+  // Sign-outs under way: several may overlap (two refused requests).
+  const [signingOut, setSigningOut] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -108,8 +116,10 @@ export function AuthProvider({ children }: { readonly children: ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
+    setSigningOut((n) => n + 1);
     await removeSignIn();
     setDecision({ isAuthenticated: false, isLoading: false });
+    setSigningOut((n) => n - 1);
   }, []);
 
   const value = useMemo<AuthContextValue>(
@@ -119,8 +129,9 @@ export function AuthProvider({ children }: { readonly children: ReactNode }) {
       getToken,
       login,
       logout,
+      isSigningOut: signingOut > 0,
     }),
-    [decision, getToken, login, logout],
+    [decision, getToken, login, logout, signingOut],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
