@@ -1,0 +1,123 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BarreProgression, couleurs, LigneDouce, rayons, TitreSection } from '../../kit';
+import { formatDateTime, getTranslations } from '../../language';
+import type { GaugeEntry, ZoneCount } from '../../server';
+import { Anneau } from './Anneau';
+import { jaugeDe, joindre, pourcentageZone, ratioZone } from './regles';
+
+export interface CarteJaugeProps {
+  entry: GaugeEntry;
+  /** Shows the entry's event and session above the ring: set when the gauge has several entries. */
+  avecTitre: boolean;
+}
+
+/** The check-in of one gauge entry: ring, tickets still waiting, zones. The card is the screen's. */
+export function CarteJauge({ entry, avecTitre }: CarteJaugeProps) {
+  const t = getTranslations();
+  const jauge = jaugeDe(entry);
+  return (
+    <View>
+      {avecTitre ? (
+        <View style={styles.entete}>
+          <Text style={styles.evenement} accessibilityRole="header">
+            {entry.evenement}
+          </Text>
+          <Text style={styles.session}>
+            {joindre([entry.session, formatDateTime(entry.horaire)])}
+          </Text>
+        </View>
+      ) : null}
+
+      {jauge.ringValues !== null ? (
+        <Anneau
+          valeurs={jauge.ringValues}
+          title={`${jauge.percentage}%`}
+          subtitle={`${jauge.scanned} / ${jauge.capacity}`}
+        />
+      ) : (
+        <Text style={styles.texteDoux}>{t.noTicketsSold}</Text>
+      )}
+
+      <TitreSection titre={t.awaitingCheckin} />
+      <View style={styles.boites}>
+        <Boite chiffre={entry.free_not_verified} libelle={t.freeNotVerified} />
+        <Boite chiffre={entry.paid_not_verified} libelle={t.paidNotVerified} />
+      </View>
+
+      <TitreSection titre={t.byZone} />
+      {entry.zones.length === 0 ? (
+        <Text style={styles.texteDoux}>{t.noZone}</Text>
+      ) : (
+        <View style={styles.zones}>
+          {entry.zones.map((zone, i) => (
+            <LigneZone key={i} zone={zone} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Boite({ chiffre, libelle }: { readonly chiffre: number; readonly libelle: string }) {
+  return (
+    <View style={styles.boite}>
+      <Text style={styles.chiffre}>{String(chiffre)}</Text>
+      <Text style={styles.libelleBoite}>{libelle}</Text>
+    </View>
+  );
+}
+
+function LigneZone({ zone }: { readonly zone: ZoneCount }) {
+  return (
+    <LigneDouce>
+      <View style={styles.ligneZone} testID="zone">
+        <View style={[styles.point, { backgroundColor: zone.color }]} testID="zone-point" />
+        <Text style={styles.nomZone} numberOfLines={1}>
+          {zone.name}
+        </Text>
+        <Text style={styles.compte}>
+          {`${zone.max_quantity_scanned || 0} / ${zone.quantity_max || 0}`}
+        </Text>
+        <Text style={styles.pourcentage}>{`${pourcentageZone(zone)}%`}</Text>
+      </View>
+      <BarreProgression ratio={ratioZone(zone)} libelle={zone.name} />
+    </LigneDouce>
+  );
+}
+
+const styles = StyleSheet.create({
+  entete: { marginBottom: 16 },
+  evenement: { color: couleurs.encre, fontSize: 18, fontWeight: '800' },
+  session: { marginTop: 4, color: couleurs.gris, fontSize: 14 },
+  texteDoux: {
+    color: couleurs.gris,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    paddingVertical: 16,
+  },
+  boites: { flexDirection: 'row', gap: 12, marginBottom: 20 },
+  boite: {
+    flex: 1,
+    backgroundColor: couleurs.fondDoux,
+    borderRadius: rayons.ligne,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  chiffre: { color: couleurs.marine, fontSize: 26, fontWeight: '800' },
+  libelleBoite: { marginTop: 4, color: couleurs.gris, fontSize: 13, textAlign: 'center' },
+  zones: { gap: 10 },
+  ligneZone: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  point: { width: 12, height: 12, borderRadius: 6 },
+  nomZone: { flex: 1, color: couleurs.encre, fontSize: 15, fontWeight: '600' },
+  compte: { color: couleurs.gris, fontSize: 14 },
+  pourcentage: {
+    minWidth: 44,
+    textAlign: 'right',
+    color: couleurs.encre,
+    fontSize: 14,
+    fontWeight: '700',
+  },
+});

@@ -1,0 +1,509 @@
+import { router, Tabs } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Circle, Path } from 'react-native-svg';
+
+import { API_URLS, type Programmation } from '../../server';
+import { useAuth, useProgrammation } from '../../session';
+import {
+  act,
+  fireEvent,
+  makeStoreProbe,
+  presetSignIn,
+  Providers,
+  type Reply,
+  replyJson,
+  replyNetworkError,
+  replyText,
+  screen,
+  stubFetch,
+  waitFor,
+  within,
+} from '../../test-utils';
+import { Index } from '../Index';
+
+const GALA: Programmation = {
+  id: 42,
+  evenement: 'Gala du printemps',
+  session: 'Soir',
+  horaire: '2025-06-01 20:00:00',
+  horaire_fin: null,
+};
+
+const zone = (name: string, color: string, scanned: unknown, max: unknown) => ({
+  name,
+  color,
+  max_quantity_scanned: scanned,
+  quantity_max: max,
+});
+
+// 30 of 120 overall (25 %); 21 of 80 and 9 of 40 by zone (26 % and 23 %, halves going up).
+const ENTRY = {
+  evenement: 'Gala du printemps',
+  session: 'Soir',
+  horaire: '2025-06-01 20:00:00',
+  zones: [zone('Fosse', '#e74c3c', 21, 80), zone('Balcon', '#3498db', 9, 40)],
+  free_not_verified: 12,
+  paid_not_verified: 78,
+};
+
+const HISTORY = [
+  {
+    nom: 'Durand',
+    prenom: 'Alice',
+    numero_de_dossier: 1042,
+    validated_at: '2025-06-01 20:15:32',
+    session: 'Soir',
+  },
+  {
+    nom: 'Martin',
+    prenom: 'Léo',
+    numero_de_dossier: 'T-7',
+    validated_at: '2025-06-01T18:05:00Z',
+    session: 'Matinée',
+  },
+];
+
+const dashboard = (data: object): Reply => replyJson(200, { success: true, data });
+const FULL = dashboard({ gauge: [ENTRY], history: HISTORY });
+
+const MARINE = '#04182b';
+const BORD = '#dbe4ef';
+const COVER = { r: 76, fill: '#ffffff' };
+
+const TEXTS = {
+  connectionError: 'Unable to connect to server. Please check your connection.',
+  dataError: 'An error occurred while fetching data. Please try again.',
+};
+
+/** A reply held back until the test lets it go. */
+function heldReply(): { reply: Reply; release: (next: Reply) => Promise<void> } {
+  let resolve: (response: Response) => void = () => undefined;
+  const pending = new Promise<Response>((done) => (resolve = done));
+  return {
+    reply: () => pending,
+    release: async (next) => {
+      const response = await next('');
+      await act(async () => resolve(response));
+      await settle();
+    },
+  };
+}
+
+let probe = makeStoreProbe();
+
+// The control group as the gate shows it: the dashboard only while signed in with a programmation.
+function DashboardRoute() {
+  const { isAuthenticated } = useAuth();
+  const { programmation } = useProgrammation();
+  return (
+    <>
+      <probe.Probe />
+      {isAuthenticated && programmation !== null ? <Index /> : <Text>No control group</Text>}
+    </>
+  );
+}
+
+function OtherRoute() {
+  return <Text>Another tab</Text>;
+}
+
+function Layout() {
+  return <Tabs screenOptions={{ headerShown: false }} />;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+/** Signs in, stubs the replies in order, chooses the programmation and lets the first reply in. */
+async function start(...replies: Reply[]) {
+  await presetSignIn({ token: 'tok-dash' });
+  const fetchMock = stubFetch(...replies);
+  probe = makeStoreProbe();
+  renderRouter(
+    { _layout: Layout, index: DashboardRoute, other: OtherRoute },
+    { wrapper: Providers },
+  );
+  await waitFor(() => expect(probe.auth().isAuthenticated).toBe(true));
+  act(() => probe.programmation().setProgrammation(GALA));
+  await settle();
+  return fetchMock;
+}
+
+const HIDDEN = { includeHiddenElements: true };
+const ring = () => within(screen.getByTestId('anneau'));
+const placeholders = () => screen.queryAllByTestId('chargement');
+const errorSheet = () => screen.queryByTestId('feuille');
+const tab = (name: string) => screen.getByRole('tab', { name });
+const showLastScans = () => fireEvent.press(tab('Last Scan'));
+
+function pull() {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  act(() => control.props.onRefresh());
+  return control;
+}
+
+function swipe(translationX: number, end: State = State.END) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('dashboard-swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2 },
+      { state: end, translationX },
+    ]),
+  );
+}
+
+beforeEach(() => {
+  // English texts, whatever the machine's locale.
+  jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
+    resolvedOptions: () => ({ locale: 'en-US' }),
+  })) as unknown as typeof Intl.DateTimeFormat);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('request and header', () => {
+  it('asks for the chosen programmation with the token, and titles the header with it', async () => {
+    const fetchMock = await start(FULL);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(url).toBe(API_URLS.RETRIEVE);
+    expect(init).toMatchObject({
+      method: 'POST',
+      headers: { Authorization: 'Bearer tok-dash', 'Content-Type': 'application/json' },
+    });
+    expect(JSON.parse(String(init?.body))).toEqual({ programmation_id: 42 });
+
+    expect(screen.getByRole('header', { name: 'Gala du printemps' })).toBeOnTheScreen();
+    expect(screen.getByText('Soir · 01/06/2025 - 20:00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quintavo')).toBeOnTheScreen();
+    expect(tab('Controlled Events')).toBeSelected();
+    expect(tab('Last Scan')).not.toBeSelected();
+  });
+
+  it('leaves an empty session or time out of the subtitle', async () => {
+    await presetSignIn();
+    stubFetch(FULL);
+    probe = makeStoreProbe();
+    renderRouter({ _layout: Layout, index: DashboardRoute }, { wrapper: Providers });
+    await waitFor(() => expect(probe.auth().isAuthenticated).toBe(true));
+    act(() => probe.programmation().setProgrammation({ ...GALA, session: '' }));
+    await settle();
+    expect(screen.getByText('01/06/2025 - 20:00')).toBeOnTheScreen();
+    expect(screen.queryByText(/·/)).toBeNull();
+  });
+});
+
+describe('view "assignations"', () => {
+  it('shows two pulsing placeholder cards until the first data arrive', async () => {
+    const held = heldReply();
+    await start(held.reply);
+    expect(placeholders()).toHaveLength(2);
+    expect(screen.queryByText('Total check-ins')).toBeNull();
+    await held.release(FULL);
+    expect(placeholders()).toHaveLength(0);
+  });
+
+  it('draws one gauge entry: ring figures, tickets waiting, zones with count, share and bar', async () => {
+    await start(FULL);
+    // A single entry: no title block of its own (the header names the event).
+    expect(screen.queryByRole('header', { name: 'Gala du printemps' })).toBeOnTheScreen();
+    expect(screen.getAllByText('Gala du printemps')).toHaveLength(1);
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+    expect(screen.getByText('Total check-ins')).toBeOnTheScreen();
+    expect(screen.getByText('30 / 120')).toBeOnTheScreen();
+    expect(screen.getByText('AWAITING CHECK-IN')).toBeOnTheScreen();
+    expect(screen.getByText('12')).toBeOnTheScreen();
+    expect(screen.getByText('Free not verified')).toBeOnTheScreen();
+    expect(screen.getByText('78')).toBeOnTheScreen();
+    expect(screen.getByText('Paid not verified')).toBeOnTheScreen();
+    expect(screen.getByText('BY ZONE')).toBeOnTheScreen();
+
+    const rows = screen.getAllByTestId('zone');
+    expect(rows).toHaveLength(2);
+    expect(within(rows[0]!).getByText('Fosse')).toBeOnTheScreen();
+    expect(within(rows[0]!).getByText('21 / 80')).toBeOnTheScreen();
+    expect(within(rows[0]!).getByText('26%')).toBeOnTheScreen();
+    expect(within(rows[1]!).getByText('9 / 40')).toBeOnTheScreen();
+    expect(within(rows[1]!).getByText('23%')).toBeOnTheScreen();
+    expect(within(rows[0]!).getByTestId('zone-point')).toHaveStyle({ backgroundColor: '#e74c3c' });
+    expect(screen.getByRole('progressbar', { name: 'Fosse' })).toHaveAccessibilityValue({
+      now: 26,
+    });
+    expect(screen.getByRole('progressbar', { name: 'Balcon' })).toHaveAccessibilityValue({
+      now: 23,
+    });
+  });
+
+  it('gives every card a title block when the gauge has several entries', async () => {
+    await start(
+      dashboard({
+        gauge: [
+          ENTRY,
+          { ...ENTRY, evenement: 'Gala du printemps', session: 'Matinée', horaire: '' },
+        ],
+        history: [],
+      }),
+    );
+    // The header's title and one title per card.
+    expect(screen.getAllByRole('header', { name: 'Gala du printemps' })).toHaveLength(3);
+    // The header's subtitle and the first card's.
+    expect(screen.getAllByText('Soir · 01/06/2025 - 20:00')).toHaveLength(2);
+    expect(screen.getByText('Matinée')).toBeOnTheScreen();
+    expect(screen.getAllByText('Total check-ins')).toHaveLength(2);
+  });
+
+  it.each<[string, unknown[], string, string]>([
+    ['29 of 200 (just under a half)', [zone('A', '#000', 29, 200)], '14%', '29 / 200'],
+    ['1 of 8 (a half goes up)', [zone('A', '#000', 1, 8)], '13%', '1 / 8'],
+    ['11 of 10', [zone('A', '#000', 11, 10)], '110%', '11 / 10'],
+  ])('shows %s as its rounded share', async (_name, zones, title, subtitle) => {
+    await start(dashboard({ gauge: [{ ...ENTRY, zones }], history: [] }));
+    expect(ring().getByText(title)).toBeOnTheScreen();
+    expect(ring().getByText(subtitle)).toBeOnTheScreen();
+  });
+
+  it.each<[string, number, number, string[], { r: number; fill: string }[]]>([
+    ['25 %: navy from the top, then pale', 30, 120, [MARINE, BORD], [COVER]],
+    ['110 %: wholly navy', 11, 10, [], [{ r: 95, fill: MARINE }, COVER]],
+    ['0 %: wholly pale', 0, 5, [], [{ r: 95, fill: BORD }, COVER]],
+  ])('draws the ring at %s, under the cover disc', async (_name, scanned, max, slices, discs) => {
+    await start(dashboard({ gauge: [{ ...ENTRY, zones: [zone('A', '#000', scanned, max)] }] }));
+    expect(screen.UNSAFE_queryAllByType(Path).map((path) => path.props.fill)).toEqual(slices);
+    expect(
+      screen.UNSAFE_getAllByType(Circle).map(({ props }) => ({ r: props.r, fill: props.fill })),
+    ).toEqual(discs);
+  });
+
+  it('with capacity 0 shows no ring but the zones at 0 %, and "no zone" without zones', async () => {
+    await start(
+      dashboard({
+        gauge: [
+          { ...ENTRY, evenement: 'Sans billets', zones: [zone('Loge', '#000', 3, 0)] },
+          { ...ENTRY, evenement: 'Sans zones', zones: {}, free_not_verified: null },
+        ],
+      }),
+    );
+    expect(screen.getAllByText('No tickets sold for this session')).toHaveLength(2);
+    expect(screen.queryByText('Total check-ins')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
+    const [loge] = screen.getAllByTestId('zone');
+    expect(within(loge!).getByText('3 / 0')).toBeOnTheScreen();
+    expect(within(loge!).getByText('0%')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loge' })).toHaveAccessibilityValue({ now: 0 });
+    expect(screen.getAllByText('No zone configured')).toHaveLength(1);
+    // free_not_verified JSON null: the figure 0.
+    expect(screen.getByText('0')).toBeOnTheScreen();
+  });
+
+  it('shows a single "no event" card for an empty gauge, also when data is missing', async () => {
+    await start(replyJson(200, { success: true }));
+    expect(screen.getByText('No event assigned to your account')).toBeOnTheScreen();
+    expect(placeholders()).toHaveLength(0);
+  });
+});
+
+describe('view "lastScanned"', () => {
+  it('lists the latest validations in order, counted in the section title', async () => {
+    await start(FULL);
+    showLastScans();
+    expect(tab('Last Scan')).toBeSelected();
+    expect(screen.getByText('LAST SCAN')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    const names = screen.getAllByText(/^(Durand Alice|Martin Léo)$/);
+    expect(names.map((n) => n.props.children)).toEqual(['Durand Alice', 'Martin Léo']);
+    expect(screen.getByText('#1042')).toBeOnTheScreen();
+    expect(screen.getByText('#T-7')).toBeOnTheScreen();
+    expect(screen.getByText('Validated at: 01/06/2025 - 20:15')).toBeOnTheScreen();
+    expect(screen.getByText('Validated at: 01/06/2025 - 18:05')).toBeOnTheScreen();
+    expect(screen.getByText('Session: Matinée')).toBeOnTheScreen();
+    expect(screen.queryByText('Total check-ins')).toBeNull();
+  });
+
+  it('shows four pulsing blocks and no count while there are no data', async () => {
+    const held = heldReply();
+    await start(held.reply);
+    showLastScans();
+    expect(placeholders()).toHaveLength(1);
+    expect(screen.getByText('LAST SCAN')).toBeOnTheScreen();
+    expect(screen.queryByText(/^\d+$/)).toBeNull();
+    await held.release(dashboard({ gauge: [ENTRY], history: [] }));
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Validated at/)).toBeNull();
+  });
+
+  it('puts dashes for a missing number, time or session, and nothing for a missing name', async () => {
+    await start(dashboard({ history: [{ nom: 'Durand', prenom: null, validated_at: '' }] }));
+    showLastScans();
+    expect(screen.getByText('Durand')).toBeOnTheScreen();
+    expect(screen.getByText('#—')).toBeOnTheScreen();
+    expect(screen.getByText('Validated at: —')).toBeOnTheScreen();
+    expect(screen.getByText('Session: —')).toBeOnTheScreen();
+  });
+});
+
+describe('switching views', () => {
+  it('changes view by tab, and keeps a tab already selected as it is', async () => {
+    await start(FULL);
+    fireEvent.press(tab('Controlled Events'));
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+    showLastScans();
+    expect(screen.getByText('#1042')).toBeOnTheScreen();
+    fireEvent.press(tab('Controlled Events'));
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+  });
+
+  it('starts a swipe only past 20 points across', async () => {
+    await start(FULL);
+    const { config } = getByGestureTestId('dashboard-swipe');
+    expect(config).toMatchObject({ activeOffsetXStart: -20, activeOffsetXEnd: 20 });
+  });
+
+  it.each<[string, number, State, 'assignations' | 'lastScanned', 'assignations' | 'lastScanned']>([
+    ['50 points to the left changes nothing', -50, State.END, 'assignations', 'assignations'],
+    ['51 points to the left shows the last scans', -51, State.END, 'assignations', 'lastScanned'],
+    ['51 points to the right shows the assignments', 51, State.END, 'lastScanned', 'assignations'],
+    ['50 points to the right changes nothing', 50, State.END, 'lastScanned', 'lastScanned'],
+    ['a swipe toward the view shown keeps it', 120, State.END, 'assignations', 'assignations'],
+    ['a cancelled swipe changes nothing', -120, State.CANCELLED, 'assignations', 'assignations'],
+    ['a failed swipe changes nothing', -120, State.FAILED, 'assignations', 'assignations'],
+  ])('%s', async (_name, travel, end, before, after) => {
+    await start(FULL);
+    if (before === 'lastScanned') showLastScans();
+    swipe(travel, end);
+    const selected = after === 'assignations' ? 'Controlled Events' : 'Last Scan';
+    expect(tab(selected)).toBeSelected();
+    if (after === 'assignations') expect(screen.getByText('25%')).toBeOnTheScreen();
+    else expect(screen.getByText('#1042')).toBeOnTheScreen();
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Reply, string]>([
+    ['no connection', replyNetworkError(), TEXTS.connectionError],
+    [
+      'a status 500',
+      replyJson(500, { success: true, data: { gauge: [ENTRY] } }),
+      TEXTS.connectionError,
+    ],
+    ['a body that is not JSON', replyText(200, '<html>oops</html>'), TEXTS.connectionError],
+    ['success false', replyJson(200, { success: false, message: 'Refusé' }), TEXTS.dataError],
+    ['success 0', replyJson(200, { success: 0, data: { gauge: [ENTRY] } }), TEXTS.dataError],
+  ])('opens the error sheet on %s, over the placeholders', async (_name, reply, text) => {
+    await start(reply);
+    const sheet = within(screen.getByTestId('feuille'));
+    expect(sheet.getByText('Connection problem')).toBeOnTheScreen();
+    expect(sheet.getByText(text)).toBeOnTheScreen();
+    expect(sheet.getByTestId('icone-wifi', HIDDEN)).toBeOnTheScreen();
+    expect(sheet.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(placeholders()).toHaveLength(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }))],
+    ['a tap on the veil', () => fireEvent.press(screen.getByTestId('feuille-voile', HIDDEN))],
+    [
+      'the back action',
+      () => act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose()),
+    ],
+  ])('closing the sheet by %s clears it and asks again', async (_name, close) => {
+    const held = heldReply();
+    const fetchMock = await start(replyNetworkError(), held.reply);
+    close();
+    await settle();
+    expect(errorSheet()).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await held.release(FULL);
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+  });
+
+  it('opens the sheet again when the retry fails, with the new text', async () => {
+    await start(replyNetworkError(), replyJson(200, { success: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(within(screen.getByTestId('feuille')).getByText(TEXTS.dataError)).toBeOnTheScreen();
+  });
+
+  it('signs out on a 401 without an error sheet', async () => {
+    await start(replyJson(401, { message: 'expired' }));
+    await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
+    expect(probe.programmation().programmation).toBeNull();
+    expect(screen.getByText('No control group')).toBeOnTheScreen();
+    expect(errorSheet()).toBeNull();
+  });
+});
+
+describe('refreshing', () => {
+  it('a pull shows its indicator until its own reply, keeping the data shown meanwhile', async () => {
+    const held = heldReply();
+    const fetchMock = await start(FULL, held.reply);
+    const control = pull();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+    await held.release(dashboard({ gauge: [{ ...ENTRY, zones: [zone('A', '#000', 3, 4)] }] }));
+    expect(control.props.refreshing).toBe(false);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(ring().getByText('75%')).toBeOnTheScreen();
+  });
+
+  it('a failed pull keeps the data under the error sheet, and after it until a success', async () => {
+    const fetchMock = await start(FULL, replyJson(503, {}), replyNetworkError(), FULL);
+    pull();
+    await settle();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(
+      within(screen.getByTestId('feuille')).getByText(TEXTS.connectionError),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(errorSheet()).not.toBeNull();
+    expect(screen.getByText('30 / 120')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(errorSheet()).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+  });
+
+  it('asks again at each return to the tab, keeping view and data until the reply', async () => {
+    const held = heldReply();
+    const fetchMock = await start(FULL, held.reply);
+    showLastScans();
+    act(() => router.navigate('/other'));
+    expect(screen.getByText('Another tab')).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    act(() => router.navigate('/'));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(tab('Last Scan')).toBeSelected();
+    expect(screen.getByText('#1042')).toBeOnTheScreen();
+    await held.release(dashboard({ gauge: [ENTRY], history: [HISTORY[1]] }));
+    expect(screen.queryByText('#1042')).toBeNull();
+    expect(screen.getByText('#T-7')).toBeOnTheScreen();
+  });
+
+  it('applies overlapping replies in order of arrival', async () => {
+    const focus = heldReply();
+    const pulled = heldReply();
+    await start(FULL, focus.reply, pulled.reply);
+    act(() => router.navigate('/other'));
+    act(() => router.navigate('/'));
+    await settle();
+    pull();
+    await settle();
+    await pulled.release(dashboard({ gauge: [{ ...ENTRY, zones: [zone('A', '#000', 1, 4)] }] }));
+    expect(ring().getByText('1 / 4')).toBeOnTheScreen();
+    // The focus's reply comes last and stays, though it was asked first.
+    await focus.release(dashboard({ gauge: [{ ...ENTRY, zones: [zone('A', '#000', 2, 4)] }] }));
+    expect(ring().getByText('2 / 4')).toBeOnTheScreen();
+  });
+});

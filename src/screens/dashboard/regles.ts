@@ -1,0 +1,91 @@
+import type { Traductions } from '../../language';
+import { type DashboardData, type GaugeEntry, type Outcome, readRetrieveReply } from '../../server';
+
+/** The two views of the dashboard, by the keys of its tab strip. */
+export type Vue = 'assignations' | 'lastScanned';
+
+/** What one gauge entry comes to on its card. */
+export interface Jauge {
+  /** Checked in over every zone. */
+  readonly scanned: number;
+  /** Tickets over every zone. */
+  readonly capacity: number;
+  /** Rounded share checked in; `null` when the capacity is 0 or less (no ring, "no tickets"). */
+  readonly percentage: number | null;
+  /** Checked in, then still to come; `null` with the percentage. */
+  readonly ringValues: readonly [number, number] | null;
+}
+
+// Half goes up: Math.round rounds .5 towards +∞.
+const arrondi = (value: number): number => Math.round(value);
+
+/**
+ * The figures of one gauge entry. The share is worked out as scanned ÷ capacity first and then
+ * times 100, in that order: 29 of 200 is 14.499… and gives 14, where 2900 ÷ 200 would give 15.
+ */
+export function jaugeDe(entry: Pick<GaugeEntry, 'zones'>): Jauge {
+  let scanned = 0;
+  let capacity = 0;
+  for (const zone of entry.zones) {
+    scanned += zone.max_quantity_scanned || 0;
+    capacity += zone.quantity_max || 0;
+  }
+  if (!(capacity > 0)) return { scanned, capacity, percentage: null, ringValues: null };
+  return {
+    scanned,
+    capacity,
+    percentage: arrondi((scanned / capacity) * 100),
+    ringValues: [Math.max(0, scanned), Math.max(0, capacity - scanned)],
+  };
+}
+
+/** A zone's share checked in, not capped (the bar clamps it); 0 without tickets. */
+export function ratioZone(zone: { max_quantity_scanned: number; quantity_max: number }): number {
+  const max = zone.quantity_max || 0;
+  return max > 0 ? (zone.max_quantity_scanned || 0) / max : 0;
+}
+
+/** A zone's share checked in as a rounded percentage. */
+export function pourcentageZone(zone: {
+  max_quantity_scanned: number;
+  quantity_max: number;
+}): number {
+  return arrondi(ratioZone(zone) * 100);
+}
+
+/** Swipes shorter than this, in points, leave the view as it is. */
+export const SEUIL_GLISSEMENT = 50;
+
+/**
+ * The view after a swipe that ended with this horizontal travel: to the right shows the
+ * assignments, to the left the last scans, and a short one changes nothing.
+ */
+export function vueApresGlissement(vue: Vue, translationX: number): Vue {
+  if (!(Math.abs(translationX) > SEUIL_GLISSEMENT)) return vue;
+  return translationX > 0 ? 'assignations' : 'lastScanned';
+}
+
+/** What a retrieve request comes to: new data, or a final error text with the data kept. */
+export type Releve =
+  | { readonly kind: 'data'; readonly data: DashboardData }
+  | { readonly kind: 'failed'; readonly text: string };
+
+/** Reads the outcome of a retrieve request. */
+export function lireReleve(
+  outcome: Outcome,
+  texts: Pick<Traductions, 'connectionError' | 'dataError'>,
+): Releve {
+  if (outcome.kind !== 'ok') return { kind: 'failed', text: texts.connectionError };
+  const reply = readRetrieveReply(outcome.body);
+  return reply.success
+    ? { kind: 'data', data: reply.data }
+    : { kind: 'failed', text: texts.dataError };
+}
+
+/** Texts joined by " · ", the empty ones left out. */
+export function joindre(parts: readonly unknown[]): string {
+  return parts
+    .map((part) => (part === null || part === undefined ? '' : String(part)))
+    .filter((part) => part !== '')
+    .join(' · ');
+}
