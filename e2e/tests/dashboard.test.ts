@@ -1,0 +1,205 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { openSignedIn, screenshot } from '../app';
+import { type DemoTicket, type Devserver, expect, test } from '../fixtures';
+
+// The check-in dashboard of the web build against the devserver's figures, as demo.une, whose one
+// open session is chosen by itself.
+
+test.use({ locale: 'en-US', timezoneId: 'Europe/Paris' });
+
+interface Zone {
+  name: string;
+  max_quantity_scanned: number;
+  quantity_max: number;
+}
+
+interface Figures {
+  scanned: number;
+  capacity: number;
+  zones: Zone[];
+}
+
+const CONNECTION_ERROR = 'Unable to connect to server. Please check your connection.';
+
+/** The session demo.une controls, asked of the protocol directly. */
+async function sessionOf(devserver: Devserver, token: string): Promise<number> {
+  const { json } = await devserver.api('programmations', undefined, token);
+  const [only] = (json as { programmations: { id: number }[] }).programmations;
+  if (only === undefined) throw new Error('demo.une has no open session');
+  return only.id;
+}
+
+/** The server's own figures for the session's one gauge entry. */
+async function serverFigures(devserver: Devserver, token: string, id: number): Promise<Figures> {
+  const { json } = await devserver.api('retrieve', { programmation_id: id }, token);
+  const { gauge } = (json as { data: { gauge: { zones: Zone[] }[] } }).data;
+  expect(gauge).toHaveLength(1);
+  const zones = gauge[0]!.zones;
+  return {
+    scanned: zones.reduce((sum, z) => sum + z.max_quantity_scanned, 0),
+    capacity: zones.reduce((sum, z) => sum + z.quantity_max, 0),
+    zones,
+  };
+}
+
+const share = (scanned: number, max: number) => `${Math.round((scanned / max) * 100)}%`;
+
+const ring = (page: Page) => page.getByTestId('anneau');
+const zoneRows = (page: Page) => page.getByTestId('zone');
+const sheet = (page: Page) => page.getByRole('dialog');
+const viewTab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+async function expectFigures(page: Page, figures: Figures): Promise<void> {
+  await expect(ring(page)).toContainText(share(figures.scanned, figures.capacity));
+  await expect(ring(page)).toContainText(`${figures.scanned} / ${figures.capacity}`);
+  await expect(zoneRows(page)).toHaveCount(figures.zones.length);
+  for (const [i, zone] of figures.zones.entries()) {
+    const row = zoneRows(page).nth(i);
+    await expect(row).toContainText(zone.name);
+    await expect(row).toContainText(`${zone.max_quantity_scanned} / ${zone.quantity_max}`);
+    await expect(row).toContainText(share(zone.max_quantity_scanned, zone.quantity_max));
+  }
+}
+
+/** Validates a ticket of the session through the protocol, as another controller's scan would. */
+async function validateOne(devserver: Devserver, token: string, id: number): Promise<DemoTicket> {
+  const ticket = (await devserver.tickets(id)).find((t) => t.validated_at === null);
+  if (ticket === undefined) throw new Error('no ticket left to validate');
+  const { json } = await devserver.api(
+    'scan',
+    { ticket_code: ticket.code, programmation_id: id },
+    token,
+  );
+  expect((json as { success: boolean }).success).toBe(true);
+  return ticket;
+}
+
+/** A drag with the mouse from one point to another, as a finger would move. */
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps: 12 });
+  await page.mouse.up();
+}
+
+const pullToRefresh = (page: Page) => drag(page, [195, 420], [195, 600]);
+
+async function expectSelected(tab: Locator): Promise<void> {
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+test.describe('the dashboard', () => {
+  test('shows first, with the ring and zones of the server, in both views', async ({
+    page,
+    devserver,
+  }) => {
+    const token = await openSignedIn(page, devserver, 'une');
+    const id = await sessionOf(devserver, token);
+    await expectSelected(page.getByRole('button', { name: 'Home' }));
+    await expect(
+      page.getByRole('heading', { name: 'Requiem de Fauré — Chœur des Nuits musicales' }),
+    ).toBeVisible();
+    await expect(
+      page.getByText(/^Concert du soir · \d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}$/),
+    ).toBeVisible();
+    await expectSelected(viewTab(page, 'Controlled Events'));
+
+    const figures = await serverFigures(devserver, token, id);
+    expect(figures.capacity).toBeGreaterThan(0);
+    await expectFigures(page, figures);
+    await expect(page.getByText('Total check-ins')).toBeVisible();
+    await expect(page.getByText('Free not verified')).toBeVisible();
+    await screenshot(page, 'dashboard-assignations');
+
+    await viewTab(page, 'Last Scan').click();
+    await expectSelected(viewTab(page, 'Last Scan'));
+    await expect(
+      page.getByText(/^Validated at: \d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}$/).first(),
+    ).toBeVisible();
+    await expect(page.getByText('Session: Concert du soir').first()).toBeVisible();
+    await screenshot(page, 'dashboard-last-scans');
+  });
+
+  test('follows a new validation at the next focus and at a pull', async ({ page, devserver }) => {
+    const token = await openSignedIn(page, devserver, 'une');
+    const id = await sessionOf(devserver, token);
+    const before = await serverFigures(devserver, token, id);
+    await expectFigures(page, before);
+
+    const first = await validateOne(devserver, token, id);
+    // Back to the tab from another one: asked again.
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expectFigures(page, { ...(await serverFigures(devserver, token, id)) });
+    await expect(ring(page)).toContainText(`${before.scanned + 1} / ${before.capacity}`);
+
+    await viewTab(page, 'Last Scan').click();
+    await expect(page.getByText(`${first.nom} ${first.prenom}`)).toBeVisible();
+    await expect(page.getByText(`#${first.numero_de_dossier}`)).toBeVisible();
+
+    const second = await validateOne(devserver, token, id);
+    await expect(page.getByText(`${second.nom} ${second.prenom}`)).toHaveCount(0);
+    const asked = page.waitForRequest('**/api/mobile/retrieve');
+    await pullToRefresh(page);
+    await asked;
+    await expect(page.getByText(`${second.nom} ${second.prenom}`)).toBeVisible();
+    await viewTab(page, 'Controlled Events').click();
+    await expect(ring(page)).toContainText(`${before.scanned + 2} / ${before.capacity}`);
+  });
+
+  test('switches views with a sideways swipe past 50 points', async ({ page, devserver }) => {
+    await openSignedIn(page, devserver, 'une');
+    await expect(ring(page)).toBeVisible();
+    // Too short: nothing changes.
+    await drag(page, [240, 560], [200, 560]);
+    await expectSelected(viewTab(page, 'Controlled Events'));
+    await drag(page, [300, 560], [100, 560]);
+    await expectSelected(viewTab(page, 'Last Scan'));
+    await expect(page.getByText(/^Validated at:/).first()).toBeVisible();
+    await drag(page, [100, 560], [300, 560]);
+    await expectSelected(viewTab(page, 'Controlled Events'));
+    await expect(ring(page)).toBeVisible();
+  });
+});
+
+test.describe('failures', () => {
+  test('a 500 opens the error sheet over the placeholders, and closing it asks again', async ({
+    page,
+    devserver,
+  }) => {
+    await devserver.fault('retrieve', '500');
+    const token = await openSignedIn(page, devserver, 'une');
+    await expect(sheet(page).getByText('Connection problem')).toBeVisible();
+    await expect(sheet(page).getByText(CONNECTION_ERROR)).toBeVisible();
+    await expect(ring(page)).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'dashboard-error');
+
+    await sheet(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expectFigures(
+      page,
+      await serverFigures(devserver, token, await sessionOf(devserver, token)),
+    );
+  });
+
+  test('a failed pull keeps the figures under the sheet and after it', async ({
+    page,
+    devserver,
+  }) => {
+    const token = await openSignedIn(page, devserver, 'une');
+    const figures = await serverFigures(devserver, token, await sessionOf(devserver, token));
+    await expectFigures(page, figures);
+    await devserver.fault('retrieve', '500-not-json', { times: 2 });
+    await pullToRefresh(page);
+    await expect(sheet(page).getByText(CONNECTION_ERROR)).toBeVisible();
+    // The retry fails too: the sheet opens again, the figures of the last success stay.
+    await sheet(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(sheet(page).getByText(CONNECTION_ERROR)).toBeVisible();
+    await expect(ring(page)).toContainText(`${figures.scanned} / ${figures.capacity}`);
+    await sheet(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expectFigures(page, figures);
+  });
+});
