@@ -18,7 +18,6 @@ import {
   within,
 } from '../../test-utils';
 import { Search } from '../Search';
-import { ECHEC_ILLISIBLE, ECHEC_INJOIGNABLE } from './regles';
 
 const GALA: Programmation = {
   id: 42,
@@ -409,8 +408,16 @@ describe('validating a ticket by hand', () => {
       replyJson(500, { success: true, message: 'Panne' }),
       'An error occurred. Please try again.',
     ],
-    ['a success status with a page for a body', replyText(200, '<html>'), ECHEC_ILLISIBLE],
-    ['no connection', replyNetworkError('Failed to fetch'), ECHEC_INJOIGNABLE],
+    [
+      'a success status with a page for a body',
+      replyText(200, '<html>'),
+      'The server sent a reply that could not be read.',
+    ],
+    [
+      'no connection',
+      replyNetworkError('Failed to fetch'),
+      'The server could not be reached. Check the connection.',
+    ],
     ['a token that cannot be read', 'token', 'Keychain locked'],
   ])('after %s, titles the result sheet and keeps the list', async (_case, failure, title) => {
     const fetchMock = await listed(DURAND);

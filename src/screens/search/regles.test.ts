@@ -1,5 +1,8 @@
+import { getTranslations } from '../../language';
 import { type Outcome, RequestTimeoutError } from '../../server';
-import { descriptionEchec, ECHEC_ILLISIBLE, ECHEC_INJOIGNABLE } from './regles';
+import { descriptionEchec } from './regles';
+
+const en = getTranslations();
 
 describe('descriptionEchec', () => {
   it.each<[string, Outcome, string | null]>([
@@ -11,7 +14,7 @@ describe('descriptionEchec', () => {
     [
       'no connection',
       { kind: 'transport', error: new TypeError('Failed to fetch') },
-      ECHEC_INJOIGNABLE,
+      en.failureNoConnection,
     ],
     [
       'a token store failure',
@@ -22,10 +25,10 @@ describe('descriptionEchec', () => {
     [
       'a body that is no JSON',
       { kind: 'unreadable', status: 200, error: new SyntaxError('Unexpected token <') },
-      ECHEC_ILLISIBLE,
+      en.failureUnreadable,
     ],
     ['a refused status', { kind: 'status', status: 500, readable: false }, null],
   ])('for %s gives %p', (_case, outcome, text) => {
-    expect(descriptionEchec(outcome)).toBe(text);
+    expect(descriptionEchec(outcome, en)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@ import {
   isEmpty,
   type Outcome,
   readScanReply,
+  REQUEST_TIME_LIMIT_MS,
   RequestTimeoutError,
   type TicketMatch,
 } from '../../server';
@@ -38,19 +39,20 @@ export function nomConfirmation(ticket: TicketMatch | null): string {
   return `${ticket.nom} ${ticket.prenom}`.trim();
 }
 
-// Shown when a validation gets no usable reply. The platform's own texts ("Failed to fetch",
-// "Network request failed", a JSON parser's complaint) mean nothing to a controller at the door.
-export const ECHEC_INJOIGNABLE = 'The server could not be reached. Check the connection.';
-export const ECHEC_ILLISIBLE = 'The server sent a reply that could not be read.';
-
-/** The description of a request that got no usable reply, or `null` when it carries none. */
-export function descriptionEchec(outcome: Outcome): string | null {
-  if (outcome.kind === 'unreadable') return ECHEC_ILLISIBLE;
+/**
+ * The description of a request that got no usable reply, or `null` when it carries none. The
+ * platform's own texts ("Failed to fetch", "Network request failed", a JSON parser's complaint)
+ * mean nothing to a controller at the door, so the usual ones are told in the catalogue's words.
+ */
+export function descriptionEchec(outcome: Outcome, textes: Traductions): string | null {
+  if (outcome.kind === 'unreadable') return textes.failureUnreadable;
   if (outcome.kind !== 'transport') return null;
   const { error } = outcome;
-  if (error instanceof RequestTimeoutError) return error.message;
+  if (error instanceof RequestTimeoutError) {
+    return fmt(textes.failureTimeout, { secondes: REQUEST_TIME_LIMIT_MS / 1000 });
+  }
   // fetch rejects with a TypeError when no connection could be made, on the web and on phones.
-  if (error instanceof TypeError) return ECHEC_INJOIGNABLE;
+  if (error instanceof TypeError) return textes.failureNoConnection;
   const message = error.message.trim();
   return message === '' ? null : message;
 }
@@ -74,6 +76,6 @@ export function issueValidation(
       return { titre: textes.genericError, relancer: false };
     case 'unreadable':
     case 'transport':
-      return { titre: descriptionEchec(outcome) ?? textes.genericError, relancer: false };
+      return { titre: descriptionEchec(outcome, textes) ?? textes.genericError, relancer: false };
   }
 }
