@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -16,6 +16,7 @@ import {
 import { getTranslations } from '../language';
 import { isEmpty, loginRequest, type Outcome, readLoginReply, sendRequest } from '../server';
 import { useAuth } from '../session';
+import { usePresent } from './usePresent';
 
 /** What the sheet reports. Texts are stored final, in the language of the moment they were made. */
 interface Notice {
@@ -93,15 +94,9 @@ export function AuthScreen() {
   const [noticeAffichee, setNoticeAffichee] = useState<Notice | null>(null);
 
   // A reply may arrive after the screen is gone (the group changed meanwhile).
-  const monte = useRef(false);
+  const monte = usePresent();
   // Blocks a second attempt before the busy button has been redrawn.
   const tentative = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
 
   const handleLogin = useCallback(async () => {
     if (tentative.current) return;
@@ -120,7 +115,7 @@ export function AuthScreen() {
     }
     tentative.current = false;
     if (monte.current) setEnCours(false);
-  }, [identifiant, code, login]);
+  }, [identifiant, code, login, monte]);
 
   const fermerNotice = useCallback(() => setNotice(null), []);
 

@@ -24,6 +24,7 @@ import { CarteJauge } from './dashboard/CarteJauge';
 import { LigneHistorique } from './dashboard/LigneHistorique';
 import { HistoriquePlaceholder, LoadingPlaceholder } from './dashboard/LoadingPlaceholder';
 import { joindre, lireReleve, type Vue, vueApresGlissement } from './dashboard/regles';
+import { usePresent } from './usePresent';
 
 /** A horizontal travel beyond this, in points, starts a swipe; shorter moves stay with scrolling. */
 const DEPART_GLISSEMENT = 20;
@@ -47,7 +48,7 @@ export function Index() {
   const [refreshing, setRefreshing] = useState(false);
 
   // A reply that comes after the screen has gone (a sign-out, say) must not touch its state.
-  const alive = useRef(true);
+  const alive = usePresent();
   const signedIn = useRef(isAuthenticated);
   const latestFetch = useRef<() => Promise<void>>(async () => undefined);
 
@@ -63,13 +64,6 @@ export function Index() {
     latestFetch.current = fetchData;
     signedIn.current = isAuthenticated;
   });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useFocusEffect(
     useCallback(() => {

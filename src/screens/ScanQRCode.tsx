@@ -24,6 +24,7 @@ import { FeuilleVerdict } from './scanner/FeuilleVerdict';
 import { annoncerVerdict, vibrerVerdict } from './scanner/retour';
 import { useCameraPermise } from './scanner/useCameraPermise';
 import { messageDe, TEINTE_DEFAUT, teinteDe, Verdict, vueResultat } from './scanner/verdict';
+import { usePresent } from './usePresent';
 
 const DUREE_BALAYAGE = 2000;
 // Only phones can light the torch; a browser cannot.
@@ -49,14 +50,7 @@ export function ScanQRCode() {
   const [position] = useState(() => new Animated.Value(0));
   // Outside the drawn state: reports that arrive before the next redraw see it at once.
   const scanLock = useRef(false);
-  const present = useRef(true);
-
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = usePresent();
 
   // The line's sweep is handed to the animation system once, as one endless loop.
   const granted = permission?.granted === true;
@@ -102,7 +96,7 @@ export function ScanQRCode() {
       }
       setSheetOpen(true);
     },
-    [send, programmation],
+    [send, programmation, present],
   );
 
   const closeModal = useCallback(() => {

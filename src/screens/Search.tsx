@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -25,6 +25,7 @@ import {
   rechercheAssezLongue,
   texteNombreResultats,
 } from './search/regles';
+import { usePresent } from './usePresent';
 
 /**
  * The search tab: finds the tickets of the chosen programmation by the holder's name and
@@ -44,14 +45,7 @@ export function Search() {
   const [selected, setSelected] = useState<TicketMatch | null>(null);
   // The search run after a validation takes the query of that moment, not of the press.
   const queryNow = useRef('');
-  const present = useRef(true);
-
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = usePresent();
 
   const changeQuery = useCallback((texte: string) => {
     queryNow.current = texte;
@@ -77,7 +71,7 @@ export function Search() {
       setResultTitle(reply.message === '' ? null : reply.message);
       setResultSheet(true);
     }
-  }, [send, programmation]);
+  }, [send, programmation, present]);
 
   const handleCardPress = useCallback((ticket: TicketMatch) => {
     setSelected(ticket);
@@ -95,7 +89,7 @@ export function Search() {
     if (relancer) void handleSearch();
     setConfirmation(false);
     setResultSheet(true);
-  }, [selected, send, programmation, handleSearch]);
+  }, [selected, send, programmation, handleSearch, present]);
 
   const handleDialogCancel = useCallback(() => setConfirmation(false), []);
 

@@ -142,15 +142,13 @@ type Members = Readonly<Record<string, unknown>>;
 
 const NO_MEMBERS: Members = Object.freeze({});
 
-/** The members of a JSON object; none for anything else (arrays included). */
-function membersOf(value: unknown): Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Members)
-    : NO_MEMBERS;
+function isObject(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The members of a JSON object; none for anything else (arrays included). */
+function membersOf(value: unknown): Members {
+  return isObject(value) ? value : NO_MEMBERS;
 }
 
 // Own members only: a reply member named like an Object.prototype property must not find it.
