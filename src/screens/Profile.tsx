@@ -1,9 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   BoutonDanger,
   BoutonPrincipal,
-  BulleIcone,
   couleurs,
   EcranBandeau,
   EntetePhoto,
@@ -17,6 +16,7 @@ import {
 } from '../kit';
 import { formatDateTime, getTranslations } from '../language';
 import { useAuth, useProgrammation } from '../session';
+import { ResumeProgrammation } from './ResumeProgrammation';
 
 /**
  * The profile tab: the programmation under control, and the two ways out of the control tabs.
@@ -53,20 +53,11 @@ export function Profile() {
           <TitreSection titre={t.currentEvent} />
           {programmation !== null ? (
             <LigneDouce>
-              <View style={styles.ligne}>
-                <BulleIcone icone="calendar-check" taille={42} fond={couleurs.fond} />
-                <View style={styles.textes}>
-                  <Text style={styles.evenement} numberOfLines={2}>
-                    {programmation.evenement}
-                  </Text>
-                  <Text style={styles.session} numberOfLines={1}>
-                    {programmation.session}
-                  </Text>
-                  <Text style={styles.horaire}>
-                    {String(formatDateTime(programmation.horaire))}
-                  </Text>
-                </View>
-              </View>
+              <ResumeProgrammation
+                evenement={programmation.evenement}
+                session={programmation.session}
+                horaires={[String(formatDateTime(programmation.horaire))]}
+              />
             </LigneDouce>
           ) : null}
           <BoutonPrincipal
@@ -97,10 +88,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pile: { gap: 14 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textes: { flex: 1, gap: 2 },
-  evenement: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
-  session: { color: couleurs.gris, fontSize: 14 },
-  horaire: { color: couleurs.marine, fontSize: 13, fontWeight: '600' },
   apart: { marginHorizontal: 16, marginTop: 8, marginBottom: 24 },
 });

@@ -22,9 +22,11 @@ import {
 import { getTranslations } from '../language';
 import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../session';
+import { ResumeProgrammation } from './ResumeProgrammation';
 import { readCycle } from './selection/cycle';
 import { formatDate } from './selection/formatDate';
 import { wakeUpDelay } from './selection/wakeUp';
+import { usePresent } from './usePresent';
 
 /** How often the countdowns are worked out again. */
 const CLOCK_TICK_MS = 60_000;
@@ -57,7 +59,7 @@ export function SelectProgrammation() {
   const wakeUp = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Cleared when the screen is taken down: a reply that comes later, after a sign-out say, must
   // not choose a programmation or touch this instance's state.
-  const alive = useRef(true);
+  const alive = usePresent();
   const latestCycle = useRef<(options?: CycleOptions) => Promise<void>>(async () => undefined);
 
   const cancelWakeUp = () => {
@@ -98,10 +100,8 @@ export function SelectProgrammation() {
   });
 
   useEffect(() => {
-    alive.current = true;
     const clock = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
     return () => {
-      alive.current = false;
       clearInterval(clock);
       cancelWakeUp();
     };
@@ -142,21 +142,15 @@ export function SelectProgrammation() {
   const renderItem = (item: Programmation, key: string) => (
     <View key={key} style={styles.ligne}>
       <LigneDouce onPress={() => handleSelect(item)}>
-        <View style={styles.ligneContenu}>
-          <BulleIcone icone="calendar-check" taille={42} fond={couleurs.fond} />
-          <View style={styles.ligneTextes}>
-            <Text style={styles.evenement} numberOfLines={2}>
-              {item.evenement}
-            </Text>
-            <Text style={styles.session} numberOfLines={1}>
-              {item.session}
-            </Text>
-            <Text style={styles.horaire}>{formatDate(item.horaire)}</Text>
-            {!isEmpty(item.horaire_fin) ? (
-              <Text style={styles.horaire}>{`${t.endLabel} ${formatDate(item.horaire_fin)}`}</Text>
-            ) : null}
-          </View>
-        </View>
+        <ResumeProgrammation
+          evenement={item.evenement}
+          session={item.session}
+          horaires={
+            isEmpty(item.horaire_fin)
+              ? [formatDate(item.horaire)]
+              : [formatDate(item.horaire), `${t.endLabel} ${formatDate(item.horaire_fin)}`]
+          }
+        />
       </LigneDouce>
     </View>
   );
@@ -297,10 +291,5 @@ const styles = StyleSheet.create({
   message: { color: couleurs.encre, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   apart: { marginHorizontal: 16, marginTop: 8, marginBottom: 24 },
   ligne: { marginBottom: 12 },
-  ligneContenu: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  ligneTextes: { flex: 1, gap: 2 },
-  evenement: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
-  session: { color: couleurs.gris, fontSize: 14 },
-  horaire: { color: couleurs.gris, fontSize: 13 },
   texteDoux: { color: couleurs.encre, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BulleIcone, couleurs } from '../kit';
+
+export interface ResumeProgrammationProps {
+  evenement: string;
+  session: string;
+  /** The time lines under the session, already written out (start, and end when there is one). */
+  horaires: readonly string[];
+}
+
+/**
+ * A programmation at a glance, as the selection list and the profile show it: the calendar bubble,
+ * the event's name on two lines at most, the session on one, then its times.
+ */
+export function ResumeProgrammation({ evenement, session, horaires }: ResumeProgrammationProps) {
+  return (
+    <View style={styles.ligne}>
+      <BulleIcone icone="calendar-check" taille={42} fond={couleurs.fond} />
+      <View style={styles.textes}>
+        <Text style={styles.evenement} numberOfLines={2}>
+          {evenement}
+        </Text>
+        <Text style={styles.session} numberOfLines={1}>
+          {session}
+        </Text>
+        {horaires.map((horaire, rang) => (
+          <Text key={rang} style={styles.horaire}>
+            {horaire}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textes: { flex: 1, gap: 2 },
+  evenement: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
+  session: { color: couleurs.gris, fontSize: 14 },
+  horaire: { color: couleurs.marine, fontSize: 13, fontWeight: '600' },
+});
