@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: the benchmarks, each against a baseline measured in the same run.
-//   node bench/run.mjs [--runs N]
-// Figures are printed as a table and written as JSON under bench/results/ (not committed).
+//   node bench/run.mjs [--runs N] [--only NAME,NAME]
+// Figures are printed as one table and written as JSON under bench/results/ (not committed).
 /* global fetch */
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -13,13 +13,12 @@ import { parseArgs } from 'node:util';
 
 import { buildWeb } from '../scripts/build-web.mjs';
 import { benchScan } from './scan.mjs';
+import { formatTable } from './table.mjs';
 
 const require = createRequire(import.meta.url);
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { findChromium } = require('../e2e/find-chromium.cjs');
 const { chromium } = require('playwright-core');
-
-const PREFERRED_PORT = 18797;
 
 function freePort(port) {
   return new Promise((resolve) => {
@@ -63,38 +62,24 @@ async function startDevserver(port, dist) {
   throw new Error('The devserver did not start within 30 s');
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
+// Each benchmark: a name for --only, and its module's run(ctx) (see table.mjs for what it gives).
+const BENCHES = [{ name: 'scan', run: benchScan }];
 
-function printScan(result) {
-  const { medians, overheadMs, ratio, targets, pass } = result;
-  const rows = [
-    ['(a) bare decoder: first frame to first decode', ms(medians.bareFrameToDecodeMs), ''],
-    ['(b) app: first frame to verdict sheet visible', ms(medians.appFrameToSheetMs), ''],
-    [
-      '(b) - (a): the app over the bare decoder',
-      `${ms(overheadMs)} (x${ratio.toFixed(2)})`,
-      `<= ${targets.overheadMs} ms ${pass.overhead ? 'ok' : 'MISSED'}`,
-    ],
-    [
-      '(c) reply sent to verdict painted',
-      ms(medians.replyToPaintMs),
-      `<= ${targets.replyToPaintMs.toFixed(1)} ms ${pass.replyToPaint ? 'ok' : 'MISSED'}`,
-    ],
-    ['    of which reply to sheet in the page', ms(medians.replyToShownMs), ''],
-    ['    the same for the first scan of a page', ms(medians.firstReplyToPaintMs), ''],
-  ];
-  process.stdout.write(
-    `\nScan cycle, web build (medians of ${result.runs} runs, ${result.scansPerPage} scans a page)\n`,
-  );
-  for (const [what, value, target] of rows) {
-    process.stdout.write(`  ${what.padEnd(48)} ${value.padStart(20)}  ${target}\n`);
-  }
-}
-
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '9' },
+    only: { type: 'string' },
+  },
+});
 const runs = Number.parseInt(values.runs, 10);
 if (!Number.isInteger(runs) || runs < 1) {
   process.stderr.write('--runs takes a whole number of at least 1\n');
+  process.exit(1);
+}
+const only = values.only?.split(',').map((name) => name.trim());
+const chosen = BENCHES.filter((bench) => only === undefined || only.includes(bench.name));
+if (chosen.length === 0) {
+  process.stderr.write(`--only takes some of: ${BENCHES.map((b) => b.name).join(', ')}\n`);
   process.exit(1);
 }
 const executablePath = findChromium();
@@ -103,35 +88,39 @@ if (executablePath === undefined) {
   process.exit(1);
 }
 
-const port = await freePort(PREFERRED_PORT);
+// BENCH_PORT picks the port; otherwise a free one, so that two runs never collide.
+const port = await freePort(Number.parseInt(process.env.BENCH_PORT ?? '0', 10) || 0);
 const origin = `http://127.0.0.1:${port}`;
-const dist = join(root, 'node_modules', '.cache', 'quintavo', `web-bench-${port}`);
+const dist = join(root, 'node_modules', '.cache', 'quintavo', 'web-bench');
 process.stdout.write('Building the web app\n');
 await buildWeb({ out: dist, apiUrl: origin });
 const server = await startDevserver(port, dist);
 const resultsDir = join(root, 'bench', 'results');
 mkdirSync(resultsDir, { recursive: true });
+const ctx = { chromium, executablePath, origin, dist, root, runs, resultsDir, freePort };
+const sections = [];
 let failed = false;
 try {
-  process.stdout.write(`Scan cycle: ${runs} runs `);
-  const scan = await benchScan({
-    chromium,
-    executablePath,
-    origin,
-    runs,
-    cameraFile: join(resultsDir, 'camera.y4m'),
-    root,
-  });
-  printScan(scan);
-  const file = join(resultsDir, `scan-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(file, `${JSON.stringify({ date: new Date().toISOString(), scan }, null, 2)}\n`);
-  process.stdout.write(`\nFigures written to ${file.slice(root.length)}\n`);
-} catch (error) {
-  process.stderr.write(`${error.stack ?? error}\n`);
-  failed = true;
+  for (const bench of chosen) {
+    process.stdout.write(`${bench.name}: `);
+    try {
+      sections.push({ name: bench.name, ...(await bench.run(ctx)) });
+    } catch (error) {
+      process.stderr.write(`\n${bench.name} failed: ${error.stack ?? error}\n`);
+      failed = true;
+    }
+    process.stdout.write('\n');
+  }
 } finally {
   const stopped = new Promise((done) => server.once('exit', done));
   server.kill('SIGTERM');
   await stopped;
 }
+process.stdout.write(`\n${formatTable(sections)}`);
+const file = join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+writeFileSync(
+  file,
+  `${JSON.stringify({ date: new Date().toISOString(), runs, sections }, null, 2)}\n`,
+);
+process.stdout.write(`Figures written to ${file.slice(root.length)}\n`);
 process.exit(failed ? 1 : 0);

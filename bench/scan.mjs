@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 
 import { require as tsxRequire } from 'tsx/cjs/api';
 
+import { median, ms } from './table.mjs';
+
 /** The camera area's tint while no verdict shows. */
 const DEFAULT_TINT = 'rgba(0, 0, 0, 0.3)';
 /** Scans per page of the app: the first, then the same ticket again after each close. */
@@ -120,12 +122,6 @@ function appProbe([token, expiry, defaultTint]) {
     attributes: true,
   });
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((x, y) => x - y);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 class Sandbox {
   constructor(origin, name, header) {
@@ -256,7 +252,8 @@ async function appRun(browser, origin, sandbox, scans) {
  * Runs the scan cycle `runs` times, alternating the bare page and the app, and gives the samples,
  * their medians and the two figures held against the targets.
  */
-export async function benchScan({ chromium, executablePath, origin, runs, cameraFile, root }) {
+export async function benchScan({ chromium, executablePath, origin, runs, resultsDir, root }) {
+  const cameraFile = join(resultsDir, 'camera.y4m');
   const { writeCameraFile, fakeCameraArgs } = tsxRequire(
     join(root, 'e2e', 'camera.ts'),
     import.meta.url,
@@ -301,21 +298,43 @@ export async function benchScan({ chromium, executablePath, origin, runs, camera
   const c = median(samples.app.flatMap((s) => s.replyToPaintMs.slice(WARM_UP_SCANS)));
   const cFirst = median(samples.app.map((s) => s.replyToPaintMs[0]));
   const cShown = median(samples.app.flatMap((s) => s.replyToShownMs.slice(WARM_UP_SCANS)));
+  const overheadMs = b - a;
   return {
-    runs,
-    scansPerPage: SCANS_PER_PAGE,
-    warmUpScans: WARM_UP_SCANS,
-    medians: {
-      bareFrameToDecodeMs: a,
-      appFrameToSheetMs: b,
-      replyToPaintMs: c,
-      firstReplyToPaintMs: cFirst,
-      replyToShownMs: cShown,
-    },
-    overheadMs: b - a,
-    ratio: b / a,
-    targets: TARGETS,
-    pass: { overhead: b - a <= TARGETS.overheadMs, replyToPaint: c <= TARGETS.replyToPaintMs },
-    samples,
+    title: `Scan cycle, web build (medians of ${runs} runs, ${SCANS_PER_PAGE} scans a page)`,
+    rows: [
+      {
+        figure: 'first frame to verdict sheet visible, app over bare decoder',
+        app: ms(b),
+        baseline: ms(a),
+        ratio: `+${ms(overheadMs)}`,
+        target: `<= +${TARGETS.overheadMs} ms`,
+        met: overheadMs <= TARGETS.overheadMs,
+      },
+      {
+        figure: 'scan reply to verdict painted (warm page)',
+        app: ms(c),
+        baseline: '',
+        ratio: '',
+        target: `<= ${ms(TARGETS.replyToPaintMs)}`,
+        met: c <= TARGETS.replyToPaintMs,
+      },
+      {
+        figure: '  of which reply to sheet in the page',
+        app: ms(cShown),
+        baseline: '',
+        ratio: '',
+        target: '',
+        met: null,
+      },
+      {
+        figure: '  the same for the first scan of a page',
+        app: ms(cFirst),
+        baseline: '',
+        ratio: '',
+        target: '',
+        met: null,
+      },
+    ],
+    details: { medians: { a, b, c, cFirst, cShown }, samples },
   };
 }

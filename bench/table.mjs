@@ -1,0 +1,69 @@
+// The bench's one table: every figure of every benchmark, the app against its baseline.
+//
+// A benchmark module exports `async function run(ctx)` giving `{ title, rows, details? }`, where
+// each row is one line of the table:
+//   { figure, app, baseline, ratio, target, met }
+// `figure` says what is measured; `app`, `baseline`, `ratio` and `target` are texts ready to print
+// ('' where a column does not apply); `met` is true, false, or null for a figure without a target.
+// `details` is anything worth keeping in the JSON file (samples, medians).
+
+/** Median of a list of numbers. */
+export function median(values) {
+  const sorted = [...values].sort((x, y) => x - y);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const ms = (value) => `${value.toFixed(1)} ms`;
+export const times = (value) => `x${value.toFixed(2)}`;
+
+/** A row held against a ratio target: met when app / baseline is at most `most`. */
+export function ratioRow(figure, app, baseline, most, format = ms) {
+  const ratio = app / baseline;
+  return {
+    figure,
+    app: format(app),
+    baseline: format(baseline),
+    ratio: times(ratio),
+    target: `<= x${most}`,
+    met: ratio <= most,
+  };
+}
+
+const COLUMNS = [
+  ['figure', 'Figure'],
+  ['app', 'App'],
+  ['baseline', 'Baseline'],
+  ['ratio', 'Ratio'],
+  ['target', 'Target'],
+  ['met', 'Met'],
+];
+
+const cell = (row, key) => {
+  if (key !== 'met') return String(row[key] ?? '');
+  if (row.met === null || row.met === undefined) return '';
+  return row.met ? 'yes' : 'NO';
+};
+
+/** The table as text, one section per benchmark, and a last line counting targets met. */
+export function formatTable(sections) {
+  const all = sections.flatMap((section) => section.rows);
+  const widths = COLUMNS.map(([key, head]) =>
+    Math.max(head.length, ...all.map((row) => cell(row, key).length)),
+  );
+  const line = (values) =>
+    values
+      .map((value, i) => (i === 0 ? value.padEnd(widths[i]) : value.padStart(widths[i])))
+      .join('  ')
+      .trimEnd();
+  const out = [line(COLUMNS.map(([, head]) => head)), widths.map((w) => '-'.repeat(w)).join('  ')];
+  for (const section of sections) {
+    out.push(section.title);
+    for (const row of section.rows) out.push(line(COLUMNS.map(([key]) => cell(row, key))));
+  }
+  const held = all.filter((row) => row.met === true || row.met === false);
+  const met = held.filter((row) => row.met === true).length;
+  out.push('', `${met} of ${held.length} targets met`);
+  return `${out.join('\n')}\n`;
+}
