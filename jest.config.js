@@ -1,4 +1,20 @@
-/** Two projects: the app under the Expo preset, the local server under plain Node. */
+// Plain TypeScript for Node: the local server's tests and the release checks of the build.
+const nodeTransform = {
+  '\\.ts$': [
+    'babel-jest',
+    {
+      babelrc: false,
+      configFile: false,
+      presets: ['@babel/preset-typescript'],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    },
+  ],
+};
+
+/**
+ * Three projects: the app under the Expo preset, the local server under plain Node, and the
+ * release checks, which run the Expo CLI on the project as a build does.
+ */
 module.exports = {
   projects: [
     {
@@ -16,17 +32,13 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/devserver'],
       globalSetup: '<rootDir>/jest.global-setup.js',
-      transform: {
-        '\\.ts$': [
-          'babel-jest',
-          {
-            babelrc: false,
-            configFile: false,
-            presets: ['@babel/preset-typescript'],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'release',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: nodeTransform,
     },
   ],
 };

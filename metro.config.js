@@ -1,4 +1,4 @@
-// Metro's defaults, with two additions.
+// Metro's defaults, with three additions.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,5 +14,18 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
+
+// Every release bundle (`expo export`, `expo export:embed` in a Gradle or Xcode release build,
+// EAS) is refused before anything is bundled when a build setting is missing or wrong for its
+// platform. Metro asks for these options once per bundle, knowing its platform.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  if (!options.dev) {
+    const { require: requireTs } = require('tsx/cjs/api');
+    const { buildKindOf, checkSettings } = requireTs('./src/config.ts', __filename);
+    checkSettings(process.env, buildKindOf(false, options.platform));
+  }
+  return getTransformOptions(entryPoints, options, getDependencies);
+};
 
 module.exports = config;

@@ -165,6 +165,8 @@ async function contextFor(browser, origin, sandbox) {
     locale: 'en-US',
     timezoneId: 'Europe/Paris',
     permissions: ['camera'],
+    // The web app's service worker would fetch the whole build in the background while measuring.
+    serviceWorkers: 'block',
   });
   await context.addCookies([{ name: sandbox.cookie, value: sandbox.name, url: origin }]);
   // Nothing may leave for another host.

@@ -19,6 +19,8 @@ describe('the web build', () => {
     mkdirSync(join(dist, '_expo'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<html>app</html>');
     writeFileSync(join(dist, '_expo', 'entry.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"app"}');
+    writeFileSync(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     writeFileSync(join(dir, 'secret.txt'), 'outside');
     return dist;
   }
@@ -26,6 +28,8 @@ describe('the web build', () => {
   it.each([
     ['/', 200, 'text/html', '<html>app</html>'],
     ['/_expo/entry.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json', '{"name":"app"}'],
+    ['/favicon.ico', 200, 'image/x-icon', '\u0000\u0000\u0001\u0000'],
     // Routes of the app get its page, which routes them itself.
     ['/AuthScreen', 200, 'text/html', '<html>app</html>'],
     ['/(tabs)/ScanQRCode?x=1', 200, 'text/html', '<html>app</html>'],

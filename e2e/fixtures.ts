@@ -125,6 +125,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         locale,
         timezoneId,
         permissions: ['camera'],
+        serviceWorkers: 'block',
       });
       await context.addCookies([{ name: SANDBOX_COOKIE, value: devserver.sandbox, url: origin }]);
       await watchdog.watch(context);

@@ -29,6 +29,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
+    // A service worker answers requests before page.route sees them, and a shell it keeps could
+    // outlive a rebuild: only the tests of the installed web app allow one.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Builds the web app for the local ticketing server:
 //   node scripts/build-web.mjs --out DIR --api-url URL [--site-url URL] [--kit-page] [--force]
-// The build settings are checked as a release build checks them, then `expo export` runs. A build
-// whose sources and settings are unchanged since the last one in DIR is kept as it is.
+// The build settings are checked as a release build checks them, then `expo export` runs, and the
+// export becomes an installable web app: a web manifest from app.json and a Workbox service worker
+// that keeps the app shell and its static files for use offline. A build whose sources and
+// settings are unchanged since the last one in DIR is kept as it is.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -11,6 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { require as tsxRequire } from 'tsx/cjs/api';
+import { generateSW } from 'workbox-build';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -18,6 +21,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const INPUTS = [
   'src',
   'assets',
+  'public',
+  'scripts/build-web.mjs',
   'app.json',
   'package.json',
   'package-lock.json',
@@ -50,7 +55,94 @@ function sourcesHash(settings) {
 // The app's own check, as a release build runs it, so that a wrong address stops the build here.
 function checkSettings(settings) {
   const config = tsxRequire(join(root, 'src', 'config.ts'), import.meta.url);
-  config.checkSettings(settings, false);
+  config.checkSettings(settings, 'web');
+}
+
+// The manifest's icons, drawn by scripts/make-images.mjs into public/icons/.
+const ICONS = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+];
+
+/** The web manifest, from the app's own configuration. */
+export function webManifest(expo) {
+  const web = expo.web ?? {};
+  return {
+    id: '/',
+    name: web.name ?? expo.name,
+    short_name: web.shortName ?? expo.name,
+    lang: web.lang ?? 'en',
+    dir: 'ltr',
+    start_url: web.startUrl ?? '/',
+    scope: '/',
+    display: web.display ?? 'standalone',
+    orientation: web.orientation ?? expo.orientation ?? 'portrait',
+    theme_color: web.themeColor ?? expo.backgroundColor,
+    background_color: web.backgroundColor ?? expo.backgroundColor,
+    icons: ICONS,
+  };
+}
+
+// Links the manifest and the icons, paints the page navy before the app draws (no white flash
+// at start), and registers the service worker once the page has loaded.
+function headOf(manifest) {
+  return [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48" />',
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+    `<meta name="apple-mobile-web-app-title" content="${manifest.short_name}" />`,
+    `<style>html, body { background-color: ${manifest.background_color}; }</style>`,
+    "<script>if ('serviceWorker' in navigator) window.addEventListener('load', function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); });</script>",
+  ].join('\n    ');
+}
+
+/**
+ * The service worker keeps the app shell and every static file of the build (scripts, fonts,
+ * pictures, the decoder's wasm) and answers navigations with the shell, so the app starts
+ * offline. It never touches the ticketing server: API requests are POSTs, which it lets through,
+ * and navigations to the server's own pages (/api/, the demo tickets and sign-up pages of the
+ * local server) go to the network. A new version waits until every window of the app is closed
+ * and takes over at the next start, so a page never mixes two builds.
+ */
+async function addServiceWorker(out) {
+  const { warnings } = await generateSW({
+    swDest: join(out, 'sw.js'),
+    globDirectory: out,
+    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,ico,ttf,otf,woff,woff2,wasm,webmanifest}'],
+    globIgnores: ['sw.js'],
+    // The bundle and the decoder are larger than Workbox's default limit of 2 MiB.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Exported scripts and assets carry a hash of their content in their name.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+    directoryIndex: 'index.html',
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [
+      /^\/api\//,
+      /^\/tickets(\/|$)/,
+      /^\/creer-billetterie-gratuite(\/|$)/,
+    ],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    // The runtime goes into sw.js itself: nothing is loaded from anywhere else.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    cacheId: 'quintavo-controller',
+  });
+  if (warnings.length > 0) throw new Error(`Service worker: ${warnings.join('\n')}`);
+}
+
+async function makeInstallable(out) {
+  const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
+  const manifest = webManifest(expo);
+  writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`No </head> in ${page}`);
+  writeFileSync(page, html.replace('</head>', `    ${headOf(manifest)}\n  </head>`));
+  await addServiceWorker(out);
 }
 
 /**
@@ -76,6 +168,7 @@ export async function buildWeb({ out, apiUrl, siteUrl = apiUrl, kitPage = false,
   if (result.status !== 0) {
     throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`.trimEnd());
   }
+  await makeInstallable(out);
   writeFileSync(stampFile, stamp);
   return true;
 }

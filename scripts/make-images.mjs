@@ -1,11 +1,13 @@
 #!/usr/bin/env node
-// Draws the app's two pictures from SVG we write here and rasterises them with sharp:
+// Draws the app's pictures from SVG we write here and rasterises them with sharp:
 //   assets/images/concert-background.jpg  the header photo: a stage with light beams over a crowd
 //   assets/images/logo-2025.png           the mark: a ticket with a Q cut out, on a transparent ground
+//   assets/images/icon*.png, adaptive-icon*.png, splash-icon.png   the phone app's icons and splash
+//   public/favicon.ico, public/icons/      the web app's favicon and its manifest's icons
 // Run with `node scripts/make-images.mjs`; the output is committed. The drawing is seeded, so a
 // run gives the same pictures every time.
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
@@ -216,32 +218,164 @@ const concert = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${
   ${crowd()}
 </svg>`;
 
-// The mark: a ticket with notched sides, a Q cut out of its middle and a row of perforations.
-// Only the alpha matters: the app draws every opaque pixel white.
+// The mark: a ticket with notched sides, a Q cut out of its middle and a row of perforations,
+// drawn in a square of S units. In the logo only the alpha matters: the app draws every opaque
+// pixel white.
 const S = 176;
-const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">
-  <defs>
-    <mask id="cut">
+const markCut = (id) => `<mask id="${id}">
       <rect width="${S}" height="${S}" fill="#fff"/>
       <circle cx="8" cy="88" r="17" fill="#000"/>
       <circle cx="168" cy="88" r="17" fill="#000"/>
       <circle cx="76" cy="86" r="30" fill="none" stroke="#000" stroke-width="15"/>
       <line x1="89" y1="99" x2="111" y2="121" stroke="#000" stroke-width="15" stroke-linecap="round"/>
       ${[40, 56, 72, 88, 104, 120, 136].map((y) => `<circle cx="138" cy="${y}" r="4" fill="#000"/>`).join('')}
-    </mask>
+    </mask>`;
+const markBody = (id, fill) =>
+  `<rect x="8" y="24" width="160" height="128" rx="22" fill="${fill}" mask="url(#${id})"/>`;
+
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">
+  <defs>
+    ${markCut('cut')}
   </defs>
-  <rect x="8" y="24" width="160" height="128" rx="22" fill="#fff" mask="url(#cut)"/>
+  ${markBody('cut', '#fff')}
 </svg>`;
+
+// Brand colours (the app's palette): navy ground, white mark, the scanner's light blue.
+const NAVY = '#04182b';
+const NAVY_LIGHT = '#0d3358';
+const LIGHT_BLUE = '#90cdff';
+
+/**
+ * One square picture of `size` pixels with the mark centred, `width` of it wide (a share of the
+ * side). ground: 'square' fills the whole square with navy (iOS and maskable icons, which the
+ * system cuts itself), 'rounded' a navy rounded square on transparency (icons shown as they are),
+ * 'none' leaves it transparent (adaptive foregrounds, the splash). scanLine adds the scanner's
+ * light blue line across the ticket.
+ */
+function badge({ size, width, ground, scanLine = false }) {
+  const k = (size * width) / 160; // the ticket is 160 units wide
+  const x = (size - S * k) / 2;
+  const y = (size - S * k) / 2;
+  const grounds = {
+    none: '',
+    square: `<rect width="${size}" height="${size}" fill="url(#ground)"/>`,
+    rounded: `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="url(#ground)"/>`,
+  };
+  const line = scanLine
+    ? `<rect x="-6" y="${88 - 3}" width="${S + 12}" height="6" rx="3" fill="${LIGHT_BLUE}" filter="url(#glow)"/>
+       <rect x="-6" y="${88 - 1.5}" width="${S + 12}" height="3" rx="1.5" fill="#ffffff" opacity="0.85"/>`
+    : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <defs>
+    <radialGradient id="ground" cx="0.5" cy="0.3" r="0.8">
+      <stop offset="0" stop-color="${NAVY_LIGHT}"/>
+      <stop offset="1" stop-color="${NAVY}"/>
+    </radialGradient>
+    <filter id="glow" x="-20%" y="-300%" width="140%" height="700%">
+      <feGaussianBlur stdDeviation="3"/>
+    </filter>
+    ${markCut('cut')}
+  </defs>
+  ${grounds[ground]}
+  <g transform="translate(${x.toFixed(2)} ${y.toFixed(2)}) scale(${k.toFixed(4)})">
+    ${markBody('cut', '#ffffff')}
+    ${line}
+  </g>
+</svg>`;
+}
+
+const png = (svg) => sharp(Buffer.from(svg)).png({ compressionLevel: 9 });
+// Stores refuse app icons with an alpha channel on iOS: flatten onto navy.
+const opaquePng = (svg) =>
+  sharp(Buffer.from(svg)).flatten({ background: NAVY }).removeAlpha().png({ compressionLevel: 9 });
+
+/** A Windows icon holding one PNG per size, which every browser reads. */
+async function ico(sizes) {
+  const images = await Promise.all(
+    sizes.map((size) =>
+      png(badge({ size, width: size <= 16 ? 0.86 : 0.78, ground: 'rounded' })).toBuffer(),
+    ),
+  );
+  const header = Buffer.alloc(6 + 16 * sizes.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(sizes.length, 4);
+  let offset = header.length;
+  sizes.forEach((size, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt8(0, entry + 2); // no palette
+    header.writeUInt8(0, entry + 3);
+    header.writeUInt16LE(1, entry + 4); // planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(images[i].length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += images[i].length;
+  });
+  return Buffer.concat([header, ...images]);
+}
+
+const web = join(root, 'public');
+const webIcons = join(web, 'icons');
+mkdirSync(webIcons, { recursive: true });
 
 await sharp(Buffer.from(concert))
   .jpeg({ quality: 70, mozjpeg: true, chromaSubsampling: '4:2:0' })
   .toFile(join(out, 'concert-background.jpg'));
-await sharp(Buffer.from(logo)).png({ compressionLevel: 9 }).toFile(join(out, 'logo-2025.png'));
+await png(logo).toFile(join(out, 'logo-2025.png'));
 
+// The phone app: its icon (Android's legacy launchers and store listing), the iOS icon, the
+// adaptive icon's foreground and monochrome layers (its ground is the navy of app.json), the splash.
+await png(badge({ size: 1024, width: 0.64, ground: 'rounded', scanLine: true })).toFile(
+  join(out, 'icon.png'),
+);
+await opaquePng(badge({ size: 1024, width: 0.64, ground: 'square', scanLine: true })).toFile(
+  join(out, 'icon-ios.png'),
+);
+// Launchers show the middle 66 of the layer's 108 units: the ticket stays inside that circle.
+await png(badge({ size: 1024, width: 0.46, ground: 'none', scanLine: true })).toFile(
+  join(out, 'adaptive-icon.png'),
+);
+await png(badge({ size: 1024, width: 0.46, ground: 'none' })).toFile(
+  join(out, 'adaptive-icon-monochrome.png'),
+);
+await png(badge({ size: 1024, width: 0.9, ground: 'none' })).toFile(join(out, 'splash-icon.png'));
+
+// The web app: favicon, the manifest's icons (the maskable one keeps the ticket inside the
+// middle 80 %, which every mask shape leaves whole), the home-screen icon of iOS browsers.
+writeFileSync(join(web, 'favicon.ico'), await ico([16, 32, 48]));
+await png(badge({ size: 192, width: 0.64, ground: 'rounded' })).toFile(
+  join(webIcons, 'icon-192.png'),
+);
+await png(badge({ size: 512, width: 0.64, ground: 'rounded' })).toFile(
+  join(webIcons, 'icon-512.png'),
+);
+await opaquePng(badge({ size: 512, width: 0.56, ground: 'square' })).toFile(
+  join(webIcons, 'icon-maskable-512.png'),
+);
+await opaquePng(badge({ size: 180, width: 0.62, ground: 'square' })).toFile(
+  join(webIcons, 'apple-touch-icon.png'),
+);
+
+const written = [
+  ...[
+    'concert-background.jpg',
+    'logo-2025.png',
+    'icon.png',
+    'icon-ios.png',
+    'adaptive-icon.png',
+    'adaptive-icon-monochrome.png',
+    'splash-icon.png',
+  ].map((name) => join(out, name)),
+  ...['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'apple-touch-icon.png'].map((name) =>
+    join(webIcons, name),
+  ),
+];
 const sizes = await Promise.all(
-  ['concert-background.jpg', 'logo-2025.png'].map(async (name) => {
-    const meta = await sharp(join(out, name)).metadata();
-    return `${name} ${meta.width}x${meta.height}`;
+  written.map(async (file) => {
+    const meta = await sharp(file).metadata();
+    return `${relative(root, file)} ${meta.width}x${meta.height}`;
   }),
 );
-console.log(sizes.join('\n'));
+console.log([...sizes, 'public/favicon.ico 16, 32, 48'].join('\n'));

@@ -19,4 +19,5 @@ export {
   natureLabel,
   type NatureSlug,
 } from './natures';
+export { usePageLanguage } from './pageLanguage';
 export { CATALOGUE, getTranslations } from './translations';
