@@ -5,6 +5,7 @@ import { Modal, Text } from 'react-native';
 import AppLayout from '../app/_layout';
 import AuthRoute from '../app/(auth)/AuthScreen';
 import InfoRoute from '../app/(auth)/InfoScreen';
+import NotFoundRoute from '../app/+not-found';
 import {
   act,
   fireEvent,
@@ -25,10 +26,12 @@ import {
 function startApp() {
   return renderRouter({
     _layout: AppLayout,
+    '+not-found': NotFoundRoute,
     '(auth)/AuthScreen': AuthRoute,
     '(auth)/InfoScreen': InfoRoute,
     '(auth)/SelectProgrammation': () => <Text>selection group</Text>,
-    '(tabs)/index': () => <Text>control group</Text>,
+    '(tabs)/_layout': () => <Text>control group</Text>,
+    '(tabs)/Index': () => null,
   });
 }
 
