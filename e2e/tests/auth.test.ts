@@ -105,6 +105,20 @@ for (const { locale, timezoneId, texts } of LANGUAGES) {
       await expect(page.locator('input[type="password"]')).toHaveCount(0);
     });
 
+    test('Enter moves from the ID to the code, then signs in', async ({ page }) => {
+      await openLogin(page);
+      await expect(idField(page)).toHaveAttribute('enterkeyhint', 'next');
+      await expect(codeField(page)).toHaveAttribute('enterkeyhint', 'go');
+      await idField(page).fill(plusieurs.login);
+      await idField(page).press('Enter');
+      await expect(codeField(page)).toBeFocused();
+      // Typed where the focus is: the code field.
+      await page.keyboard.type(plusieurs.code);
+      await expect(codeField(page)).toHaveValue(plusieurs.code);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: texts.selectTitle })).toBeVisible();
+    });
+
     test('a wrong code shows the catalogue refusal; the fields keep their texts', async ({
       page,
       watchdog,

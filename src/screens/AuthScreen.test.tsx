@@ -1,6 +1,6 @@
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Modal, Text } from 'react-native';
+import { Modal, Text, TextInput } from 'react-native';
 
 import AppLayout from '../app/_layout';
 import AuthRoute from '../app/(auth)/AuthScreen';
@@ -239,6 +239,57 @@ describe('a failed attempt', () => {
     await user.press(loginButton());
     expect(await screen.findByText('selection group')).toBeOnTheScreen();
     expect(fetchMock.mock.calls[1]?.[1]?.body).toBe('{"login":"demo.une","password":"482190"}');
+  });
+});
+
+describe('the Enter key', () => {
+  // The fields' focus() as the test renderer records it: each call with the field it was made on.
+  const focusCalls = () => jest.mocked(TextInput.prototype.focus).mock.contexts;
+  const instanceOf = (field: ReturnType<typeof idField>) => field.parent?.instance as unknown;
+
+  it('shows "next" on the ID field and "go" on the code field', async () => {
+    await openApp();
+    expect(idField()).toHaveProp('returnKeyType', 'next');
+    expect(codeField()).toHaveProp('returnKeyType', 'go');
+  });
+
+  it('in the ID field moves to the code field and sends nothing', async () => {
+    const fetchMock = stubFetch();
+    const user = await openApp();
+    await user.type(idField(), 'demo.une', { submitEditing: true });
+    expect(focusCalls().at(-1)).toBe(instanceOf(codeField()));
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('in the code field signs in as the button does', async () => {
+    const fetchMock = stubFetch(replyJson(200, { success: true, token: 'tok-9', expiration: 60 }));
+    const user = await openApp();
+    await user.type(idField(), 'demo.une', { submitEditing: true });
+    await user.type(codeField(), '482190', { submitEditing: true });
+    expect(await screen.findByText('selection group')).toBeOnTheScreen();
+    expect(fetchMock.mock.calls[0]?.[1]?.body).toBe('{"login":"demo.une","password":"482190"}');
+  });
+
+  it('in the code field shows a refusal as the button does', async () => {
+    stubFetch(replyJson(401, { message: 'Mot de passe erroné' }));
+    const user = await openApp();
+    await user.type(codeField(), '000000', { submitEditing: true });
+    expect(await screen.findByText('Invalid ID or code.')).toBeOnTheScreen();
+    expect(codeField()).toHaveDisplayValue('000000');
+  });
+
+  it('in the code field starts nothing while an attempt runs', async () => {
+    const held = heldReply(replyJson(200, { success: false, message: 'Non.' }));
+    const fetchMock = stubFetch(held.reply);
+    const user = await openApp();
+    await user.type(codeField(), '482190');
+    await user.press(loginButton());
+    expect(loginButton()).toBeBusy();
+    fireEvent(codeField(), 'submitEditing', { nativeEvent: { text: '482190' } });
+    fireEvent(codeField(), 'submitEditing', { nativeEvent: { text: '482190' } });
+    await act(async () => held.release());
+    await screen.findByText('Non.');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 
