@@ -143,6 +143,25 @@ describe('a failed attempt', () => {
       'Invalid ID or code.',
     ],
     [
+      '403 with a JSON body',
+      replyJson(403, { success: false, message: 'Compte suspendu.' }),
+      'Login failed',
+      'Invalid ID or code.',
+    ],
+    [
+      '503 with a JSON body: the server is in trouble, not the ID and code',
+      replyJson(503, { success: false, message: 'Mot de passe erroné' }),
+      'Error',
+      'Something went wrong. Please try again later.',
+    ],
+    [
+      '500 with a JSON body',
+      replyJson(500, { success: false, message: 'Erreur interne du serveur.' }),
+      'Error',
+      'Something went wrong. Please try again later.',
+    ],
+    ['499 with a JSON body', replyJson(499, {}), 'Login failed', 'Invalid ID or code.'],
+    [
       '500 with a body that is not JSON',
       replyText(500, '<html>Internal Server Error</html>'),
       'Error',

@@ -56,6 +56,9 @@ function issueConnexion(outcome: Outcome, nowMs: number): Issue {
     notice: { titre: t.errorTitle, message: t.errorMessage, teinte: 'erreur' },
   };
   if (outcome.kind === 'status') {
+    // A server in trouble says nothing about the ID and code, whatever its body holds: telling the
+    // controller they are wrong would send them to the organiser during an outage.
+    if (outcome.status >= 500) return erreur;
     // The body of a refusal is read but not shown: only a reply the server stands by has a say.
     return outcome.readable
       ? {
