@@ -28,6 +28,15 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
       ],
+      // A package's internal files move between versions: use its public entry points.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(@[^/]+/)?[^./][^/]*/build(/|$)', message: 'Use the public entry point.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,6 @@
-// Metro's defaults, with three additions.
+// Metro's defaults, with four additions.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -27,5 +29,17 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   }
   return getTransformOptions(entryPoints, options, getDependencies);
 };
+
+// The kit's showcase route is for development: a release build leaves its file out, so that the
+// router has no such route at all. QUINTAVO_KIT_PAGE=1 keeps it in a release build made only for
+// the browser suite's showcase test. The CLI sets NODE_ENV before it reads this file.
+const KIT_ROUTE = path.join(__dirname, 'src', 'app', 'kit.tsx');
+if (process.env.NODE_ENV === 'production' && process.env.QUINTAVO_KIT_PAGE !== '1') {
+  const escaped = KIT_ROUTE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  config.resolver.blockList = [
+    ...[config.resolver.blockList ?? []].flat(),
+    new RegExp(`^${escaped}$`),
+  ];
+}
 
 module.exports = config;

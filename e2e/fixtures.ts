@@ -10,7 +10,7 @@ import {
 
 import { fakeCameraArgs, writeCameraFile } from './camera';
 import { Devserver, ENDPOINT_PATHS, SANDBOX_COOKIE } from './devserver';
-import { CHROMIUM_ARGS } from './paths';
+import { type AppBuild, CHROMIUM_ARGS } from './paths';
 
 export { expect };
 export { DEMO_ACCOUNTS, type DemoTicket, Devserver } from './devserver';
@@ -63,17 +63,24 @@ interface Fixtures {
 }
 
 interface WorkerFixtures {
-  /** The devserver's origin, which the web build talks to. */
+  /**
+   * Which web build the pages open: the release build, or the same with the kit's showcase page
+   * (`test.use({ appBuild: 'kit' })`), on a devserver of its own.
+   */
+  appBuild: AppBuild;
+  /** The origin of the devserver that serves that build. */
   origin: string;
 }
 
 // Fixture functions get `provide` (Playwright's `use`) to hand their value to the test.
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  appBuild: ['release', { scope: 'worker', option: true }],
+
   origin: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
-    async ({}, provide) => {
-      const value = process.env.E2E_ORIGIN;
-      if (!value) throw new Error('E2E_ORIGIN is not set: run the suite with `node e2e/run.mjs`.');
+    async ({ appBuild }, provide) => {
+      const name = appBuild === 'kit' ? 'E2E_KIT_ORIGIN' : 'E2E_ORIGIN';
+      const value = process.env[name];
+      if (!value) throw new Error(`${name} is not set: run the suite with \`node e2e/run.mjs\`.`);
       await provide(value);
     },
     { scope: 'worker' },

@@ -2,12 +2,21 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'artifacts');
+/** The suite's two web builds: the release build, and the same with the kit's showcase page. */
+export type AppBuild = 'release' | 'kit';
+
 /**
- * The suite's web build for a port (the bundle holds the address), kept between runs and rebuilt
+ * A web build of the suite for a port (the bundle holds the address), kept between runs and rebuilt
  * only when its sources change. One folder per port, so that runs at the same time never share one.
  */
-export const webBuild = (port: number): string =>
-  join(ROOT, 'node_modules', '.cache', 'quintavo', `web-e2e-${port}`);
+export const webBuild = (port: number, build: AppBuild = 'release'): string =>
+  join(
+    ROOT,
+    'node_modules',
+    '.cache',
+    'quintavo',
+    build === 'kit' ? `web-e2e-kit-${port}` : `web-e2e-${port}`,
+  );
 /** The suite tries this port first, so that the build (which holds the address) can be reused. */
 export const PREFERRED_PORT = 18787;
 

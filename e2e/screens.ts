@@ -8,3 +8,14 @@ export async function expectLoginScreen(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/AuthScreen(?:[?#]|$)/);
   await expect(page.locator('input[type="password"]')).toBeVisible();
 }
+
+/**
+ * The control tabs on the dashboard, first tab selected, in any language: its address and the tab
+ * bar's first button selected.
+ */
+export async function expectDashboard(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/Index(?:[?#]|$)/);
+  const tabs = page.getByTestId('barre-onglets').getByRole('button');
+  await expect(tabs).toHaveCount(4);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+}

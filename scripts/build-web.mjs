@@ -5,6 +5,8 @@
 // export becomes an installable web app: a web manifest from app.json and a Workbox service worker
 // that keeps the app shell and its static files for use offline. A build whose sources and
 // settings are unchanged since the last one in DIR is kept as it is.
+// --kit-page makes a build for the browser suite's showcase test only: the release build with the
+// kit's showcase route kept in, which a release build leaves out.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -157,8 +159,10 @@ export async function buildWeb({ out, apiUrl, siteUrl = apiUrl, kitPage = false,
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
 
   const env = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
-  if (kitPage) env.EXPO_PUBLIC_KIT_PAGE = '1';
-  else delete env.EXPO_PUBLIC_KIT_PAGE;
+  // Not an EXPO_PUBLIC_ setting: it changes which files the bundle holds, not what they say, so
+  // that both builds share Metro's transform cache and the second takes about two seconds.
+  if (kitPage) env.QUINTAVO_KIT_PAGE = '1';
+  else delete env.QUINTAVO_KIT_PAGE;
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: root,
     env,

@@ -16,6 +16,7 @@ import {
   type AuthContextValue,
   AuthProvider,
   EXPIRY_KEY,
+  INSTALL_KEY,
   type ProgrammationContextValue,
   ProgrammationProvider,
   TOKEN_KEY,
@@ -145,11 +146,20 @@ export function expiryText(instantMs: number): string {
   return new Date(instantMs).toISOString();
 }
 
+/**
+ * Marks the install as started before, as any earlier run leaves it: without it, the first start
+ * on iOS clears the keychain's sign-in, left by an uninstalled copy.
+ */
+export async function presetInstalled(): Promise<void> {
+  await tokenStorage.markers.write(INSTALL_KEY, '2025-01-01T00:00:00.000Z');
+}
+
 /** Stores a sign-in as a previous run of the app would have left it. */
 export async function presetSignIn({
   token = 'token-of-a-controller',
   expiresAt = Date.now() + 60 * 60 * 1000,
 }: { token?: string; expiresAt?: number } = {}): Promise<void> {
+  await presetInstalled();
   await tokenStorage.write(TOKEN_KEY, token);
   await tokenStorage.write(EXPIRY_KEY, expiryText(expiresAt));
 }

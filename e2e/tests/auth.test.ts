@@ -105,6 +105,20 @@ for (const { locale, timezoneId, texts } of LANGUAGES) {
       await expect(page.locator('input[type="password"]')).toHaveCount(0);
     });
 
+    test('Enter moves from the ID to the code, then signs in', async ({ page }) => {
+      await openLogin(page);
+      await expect(idField(page)).toHaveAttribute('enterkeyhint', 'next');
+      await expect(codeField(page)).toHaveAttribute('enterkeyhint', 'go');
+      await idField(page).fill(plusieurs.login);
+      await idField(page).press('Enter');
+      await expect(codeField(page)).toBeFocused();
+      // Typed where the focus is: the code field.
+      await page.keyboard.type(plusieurs.code);
+      await expect(codeField(page)).toHaveValue(plusieurs.code);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: texts.selectTitle })).toBeVisible();
+    });
+
     test('a wrong code shows the catalogue refusal; the fields keep their texts', async ({
       page,
       watchdog,
@@ -138,16 +152,23 @@ for (const { locale, timezoneId, texts } of LANGUAGES) {
       await expect(page.getByText('reconnectez-vous', { exact: false })).toHaveCount(0);
     });
 
-    test('a 500 whose body is not JSON shows the error sheet', async ({ page, devserver }) => {
-      await openLogin(page);
-      await devserver.fault('login', '500-not-json');
-      await attempt(page, plusieurs.login, plusieurs.code);
-      await expectSheet(page, texts.errorTitle, texts.errorMessage);
-      await expect(loginButton(page)).toBeEnabled();
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expectLoginScreen(page);
-    });
+    const SERVER_ERRORS = [
+      { fault: '500', what: 'a 500 with a JSON refusal' },
+      { fault: '500-not-json', what: 'a 500 whose body is not JSON' },
+    ] as const;
+    for (const { fault, what } of SERVER_ERRORS) {
+      test(`${what} shows the error sheet`, async ({ page, devserver }) => {
+        await openLogin(page);
+        await devserver.fault('login', fault);
+        await attempt(page, plusieurs.login, plusieurs.code);
+        await expectSheet(page, texts.errorTitle, texts.errorMessage);
+        await expect(page.getByText(texts.loginFailedMessage, { exact: true })).toHaveCount(0);
+        await expect(loginButton(page)).toBeEnabled();
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expectLoginScreen(page);
+      });
+    }
 
     test('the information screen comes back to the login screen with the typed texts', async ({
       page,

@@ -6,9 +6,15 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { ARTIFACTS } from '../paths';
 
-// The kit's showcase page (/kit, in the suite's build only): every block in its states.
+// The kit's showcase page (/kit, in development builds and the suite's kit build only): every
+// block in its states.
 
-test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'Europe/Paris' });
+test.use({
+  appBuild: 'kit',
+  viewport: { width: 390, height: 844 },
+  locale: 'en-US',
+  timezoneId: 'Europe/Paris',
+});
 
 const AXE = require.resolve('axe-core/axe.min.js');
 

@@ -13,7 +13,9 @@ import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '
 /**
  * The gate: which group of screens shows follows the two stores alone. A group whose guard turns
  * false leaves the stack with all its screens and their state; the group that comes back later
- * starts afresh. Nothing shows until the start-up check has decided.
+ * starts afresh. Nothing shows until the start-up check has decided. An address opens whichever
+ * group the stores call for: one of a group not shown, or one without a route (never shown
+ * itself), falls back to the first screen of the group that is.
  */
 export function RootNavigator() {
   const { isAuthenticated, isLoading, isSigningOut } = useAuth();
@@ -32,7 +34,10 @@ export function RootNavigator() {
         <Stack.Screen name="(auth)/SelectProgrammation" />
       </Stack.Protected>
       <Stack.Protected guard={signedIn && chosen}>
-        <Stack.Screen name="(tabs)/index" />
+        <Stack.Screen name="(tabs)" />
+      </Stack.Protected>
+      <Stack.Protected guard={false}>
+        <Stack.Screen name="+not-found" />
       </Stack.Protected>
     </Stack>
   );

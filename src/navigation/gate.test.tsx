@@ -8,7 +8,12 @@ import AppLayout from '../app/_layout';
 import AuthRoute from '../app/(auth)/AuthScreen';
 import InfoRoute from '../app/(auth)/InfoScreen';
 import SelectRoute from '../app/(auth)/SelectProgrammation';
-import TabsRoute from '../app/(tabs)/index';
+import TabsLayout from '../app/(tabs)/_layout';
+import IndexRoute from '../app/(tabs)/Index';
+import ProfileRoute from '../app/(tabs)/Profile';
+import ScanRoute from '../app/(tabs)/ScanQRCode';
+import SearchRoute from '../app/(tabs)/Search';
+import NotFoundRoute from '../app/+not-found';
 import type { Programmation } from '../server';
 import {
   expiryText,
@@ -56,8 +61,8 @@ const GALA: Programmation = {
 
 let probe = makeStoreProbe();
 
-/** The app's real routes, each with a probe on the stores beside its screen. */
-function startApp() {
+/** The app's real routes, each with a probe on the stores beside its screen, opened at an address. */
+function startApp(initialUrl = '/') {
   probe = makeStoreProbe();
   const withProbe = (Route: ComponentType) =>
     function Probed() {
@@ -68,13 +73,21 @@ function startApp() {
         </>
       );
     };
-  return renderRouter({
-    _layout: AppLayout,
-    '(auth)/AuthScreen': withProbe(AuthRoute),
-    '(auth)/InfoScreen': withProbe(InfoRoute),
-    '(auth)/SelectProgrammation': withProbe(SelectRoute),
-    '(tabs)/index': withProbe(TabsRoute),
-  });
+  return renderRouter(
+    {
+      _layout: AppLayout,
+      '+not-found': NotFoundRoute,
+      '(auth)/AuthScreen': withProbe(AuthRoute),
+      '(auth)/InfoScreen': withProbe(InfoRoute),
+      '(auth)/SelectProgrammation': withProbe(SelectRoute),
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/Index': withProbe(IndexRoute),
+      '(tabs)/ScanQRCode': withProbe(ScanRoute),
+      '(tabs)/Search': withProbe(SearchRoute),
+      '(tabs)/Profile': withProbe(ProfileRoute),
+    },
+    { initialUrl },
+  );
 }
 
 const shown = (name: string) => screen.queryByText(`${name} screen`) !== null;
@@ -295,6 +308,59 @@ describe('control group', () => {
     expect(shown('ScanQRCode')).toBe(false);
     expect(mockCreated.filter((name) => name === 'SelectProgrammation')).toHaveLength(1);
     expect(probe.programmation().programmation).toBeNull();
+  });
+});
+
+describe('addresses', () => {
+  // Every address opens the app; which group shows is the gate's choice, never the address's.
+  const TAB_ADDRESSES = ['/Index', '/ScanQRCode', '/Search', '/Profile'];
+  const OTHER_ADDRESSES = [
+    '/',
+    '/SelectProgrammation',
+    '/nowhere',
+    '/Search/deeper',
+    '/+not-found',
+  ];
+
+  it.each([...TAB_ADDRESSES, ...OTHER_ADDRESSES])(
+    'signed out, %s opens the login screen',
+    async (address) => {
+      const app = startApp(address);
+      expect(await screen.findByText('AuthScreen screen')).toBeOnTheScreen();
+      expect(app.getPathname()).toBe('/AuthScreen');
+      expect(mockCreated).toEqual(['AuthScreen']);
+    },
+  );
+
+  it('signed out, the information screen opens at its own address', async () => {
+    const app = startApp('/InfoScreen');
+    expect(await screen.findByText('InfoScreen screen')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/InfoScreen');
+  });
+
+  it.each([...TAB_ADDRESSES, '/AuthScreen', '/nowhere'])(
+    'signed in, %s opens the selection, then the control group on the dashboard',
+    async (address) => {
+      await presetSignIn();
+      const app = startApp(address);
+      expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
+      choose();
+      expect(tab('Index')).toBeSelected();
+      expect(app.getPathname()).toBe('/Index');
+      // The tab the address named is not made on the way.
+      expect(mockCreated).toEqual(['SelectProgrammation', 'Index']);
+    },
+  );
+
+  it('each tab has an address of its own', async () => {
+    await presetSignIn();
+    const app = startApp();
+    await screen.findByText('SelectProgrammation screen');
+    choose();
+    for (const name of ['ScanQRCode', 'Search', 'Profile', 'Index']) {
+      await pressTab(name);
+      expect(app.getPathname()).toBe(`/${name}`);
+    }
   });
 });
 

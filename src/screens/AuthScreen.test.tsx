@@ -1,10 +1,11 @@
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Modal, Text } from 'react-native';
+import { Modal, Text, TextInput } from 'react-native';
 
 import AppLayout from '../app/_layout';
 import AuthRoute from '../app/(auth)/AuthScreen';
 import InfoRoute from '../app/(auth)/InfoScreen';
+import NotFoundRoute from '../app/+not-found';
 import {
   act,
   fireEvent,
@@ -25,10 +26,12 @@ import {
 function startApp() {
   return renderRouter({
     _layout: AppLayout,
+    '+not-found': NotFoundRoute,
     '(auth)/AuthScreen': AuthRoute,
     '(auth)/InfoScreen': InfoRoute,
     '(auth)/SelectProgrammation': () => <Text>selection group</Text>,
-    '(tabs)/index': () => <Text>control group</Text>,
+    '(tabs)/_layout': () => <Text>control group</Text>,
+    '(tabs)/Index': () => null,
   });
 }
 
@@ -140,6 +143,25 @@ describe('a failed attempt', () => {
       'Invalid ID or code.',
     ],
     [
+      '403 with a JSON body',
+      replyJson(403, { success: false, message: 'Compte suspendu.' }),
+      'Login failed',
+      'Invalid ID or code.',
+    ],
+    [
+      '503 with a JSON body: the server is in trouble, not the ID and code',
+      replyJson(503, { success: false, message: 'Mot de passe erroné' }),
+      'Error',
+      'Something went wrong. Please try again later.',
+    ],
+    [
+      '500 with a JSON body',
+      replyJson(500, { success: false, message: 'Erreur interne du serveur.' }),
+      'Error',
+      'Something went wrong. Please try again later.',
+    ],
+    ['499 with a JSON body', replyJson(499, {}), 'Login failed', 'Invalid ID or code.'],
+    [
       '500 with a body that is not JSON',
       replyText(500, '<html>Internal Server Error</html>'),
       'Error',
@@ -236,6 +258,57 @@ describe('a failed attempt', () => {
     await user.press(loginButton());
     expect(await screen.findByText('selection group')).toBeOnTheScreen();
     expect(fetchMock.mock.calls[1]?.[1]?.body).toBe('{"login":"demo.une","password":"482190"}');
+  });
+});
+
+describe('the Enter key', () => {
+  // The fields' focus() as the test renderer records it: each call with the field it was made on.
+  const focusCalls = () => jest.mocked(TextInput.prototype.focus).mock.contexts;
+  const instanceOf = (field: ReturnType<typeof idField>) => field.parent?.instance as unknown;
+
+  it('shows "next" on the ID field and "go" on the code field', async () => {
+    await openApp();
+    expect(idField()).toHaveProp('returnKeyType', 'next');
+    expect(codeField()).toHaveProp('returnKeyType', 'go');
+  });
+
+  it('in the ID field moves to the code field and sends nothing', async () => {
+    const fetchMock = stubFetch();
+    const user = await openApp();
+    await user.type(idField(), 'demo.une', { submitEditing: true });
+    expect(focusCalls().at(-1)).toBe(instanceOf(codeField()));
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('in the code field signs in as the button does', async () => {
+    const fetchMock = stubFetch(replyJson(200, { success: true, token: 'tok-9', expiration: 60 }));
+    const user = await openApp();
+    await user.type(idField(), 'demo.une', { submitEditing: true });
+    await user.type(codeField(), '482190', { submitEditing: true });
+    expect(await screen.findByText('selection group')).toBeOnTheScreen();
+    expect(fetchMock.mock.calls[0]?.[1]?.body).toBe('{"login":"demo.une","password":"482190"}');
+  });
+
+  it('in the code field shows a refusal as the button does', async () => {
+    stubFetch(replyJson(401, { message: 'Mot de passe erroné' }));
+    const user = await openApp();
+    await user.type(codeField(), '000000', { submitEditing: true });
+    expect(await screen.findByText('Invalid ID or code.')).toBeOnTheScreen();
+    expect(codeField()).toHaveDisplayValue('000000');
+  });
+
+  it('in the code field starts nothing while an attempt runs', async () => {
+    const held = heldReply(replyJson(200, { success: false, message: 'Non.' }));
+    const fetchMock = stubFetch(held.reply);
+    const user = await openApp();
+    await user.type(codeField(), '482190');
+    await user.press(loginButton());
+    expect(loginButton()).toBeBusy();
+    fireEvent(codeField(), 'submitEditing', { nativeEvent: { text: '482190' } });
+    fireEvent(codeField(), 'submitEditing', { nativeEvent: { text: '482190' } });
+    await act(async () => held.release());
+    await screen.findByText('Non.');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 

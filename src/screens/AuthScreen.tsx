@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import {
   BoutonPrincipal,
@@ -56,6 +56,9 @@ function issueConnexion(outcome: Outcome, nowMs: number): Issue {
     notice: { titre: t.errorTitle, message: t.errorMessage, teinte: 'erreur' },
   };
   if (outcome.kind === 'status') {
+    // A server in trouble says nothing about the ID and code, whatever its body holds: telling the
+    // controller they are wrong would send them to the organiser during an outage.
+    if (outcome.status >= 500) return erreur;
     // The body of a refusal is read but not shown: only a reply the server stands by has a say.
     return outcome.readable
       ? {
@@ -97,6 +100,7 @@ export function AuthScreen() {
   const monte = usePresent();
   // Blocks a second attempt before the busy button has been redrawn.
   const tentative = useRef(false);
+  const codeField = useRef<TextInput>(null);
 
   const handleLogin = useCallback(async () => {
     if (tentative.current) return;
@@ -133,13 +137,21 @@ export function AuthScreen() {
             value={identifiant}
             onChangeText={setIdentifiant}
             autoCapitalize="none"
+            returnKeyType="next"
+            // The keyboard stays up while the code field takes over.
+            submitBehavior="submit"
+            onSubmitEditing={() => codeField.current?.focus()}
           />
           <ChampTexte
+            ref={codeField}
             etiquette={t.loginCodeLabel}
             value={code}
             onChangeText={setCode}
             autoCapitalize="none"
             secureTextEntry
+            returnKeyType="go"
+            // As a press of the button, which is refused while an attempt runs.
+            onSubmitEditing={() => void handleLogin()}
           />
           <BoutonPrincipal
             libelle={t.loginButton}

@@ -6,6 +6,7 @@ import { runInThisContext } from 'vm';
 import AppLayout from '../app/_layout';
 import AuthRoute from '../app/(auth)/AuthScreen';
 import InfoRoute from '../app/(auth)/InfoScreen';
+import NotFoundRoute from '../app/+not-found';
 import { couleurs } from '../kit';
 import { screen, userEvent, waitFor } from '../test-utils';
 
@@ -13,10 +14,12 @@ function startApp(initialUrl?: string) {
   return renderRouter(
     {
       _layout: AppLayout,
+      '+not-found': NotFoundRoute,
       '(auth)/AuthScreen': AuthRoute,
       '(auth)/InfoScreen': InfoRoute,
       '(auth)/SelectProgrammation': () => <Text>selection group</Text>,
-      '(tabs)/index': () => <Text>control group</Text>,
+      '(tabs)/_layout': () => <Text>control group</Text>,
+      '(tabs)/Index': () => null,
     },
     { initialUrl },
   );

@@ -33,7 +33,9 @@ export {
 } from './requests';
 export {
   type Fetcher,
+  MAX_REPLY_BYTES,
   type Outcome,
+  ReplyTooLargeError,
   REQUEST_TIME_LIMIT_MS,
   RequestTimeoutError,
   type SendOptions,

@@ -10,8 +10,10 @@ import {
 import {
   type Fetcher,
   loginRequest,
+  MAX_REPLY_BYTES,
   type Outcome,
   programmationsRequest,
+  ReplyTooLargeError,
   REQUEST_TIME_LIMIT_MS,
   RequestTimeoutError,
   sendRequest,
@@ -109,6 +111,107 @@ describe('sendRequest outcomes', () => {
     const { signal, ...rest } = init ?? {};
     expect(rest).toEqual(request.init);
     expect(signal).toBeInstanceOf(AbortSignal);
+  });
+});
+
+describe('reply size', () => {
+  const CHUNK = 64 * 1024;
+
+  /** A body streamed in 64 KiB chunks of JSON text, `total` bytes in all (endless if omitted). */
+  function streamedBody(total = Infinity) {
+    const seen = { chunks: 0, cancelled: false };
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          const sent = seen.chunks * CHUNK;
+          if (sent >= total) return controller.close();
+          const size = Math.min(CHUNK, total - sent);
+          // A JSON text of exactly `total` bytes: one long string.
+          const bytes = new Uint8Array(size).fill(0x61);
+          if (sent === 0) bytes[0] = 0x22;
+          if (sent + size === total) bytes[size - 1] = 0x22;
+          seen.chunks += 1;
+          controller.enqueue(bytes);
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { stream, seen };
+  }
+
+  const streamed =
+    (status: number, stream: ReadableStream<Uint8Array>, headers = {}): Reply =>
+    () =>
+      Promise.resolve(new Response(stream, { status, headers }));
+
+  it('stops reading a streamed body past 1 MB and ends it as unreadable', async () => {
+    const { stream, seen } = streamedBody();
+    stubFetch(streamed(200, stream));
+    const outcome = await sendRequest(fetch, request);
+    expect(outcome).toMatchObject({ kind: 'unreadable', status: 200 });
+    expect(outcome.kind === 'unreadable' && outcome.error).toBeInstanceOf(ReplyTooLargeError);
+    expect(seen.chunks).toBe(Math.floor(MAX_REPLY_BYTES / CHUNK) + 1);
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it('reads a body of exactly 1 MB', async () => {
+    const { stream } = streamedBody(MAX_REPLY_BYTES);
+    stubFetch(streamed(200, stream));
+    const outcome = await sendRequest(fetch, request);
+    expect(outcome.kind === 'ok' && typeof outcome.body === 'string' && outcome.body.length).toBe(
+      MAX_REPLY_BYTES - 2,
+    );
+  });
+
+  it('gives an oversized refusal body as unreadable when the body is read', async () => {
+    const { stream, seen } = streamedBody();
+    stubFetch(streamed(401, stream));
+    await expect(sendRequest(fetch, request, { readBodyOnStatus: true })).resolves.toEqual({
+      kind: 'status',
+      status: 401,
+      readable: false,
+    });
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it('reads nothing of a body whose declared length is over 1 MB', async () => {
+    const { stream, seen } = streamedBody();
+    stubFetch(streamed(200, stream, { 'Content-Length': String(200_000_000) }));
+    await expect(sendRequest(fetch, request)).resolves.toMatchObject({ kind: 'unreadable' });
+    expect(seen.chunks).toBe(0);
+  });
+
+  describe("with React Native's fetch, which has no body stream", () => {
+    /** A reply as React Native's fetch gives it: the whole body as text, no stream. */
+    function withoutStream(text: string, headers: Record<string, string> = {}) {
+      const read = jest.fn(() => Promise.resolve(text));
+      const response = { status: 200, headers: new Headers(headers), body: null, text: read };
+      return { fetcher: () => Promise.resolve(response as unknown as Response), read };
+    }
+
+    it('does not read a body whose declared length is over 1 MB', async () => {
+      const { fetcher, read } = withoutStream('{}', { 'Content-Length': '1000001' });
+      await expect(sendRequest(fetcher, request)).resolves.toMatchObject({ kind: 'unreadable' });
+      expect(read).not.toHaveBeenCalled();
+    });
+
+    it('does not parse a body that turns out longer than 1 MB', async () => {
+      const { fetcher } = withoutStream(`"${'a'.repeat(MAX_REPLY_BYTES)}"`);
+      const outcome = await sendRequest(fetcher, request);
+      expect(outcome.kind === 'unreadable' && outcome.error).toBeInstanceOf(ReplyTooLargeError);
+    });
+
+    it('reads a small body as usual', async () => {
+      const { fetcher } = withoutStream('{"success":true}', { 'Content-Length': '16' });
+      await expect(sendRequest(fetcher, request)).resolves.toEqual({
+        kind: 'ok',
+        status: 200,
+        body: { success: true },
+      });
+    });
   });
 });
 

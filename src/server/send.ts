@@ -16,7 +16,7 @@ export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
  *   given to a reply reader);
  * - `status`: any other status. The body is read only when asked (`readBodyOnStatus`): then
  *   `readable` tells whether it was JSON and `body` holds it; otherwise `readable` is false;
- * - `unreadable`: a status from 200 to 299 whose body is not JSON;
+ * - `unreadable`: a status from 200 to 299 whose body is not JSON, or is over `MAX_REPLY_BYTES`;
  * - `transport`: no reply (no connection, aborted, over the time limit, the token could not be
  *   read); `error.message` describes it.
  */
@@ -54,13 +54,71 @@ function asError(thrown: unknown): Error {
   }
 }
 
+/**
+ * The largest reply body read, in bytes. Every reply of the protocol is far smaller (a search gives
+ * 50 matches at most); a larger body is cut off and counts as unreadable, so that a faulty or
+ * hostile server cannot fill the phone's memory.
+ */
+export const MAX_REPLY_BYTES = 1_000_000;
+
+/** The error of a reply whose body is larger than `MAX_REPLY_BYTES`. */
+export class ReplyTooLargeError extends Error {
+  constructor() {
+    super(`The reply is larger than ${MAX_REPLY_BYTES} bytes.`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+// The body as text, never more than MAX_REPLY_BYTES of it. The web's fetch streams the body, so
+// reading stops at the limit. React Native's fetch has none: there only a declared length over
+// the limit spares reading the body, and a text found too long afterwards is not parsed.
+async function readText(response: Response): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > MAX_REPLY_BYTES) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new ReplyTooLargeError();
+  }
+  const stream = response.body;
+  if (
+    stream == null ||
+    typeof stream.getReader !== 'function' ||
+    typeof TextDecoder !== 'function'
+  ) {
+    const text = await response.text();
+    // A UTF-16 unit takes at least one byte in UTF-8, so this length is a lower bound of the size.
+    if (text.length > MAX_REPLY_BYTES) throw new ReplyTooLargeError();
+    return text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > MAX_REPLY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 type BodyRead =
   | { readonly readable: true; readonly body: unknown }
   | { readonly readable: false; readonly error: Error };
 
-// The body is JSON whatever type the reply declares.
+// The body is JSON whatever type the reply declares. A body cut off at the limit is unreadable;
+// a connection lost while reading is a transport failure (it throws).
 async function readBody(response: Response): Promise<BodyRead> {
-  const raw = await response.text();
+  let raw: string;
+  try {
+    raw = await readText(response);
+  } catch (thrown) {
+    if (thrown instanceof ReplyTooLargeError) return { readable: false, error: thrown };
+    throw thrown;
+  }
   try {
     return { readable: true, body: JSON.parse(raw) as unknown };
   } catch (thrown) {

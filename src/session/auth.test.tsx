@@ -2,11 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 
-import { act, expiryText, Providers, renderHook, storedSignIn, waitFor } from '../test-utils';
+import {
+  act,
+  expiryText,
+  presetInstalled,
+  Providers,
+  renderHook,
+  storedSignIn,
+  waitFor,
+} from '../test-utils';
 import {
   checkStoredToken,
   EXPIRY_KEY,
+  INSTALL_KEY,
   isStoredSignInValid,
+  SIGNED_OUT_KEY,
   TOKEN_KEY,
   tokenStorage,
   tokenStorageFor,
@@ -18,6 +28,7 @@ const NOW = Date.parse('2025-03-01T18:00:00.000Z');
 const secure = jest.mocked(SecureStore);
 
 async function store(token: string | null, expiry: string | null) {
+  await presetInstalled();
   if (token !== null) await SecureStore.setItemAsync(TOKEN_KEY, token);
   if (expiry !== null) await SecureStore.setItemAsync(EXPIRY_KEY, expiry);
 }
@@ -175,6 +186,72 @@ describe('AuthProvider', () => {
     await expect(SecureStore.getItemAsync(EXPIRY_KEY)).resolves.toBeNull();
   });
 
+  describe('a sign-out whose removals fail', () => {
+    const deletesFail = () =>
+      secure.deleteItemAsync
+        .mockRejectedValueOnce(new Error('locked'))
+        .mockRejectedValueOnce(new Error('locked'));
+
+    /** Signed in, then signed out with `inject` failures; the app is then closed. */
+    async function failedSignOut(inject: () => void) {
+      await store('tok', expiryText(Date.now() + 60_000));
+      const { result, unmount } = renderHook(() => useAuth(), { wrapper });
+      await waitFor(() => expect(result.current.isAuthenticated).toBe(true));
+      inject();
+      await act(() => result.current.logout());
+      expect(result.current.isAuthenticated).toBe(false);
+      unmount();
+    }
+
+    it.each<[string, () => void]>([
+      ['both removals', deletesFail],
+      [
+        'both removals and the marker',
+        () => {
+          deletesFail();
+          jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+        },
+      ],
+      [
+        'both removals and the past expiry',
+        () => {
+          deletesFail();
+          secure.setItemAsync.mockRejectedValueOnce(new Error('locked'));
+        },
+      ],
+      [
+        'the expiry removal, with the marker',
+        () => {
+          secure.deleteItemAsync
+            .mockImplementationOnce(
+              jest.requireMock('expo-secure-store').__defaults.deleteItemAsync,
+            )
+            .mockRejectedValueOnce(new Error('locked'));
+          jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+        },
+      ],
+    ])('%s failing: the next start is signed out', async (_case, inject) => {
+      await failedSignOut(inject);
+      await expect(checkStoredToken()).resolves.toBe(false);
+    });
+
+    it('is finished by the next start once the store works again', async () => {
+      await failedSignOut(deletesFail);
+      await expect(checkStoredToken()).resolves.toBe(false);
+      await expect(storedSignIn()).resolves.toEqual({ token: null, expiry: null });
+      await expect(AsyncStorage.getItem(SIGNED_OUT_KEY)).resolves.toBeNull();
+    });
+
+    it('does not outlive the next sign-in', async () => {
+      await failedSignOut(deletesFail);
+      const { result } = renderHook(() => useAuth(), { wrapper });
+      await waitFor(() => expect(result.current.isAuthenticated).toBe(false));
+      await act(() => result.current.login('tok-2', expiryText(Date.now() + 60_000)));
+      expect(result.current.isAuthenticated).toBe(true);
+      await expect(checkStoredToken()).resolves.toBe(true);
+    });
+  });
+
   it('lets a failed token read reach the caller', async () => {
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
@@ -185,41 +262,96 @@ describe('AuthProvider', () => {
 
 describe('token storage', () => {
   const valid = () => expiryText(Date.now() + 60_000);
+  const ios = tokenStorageFor('ios');
 
-  it('moves a sign-in left in AsyncStorage into the secure store, once', async () => {
-    const expiry = valid();
-    await AsyncStorage.setItem(TOKEN_KEY, 'old-install');
+  async function leaveInAsyncStorage(token: string, expiry: string) {
+    await AsyncStorage.setItem(TOKEN_KEY, token);
     await AsyncStorage.setItem(EXPIRY_KEY, expiry);
-    await expect(checkStoredToken()).resolves.toBe(true);
+  }
+
+  const asyncStorageSignIn = async () => ({
+    token: await AsyncStorage.getItem(TOKEN_KEY),
+    expiry: await AsyncStorage.getItem(EXPIRY_KEY),
+  });
+
+  it('moves a sign-in left in AsyncStorage by an earlier version into the secure store, once', async () => {
+    const expiry = valid();
+    await leaveInAsyncStorage('old-install', expiry);
+    await expect(checkStoredToken(ios)).resolves.toBe(true);
     await expect(storedSignIn()).resolves.toEqual({ token: 'old-install', expiry });
-    await expect(AsyncStorage.getItem(TOKEN_KEY)).resolves.toBeNull();
-    await expect(AsyncStorage.getItem(EXPIRY_KEY)).resolves.toBeNull();
+    await expect(asyncStorageSignIn()).resolves.toEqual({ token: null, expiry: null });
+    await expect(AsyncStorage.getItem(INSTALL_KEY)).resolves.not.toBeNull();
   });
 
   it('keeps a sign-in already in the secure store over one left in AsyncStorage', async () => {
     const expiry = valid();
     await store('current', expiry);
-    await AsyncStorage.setItem(TOKEN_KEY, 'stale');
-    await AsyncStorage.setItem(EXPIRY_KEY, '2020-01-01T00:00:00.000Z');
-    await expect(checkStoredToken()).resolves.toBe(true);
+    await AsyncStorage.removeItem(INSTALL_KEY);
+    await leaveInAsyncStorage('stale', '2020-01-01T00:00:00.000Z');
+    await expect(checkStoredToken(tokenStorageFor('android'))).resolves.toBe(true);
     await expect(storedSignIn()).resolves.toEqual({ token: 'current', expiry });
     await expect(AsyncStorage.getItem(TOKEN_KEY)).resolves.toBeNull();
   });
 
-  it('leaves the old sign-in in AsyncStorage for the next start when the move fails', async () => {
-    await AsyncStorage.setItem(TOKEN_KEY, 'old-install');
-    await AsyncStorage.setItem(EXPIRY_KEY, valid());
+  it('removes the old sign-in from AsyncStorage when the copy fails, so a sign-out stays', async () => {
+    await leaveInAsyncStorage('old-install', valid());
     secure.setItemAsync.mockRejectedValueOnce(new Error('locked'));
-    await expect(checkStoredToken()).resolves.toBe(false);
+    await expect(checkStoredToken(ios)).resolves.toBe(false);
+    await expect(asyncStorageSignIn()).resolves.toEqual({ token: null, expiry: null });
+    await expect(checkStoredToken(ios)).resolves.toBe(false);
+  });
+
+  it('never moves an old sign-in in twice, even when AsyncStorage could not remove it', async () => {
+    await leaveInAsyncStorage('old-install', valid());
+    jest
+      .mocked(AsyncStorage.removeItem)
+      .mockRejectedValueOnce(new Error('disk error'))
+      .mockRejectedValueOnce(new Error('disk error'));
+    await expect(checkStoredToken(ios)).resolves.toBe(true);
+    // Signed out since; the old entries are still there.
+    await SecureStore.deleteItemAsync(TOKEN_KEY);
+    await SecureStore.deleteItemAsync(EXPIRY_KEY);
     await expect(AsyncStorage.getItem(TOKEN_KEY)).resolves.toBe('old-install');
-    await expect(checkStoredToken()).resolves.toBe(true);
+    await expect(checkStoredToken(ios)).resolves.toBe(false);
+    await expect(storedSignIn()).resolves.toEqual({ token: null, expiry: null });
+  });
+
+  describe('on the first start of an install', () => {
+    it('on iOS clears a sign-in the keychain kept from an uninstalled copy, once', async () => {
+      await SecureStore.setItemAsync(TOKEN_KEY, 'before-uninstall');
+      await SecureStore.setItemAsync(EXPIRY_KEY, valid());
+      await expect(checkStoredToken(ios)).resolves.toBe(false);
+      await expect(storedSignIn()).resolves.toEqual({ token: null, expiry: null });
+      // The next sign-in is this install's own, and the next start keeps it.
+      await ios.write(TOKEN_KEY, 'after-install');
+      await ios.write(EXPIRY_KEY, valid());
+      await expect(checkStoredToken(ios)).resolves.toBe(true);
+    });
+
+    it('on iOS stays signed out, and tries again at the next start, when the keychain fails', async () => {
+      await SecureStore.setItemAsync(TOKEN_KEY, 'before-uninstall');
+      await SecureStore.setItemAsync(EXPIRY_KEY, valid());
+      secure.deleteItemAsync.mockRejectedValueOnce(new Error('locked'));
+      await expect(checkStoredToken(ios)).resolves.toBe(false);
+      await expect(AsyncStorage.getItem(INSTALL_KEY)).resolves.toBeNull();
+      await expect(checkStoredToken(ios)).resolves.toBe(false);
+      await expect(storedSignIn()).resolves.toEqual({ token: null, expiry: null });
+    });
+
+    it('on Android keeps the keystore sign-in, which an uninstall removes', async () => {
+      const expiry = valid();
+      await SecureStore.setItemAsync(TOKEN_KEY, 'same-install');
+      await SecureStore.setItemAsync(EXPIRY_KEY, expiry);
+      await expect(checkStoredToken(tokenStorageFor('android'))).resolves.toBe(true);
+      await expect(storedSignIn()).resolves.toEqual({ token: 'same-install', expiry });
+    });
   });
 
   it('keeps the sign-in in AsyncStorage on the web, and the secure store untouched', async () => {
     const web = tokenStorageFor('web');
     await web.write(TOKEN_KEY, 'tok-web');
-    await web.moveLegacyEntries();
-    await expect(web.read(TOKEN_KEY)).resolves.toBe('tok-web');
+    await web.write(EXPIRY_KEY, valid());
+    await expect(checkStoredToken(web)).resolves.toBe(true);
     await expect(AsyncStorage.getItem(TOKEN_KEY)).resolves.toBe('tok-web');
     await web.remove(TOKEN_KEY);
     await expect(AsyncStorage.getItem(TOKEN_KEY)).resolves.toBeNull();

@@ -10,7 +10,14 @@ import {
 
 import { lireHorodatage } from '../language';
 import { isEmpty } from '../server';
-import { EXPIRY_KEY, TOKEN_KEY, type TokenStorage, tokenStorage } from './tokenStorage';
+import {
+  EXPIRY_KEY,
+  removeAll,
+  SIGNED_OUT_KEY,
+  TOKEN_KEY,
+  type TokenStorage,
+  tokenStorage,
+} from './tokenStorage';
 
 /** The sign-in store, as the screens see it. */
 export interface AuthContextValue {
@@ -28,7 +35,10 @@ export interface AuthContextValue {
    * when the store fails, the controller stays signed out and nothing half-written is left.
    */
   readonly login: (token: string, expiry: string) => Promise<void>;
-  /** Removes the token, then the expiry, then says signed out. Never rejects; may run again. */
+  /**
+   * Removes the token, then the expiry, then says signed out. Never rejects; may run again. When
+   * the store fails, what is left does not sign anyone in at the next start.
+   */
   readonly logout: () => Promise<void>;
   /**
    * True from the moment a sign-out starts until it has ended. The gate leaves the signed-in
@@ -52,16 +62,24 @@ export function isStoredSignInValid(
   return instant !== undefined && instant > nowMs;
 }
 
+const SIGN_IN_KEYS = [TOKEN_KEY, EXPIRY_KEY] as const;
+
 /**
- * The start-up check: whether the stored sign-in is still valid. Removes nothing. A store that
- * cannot be read counts as signed out, so the app never stays on its empty start window.
+ * The start-up check: whether the stored sign-in is still valid. Removes nothing but what a
+ * sign-out could not remove. A store that cannot be read counts as signed out, so the app never
+ * stays on its empty start window; so does a sign-out that could not remove the sign-in.
  */
 export async function checkStoredToken(
   storage: TokenStorage = tokenStorage,
   now: () => number = Date.now,
 ): Promise<boolean> {
   try {
-    await storage.moveLegacyEntries();
+    await storage.prepareForStart();
+    if ((await storage.markers.read(SIGNED_OUT_KEY)) !== null) {
+      // Finish that sign-out now if the store lets us; the marker stays until it is finished.
+      if (await removeAll(storage, SIGN_IN_KEYS)) await storage.markers.remove(SIGNED_OUT_KEY);
+      return false;
+    }
     const token = await storage.read(TOKEN_KEY);
     const expiry = await storage.read(EXPIRY_KEY);
     return isStoredSignInValid(token, expiry, now());
@@ -70,13 +88,26 @@ export async function checkStoredToken(
   }
 }
 
-async function removeSignIn(): Promise<void> {
-  // Each key is tried even if the other fails: signing out must not stop half-way.
-  for (const key of [TOKEN_KEY, EXPIRY_KEY]) {
+// An instant long past: an expiry that no start-up check takes for a valid sign-in.
+const PAST_EXPIRY = new Date(0).toISOString();
+
+/**
+ * Removes the token, then the expiry, each tried even if the other fails: signing out must not
+ * stop half-way. When a removal fails, what is left must not sign anyone in at the next start: a
+ * marker the check honours, kept apart from the sign-in where the platform allows, and an expiry
+ * already past in place of one that could not be removed.
+ */
+async function removeSignIn(storage: TokenStorage): Promise<void> {
+  const tokenRemoved = await removeAll(storage, [TOKEN_KEY]);
+  const expiryRemoved = await removeAll(storage, [EXPIRY_KEY]);
+  if (tokenRemoved && expiryRemoved) return;
+  const steps = [() => storage.markers.write(SIGNED_OUT_KEY, new Date().toISOString())];
+  if (!expiryRemoved) steps.push(() => storage.write(EXPIRY_KEY, PAST_EXPIRY));
+  for (const step of steps) {
     try {
-      await tokenStorage.remove(key);
+      await step();
     } catch {
-      // Nothing to show for it; a token left behind is refused by the server later.
+      // Each is enough on its own; nothing more can be done.
     }
   }
 }
@@ -109,15 +140,21 @@ export function AuthProvider({ children }: { readonly children: ReactNode }) {
       await tokenStorage.write(TOKEN_KEY, token);
       await tokenStorage.write(EXPIRY_KEY, expiry);
     } catch {
-      await removeSignIn();
+      await removeSignIn(tokenStorage);
       return;
+    }
+    try {
+      // This sign-in replaces whatever an unfinished sign-out left.
+      await tokenStorage.markers.remove(SIGNED_OUT_KEY);
+    } catch {
+      // The next start counts as signed out: the safe side.
     }
     setDecision({ isAuthenticated: true, isLoading: false });
   }, []);
 
   const logout = useCallback(async () => {
     setSigningOut((n) => n + 1);
-    await removeSignIn();
+    await removeSignIn(tokenStorage);
     setDecision({ isAuthenticated: false, isLoading: false });
     setSigningOut((n) => n - 1);
   }, []);

@@ -15,6 +15,9 @@ export {
 } from './programmation';
 export {
   EXPIRY_KEY,
+  INSTALL_KEY,
+  type KeyValueStore,
+  SIGNED_OUT_KEY,
   TOKEN_KEY,
   type TokenStorage,
   tokenStorage,

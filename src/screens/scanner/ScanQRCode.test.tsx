@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
-import { createBottomTabNavigator } from 'expo-router/build/react-navigation/bottom-tabs';
-import { NavigationContainer } from 'expo-router/build/react-navigation/native';
+import { createBottomTabNavigator } from 'expo-router/js-tabs';
+import { NavigationContainer } from 'expo-router/react-navigation';
 import { AccessibilityInfo, Animated, AppState, type AppStateStatus, Modal } from 'react-native';
 
 import { BarreOnglets } from '../../navigation';

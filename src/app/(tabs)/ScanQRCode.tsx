@@ -1,0 +1,1 @@
+export { ScanQRCode as default } from '../../screens';

@@ -1,0 +1,1 @@
+export { TabNavigator as default } from '../../navigation';

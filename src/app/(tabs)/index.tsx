@@ -1,3 +1,0 @@
-import { TabNavigator } from '../../navigation';
-
-export default TabNavigator;
