@@ -21,9 +21,9 @@ import { BandeauResultat } from './scanner/BandeauResultat';
 import { BoutonTorche } from './scanner/BoutonTorche';
 import { CadreScan } from './scanner/CadreScan';
 import { FeuilleVerdict } from './scanner/FeuilleVerdict';
-import { annoncerVerdict, vibrerVerdict } from './scanner/retour';
+import { vibrerVerdict } from './scanner/retour';
 import { useCameraPermise } from './scanner/useCameraPermise';
-import { messageDe, TEINTE_DEFAUT, teinteDe, Verdict, vueResultat } from './scanner/verdict';
+import { TEINTE_DEFAUT, teinteDe, vueResultat } from './scanner/verdict';
 import { usePresent } from './usePresent';
 
 const DUREE_BALAYAGE = 2000;
@@ -69,12 +69,10 @@ export function ScanQRCode() {
 
   const vue = useMemo(() => vueResultat(result), [result]);
 
-  // Feedback once per opening of the sheet, for the result it opens with.
+  // Felt once per opening of the sheet, for the result it opens with. A screen reader says the
+  // verdict as the sheet takes its focus.
   useEffect(() => {
-    if (!sheetOpen) return;
-    const catalogue = getTranslations();
-    vibrerVerdict(vue.cle);
-    annoncerVerdict(catalogue[Verdict[vue.cle].libelle], messageDe(vue, catalogue));
+    if (sheetOpen) vibrerVerdict(vue.cle);
   }, [sheetOpen, vue]);
 
   const handleBarCodeScanned = useCallback(

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { BoutonPrincipal, CalqueFeuille, couleurs, Icone, LigneDouce } from '../../kit';
+import { BoutonPrincipal, CalqueFeuille, couleurs, Icone, LigneDouce, SheetTitle } from '../../kit';
 import type { Traductions } from '../../language';
 import { lignesDetails, messageDe, Verdict, type VueResultat } from './verdict';
 
@@ -40,15 +40,10 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
       styleFeuille={styles.feuille}
       testID="verdict-feuille"
     >
-      <View
-        style={[styles.bande, { backgroundColor: verdict.couleur }]}
-        aria-live="polite"
-        testID="verdict-bande"
-      >
+      <View style={[styles.bande, { backgroundColor: verdict.couleur }]} testID="verdict-bande">
         <Icone nom={verdict.icone} taille={52} couleur={couleurs.fond} plein />
-        <Text style={styles.libelle} accessibilityRole="header">
-          {libelle}
-        </Text>
+        {/* Takes the focus as the sheet opens: the verdict is the first thing said. */}
+        <SheetTitle style={styles.libelle}>{libelle}</SheetTitle>
       </View>
       <View style={styles.corps}>
         <Text style={styles.message}>{messageDe(vue, textes)}</Text>
