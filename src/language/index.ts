@@ -19,4 +19,5 @@ export {
   natureLabel,
   type NatureSlug,
 } from './natures';
+export { showPageLanguage } from './pageLanguage';
 export { CATALOGUE, getTranslations } from './translations';
