@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLargeText } from '../platform';
 import { Icone } from './icone';
 import { blancs, couleurs, rayons } from './palette';
 
@@ -39,6 +40,8 @@ interface BoutonPiluleProps {
 
 function BoutonPilule({ variante, libelle, icone, enCours = false, onPress }: BoutonPiluleProps) {
   const look = looksBouton[variante];
+  // In large text a label that no longer fits on one line wraps, centred, and the pill grows.
+  const large = useLargeText();
   return (
     <Pressable
       onPress={onPress}
@@ -72,7 +75,10 @@ function BoutonPilule({ variante, libelle, icone, enCours = false, onPress }: Bo
       ) : (
         <View style={styles.contenu}>
           {icone ? <Icone nom={icone} taille={18} couleur={look.texte} /> : null}
-          <Text style={[styles.libelle, { color: look.texte }]} numberOfLines={1}>
+          <Text
+            style={[styles.libelle, { color: look.texte }]}
+            numberOfLines={large ? undefined : 1}
+          >
             {libelle}
           </Text>
         </View>
@@ -134,12 +140,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: rayons.pilule,
     paddingHorizontal: 24,
+    paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   enfonce: { transform: [{ scale: 0.97 }] },
   contenu: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  libelle: { flexShrink: 1, fontSize: 17, fontWeight: '700' },
+  libelle: { flexShrink: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   lien: { alignSelf: 'center' },
   lienAppuye: { opacity: 0.6 },
   lienTexte: { color: couleurs.encre, fontSize: 15, fontWeight: '700', textAlign: 'center' },

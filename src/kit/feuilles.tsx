@@ -14,10 +14,12 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
   type TextStyle,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -32,6 +34,8 @@ import { type FocusReturn, focusReturn } from './sheetFocus';
 /** How far below its resting place a sheet starts its slide, and how long the slide takes. */
 const DEPART_GLISSEMENT = 320;
 const DUREE_GLISSEMENT = 260;
+/** The veil a sheet always leaves in view above it, under the status bar. */
+const VEIL_LEFT_IN_VIEW = 24;
 
 // In a browser the title takes the focus from script, never from the Tab key. React Native's
 // types leave tabIndex out of Text; react-native-web gives it to the element.
@@ -95,6 +99,7 @@ export function CalqueFeuille({
   testID = 'feuille',
 }: CalqueFeuilleProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const { height } = useWindowDimensions();
   const [decalage] = useState(() => new Animated.Value(DEPART_GLISSEMENT));
   const title = useRef<Text | null>(null);
   const sheet = useRef<View | null>(null);
@@ -171,13 +176,17 @@ export function CalqueFeuille({
               styleFeuille,
               {
                 paddingBottom: margeBasFeuille(insets?.bottom ?? 0),
+                maxHeight: height - (insets?.top ?? 0) - VEIL_LEFT_IN_VIEW,
                 transform: [{ translateY: decalage }],
               },
             ]}
             accessibilityViewIsModal
             testID={testID}
           >
-            {children}
+            {/* Taller than the screen, in large text say, the sheet scrolls: nothing is cut. */}
+            <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
           </Animated.View>
         </View>
       </SheetTitleContext.Provider>
@@ -341,6 +350,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: rayons.feuille,
     borderTopRightRadius: rayons.feuille,
   },
+  scroll: { flexGrow: 0 },
   feuilleBas: { paddingHorizontal: 24, paddingTop: 10 },
   poignee: {
     alignSelf: 'center',

@@ -12,6 +12,7 @@ import {
   LigneHaut,
   LogoBandeau,
   TitreBandeau,
+  useLargeText,
 } from '../kit';
 import { getTranslations, type Traductions } from '../language';
 import { readScanReply, type ScanReply, scanRequest } from '../server';
@@ -173,6 +174,8 @@ const EnteteScanner = memo(function EnteteScanner({
   torche,
   onTorche,
 }: EnteteScannerProps) {
+  // In large text the event's name wraps rather than being cut.
+  const large = useLargeText();
   return (
     <View style={styles.entete}>
       <LigneHaut
@@ -185,7 +188,7 @@ const EnteteScanner = memo(function EnteteScanner({
         }
       />
       {evenement !== '' ? (
-        <Text style={styles.evenement} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.evenement} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
           {evenement}
         </Text>
       ) : null}

@@ -1,7 +1,15 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { BoutonPrincipal, CalqueFeuille, couleurs, Icone, LigneDouce, SheetTitle } from '../../kit';
+import {
+  BoutonPrincipal,
+  CalqueFeuille,
+  couleurs,
+  Icone,
+  LigneDouce,
+  SheetTitle,
+  useLargeText,
+} from '../../kit';
 import type { Traductions } from '../../language';
 import { lignesDetails, messageDe, Verdict, type VueResultat } from './verdict';
 
@@ -31,6 +39,8 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
   const verdict = Verdict[vue.cle];
   const libelle = textes[verdict.libelle];
   const details = lignesDetails(vue);
+  // In large text each detail's label stands above its value, which then has the whole width.
+  const large = useLargeText();
 
   return (
     <CalqueFeuille
@@ -51,9 +61,15 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
           <LigneDouce>
             <View style={styles.details} testID="verdict-details">
               {details.map((ligne) => (
-                <View key={ligne.libelle} style={styles.ligne}>
+                <View key={ligne.libelle} style={[styles.ligne, large && styles.stacked]}>
                   <Text style={styles.etiquette}>{textes[ligne.libelle]}</Text>
-                  <Text style={[styles.valeur, ligne.chasseFixe && styles.chasseFixe]}>
+                  <Text
+                    style={[
+                      styles.valeur,
+                      large && styles.stackedValue,
+                      ligne.chasseFixe && styles.chasseFixe,
+                    ]}
+                  >
                     {ligne.valeur}
                   </Text>
                 </View>
@@ -76,6 +92,8 @@ const styles = StyleSheet.create({
   message: { color: couleurs.encre, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   details: { gap: 10 },
   ligne: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  stacked: { flexDirection: 'column', gap: 2 },
+  stackedValue: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', textAlign: 'left' },
   etiquette: { color: couleurs.gris, fontSize: 14 },
   valeur: {
     flex: 1,

@@ -1,0 +1,2 @@
+export { useLargeText } from './largeText';
+export { useTextScale } from './textScale';
