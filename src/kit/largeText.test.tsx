@@ -35,11 +35,16 @@ describe.each`
   ${1.3} | ${'enlarged to 130 %'}
   ${2}   | ${'enlarged to 200 %'}
 `('with the text $size', ({ scale }: { scale: number }) => {
-  it.each(BLOCKS)('%s shows its whole label whenever the text is enlarged', (_, ui, text, normalLines) => {
-    render(ui);
-    setTextScale(scale);
-    expect(screen.getByText(text).props.numberOfLines).toBe(scale === 1 ? normalLines : undefined);
-  });
+  it.each(BLOCKS)(
+    '%s shows its whole label whenever the text is enlarged',
+    (_, ui, text, normalLines) => {
+      render(ui);
+      setTextScale(scale);
+      expect(screen.getByText(text).props.numberOfLines).toBe(
+        scale === 1 ? normalLines : undefined,
+      );
+    },
+  );
 });
 
 it('lets a label shown while the text was normal wrap once the system enlarges it', () => {
