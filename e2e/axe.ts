@@ -22,7 +22,7 @@ export const FIXED_CONTRAST_PAIRS = [
   'gris on fond',
   // Secondary text inside soft rows, fields and counters: 4.02.
   'gris on fondDoux',
-  // The "No image" placeholder of an upcoming ticketing card: 3.40.
+  // The "No image" placeholder of an upcoming ticketing card: 3.39.
   'gris on bord',
   // The search's validated badge: 3.84.
   'succes on succesFond',

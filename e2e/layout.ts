@@ -1,0 +1,89 @@
+import { expect, type Page } from '@playwright/test';
+
+// What the reader sees of the page's texts: none cut at the end of its line, none over another.
+
+/** Makes every page of the context draw its root font at `percent` of the normal size. */
+export async function textSizeAt(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((size) => {
+    const apply = () => {
+      if (document.documentElement) document.documentElement.style.fontSize = `${size}%`;
+    };
+    apply();
+    document.addEventListener('DOMContentLoaded', apply);
+  }, percent);
+}
+
+/**
+ * Each text on view that is cut (an ellipsis, or lines clamped away) or that lies over another
+ * text. With a dialog open only the dialog is looked at; texts scrolled out of their frame count
+ * only for the part in view.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) =>
+      d.checkVisibility(),
+    );
+    const scope: Element = dialogs.at(-1) ?? document.body;
+    // react-native-web draws each text that is not inside another as an element of its own with
+    // dir="auto". The tabs not shown stay in the page, hidden from assistive technology under
+    // the one shown; an icon hides itself only.
+    const texts = [...scope.querySelectorAll<HTMLElement>('div[dir="auto"]')].filter(
+      (element) =>
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        element.parentElement?.closest('[aria-hidden="true"]') === null &&
+        (element.textContent ?? '').trim() !== '',
+    );
+    const inView = (element: HTMLElement): Box | null => {
+      const rect = element.getBoundingClientRect();
+      let box: Box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+      for (let up = element.parentElement; up !== null; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const frame = up.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, frame.left),
+          top: Math.max(box.top, frame.top),
+          right: Math.min(box.right, frame.right),
+          bottom: Math.min(box.bottom, frame.bottom),
+        };
+      }
+      box = {
+        left: Math.max(box.left, 0),
+        top: Math.max(box.top, 0),
+        right: Math.min(box.right, window.innerWidth),
+        bottom: Math.min(box.bottom, window.innerHeight),
+      };
+      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
+    };
+    const name = (element: HTMLElement) => JSON.stringify((element.textContent ?? '').trim());
+    const problems: string[] = [];
+    const shown: { element: HTMLElement; box: Box }[] = [];
+    for (const element of texts) {
+      const box = inView(element);
+      if (box === null) continue;
+      shown.push({ element, box });
+      if (
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1
+      ) {
+        problems.push(`cut: ${name(element)}`);
+      }
+    }
+    for (const [i, a] of shown.entries()) {
+      for (const b of shown.slice(i + 1)) {
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (width > 2 && height > 2) problems.push(`${name(a.element)} over ${name(b.element)}`);
+      }
+    }
+    return problems;
+  });
+}
+
+/** Fails with every cut or overlapping text of the page as it stands; `state` names it. */
+export async function expectReadable(page: Page, state: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  expect((await layoutProblems(page)).map((problem) => `${state}: ${problem}`)).toEqual([]);
+}
