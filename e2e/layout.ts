@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { screenshot } from './app';
+
 // What the reader sees of the page's texts: none cut at the end of its line, none over another.
 
 /** Makes every page of the context draw its root font at `percent` of the normal size. */
@@ -82,8 +84,34 @@ export async function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
-/** Fails with every cut or overlapping text of the page as it stands; `state` names it. */
-export async function expectReadable(page: Page, state: string): Promise<void> {
+/** The window height at which the screen shown scrolls no more: all of it in view. */
+async function wholeHeight(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const frames = [...document.querySelectorAll('*')].filter(
+      (element) =>
+        element.checkVisibility() &&
+        element.closest('[aria-hidden="true"]') === null &&
+        /(auto|scroll)/.test(getComputedStyle(element).overflowY),
+    );
+    const hidden = Math.max(0, ...frames.map((frame) => frame.scrollHeight - frame.clientHeight));
+    return window.innerHeight + hidden;
+  });
+}
+
+/**
+ * Fails with every cut or overlapping text of the screen as it stands, all of it: the window grows
+ * to the screen's height for the look (and for `picture`, a screenshot under artifacts/), then
+ * comes back. `state` names it in the failure.
+ */
+export async function expectReadable(page: Page, state: string, picture?: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  expect((await layoutProblems(page)).map((problem) => `${state}: ${problem}`)).toEqual([]);
+  const size = page.viewportSize();
+  if (size === null) throw new Error('The page has no viewport size.');
+  await page.setViewportSize({ width: size.width, height: await wholeHeight(page) });
+  // Let the layout follow the new height.
+  await page.waitForTimeout(200);
+  const problems = await layoutProblems(page);
+  if (picture !== undefined) await screenshot(page, picture);
+  await page.setViewportSize(size);
+  expect(problems.map((problem) => `${state}: ${problem}`)).toEqual([]);
 }
