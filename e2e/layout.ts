@@ -16,8 +16,8 @@ export async function textSizeAt(page: Page, percent: number): Promise<void> {
 }
 
 /**
- * Each text on view that is cut (an ellipsis, or lines clamped away) or that lies over another
- * text. With a dialog open only the dialog is looked at; texts scrolled out of their frame count
+ * Each text on view that is cut (an ellipsis, lines clamped away, or a part hidden by a frame that
+ * does not scroll) or that lies over another text. With a dialog open only the dialog is looked at; texts scrolled out of their frame count
  * only for the part in view.
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
@@ -36,35 +36,45 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         element.parentElement?.closest('[aria-hidden="true"]') === null &&
         (element.textContent ?? '').trim() !== '',
     );
-    const inView = (element: HTMLElement): Box | null => {
+    const inside = (box: Box, frame: Box): Box => ({
+      left: Math.max(box.left, frame.left),
+      top: Math.max(box.top, frame.top),
+      right: Math.min(box.right, frame.right),
+      bottom: Math.min(box.bottom, frame.bottom),
+    });
+    /**
+     * The part of a text in view, and whether a frame that does not scroll hides some of it (a
+     * scrolling frame may hide what is scrolled away).
+     */
+    const inView = (element: HTMLElement): { box: Box | null; hidden: boolean } => {
       const rect = element.getBoundingClientRect();
       let box: Box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+      let hidden = false;
       for (let up = element.parentElement; up !== null; up = up.parentElement) {
         const style = getComputedStyle(up);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const frame = up.getBoundingClientRect();
-        box = {
-          left: Math.max(box.left, frame.left),
-          top: Math.max(box.top, frame.top),
-          right: Math.min(box.right, frame.right),
-          bottom: Math.min(box.bottom, frame.bottom),
-        };
+        const clipped = inside(box, up.getBoundingClientRect());
+        const scrolls = /(auto|scroll)/.test(style.overflowX + style.overflowY);
+        if (
+          !scrolls &&
+          (clipped.right - clipped.left < box.right - box.left - 1 ||
+            clipped.bottom - clipped.top < box.bottom - box.top - 1)
+        ) {
+          hidden = true;
+        }
+        box = clipped;
       }
-      box = {
-        left: Math.max(box.left, 0),
-        top: Math.max(box.top, 0),
-        right: Math.min(box.right, window.innerWidth),
-        bottom: Math.min(box.bottom, window.innerHeight),
-      };
-      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
+      box = inside(box, { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight });
+      return { box: box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null, hidden };
     };
     const name = (element: HTMLElement) => JSON.stringify((element.textContent ?? '').trim());
     const problems: string[] = [];
     const shown: { element: HTMLElement; box: Box }[] = [];
     for (const element of texts) {
-      const box = inView(element);
+      const { box, hidden } = inView(element);
       if (box === null) continue;
       shown.push({ element, box });
+      if (hidden) problems.push(`partly hidden: ${name(element)}`);
       if (
         element.scrollWidth > element.clientWidth + 1 ||
         element.scrollHeight > element.clientHeight + 1
@@ -99,19 +109,24 @@ async function wholeHeight(page: Page): Promise<number> {
 }
 
 /**
- * Fails with every cut or overlapping text of the screen as it stands, all of it: the window grows
- * to the screen's height for the look (and for `picture`, a screenshot under artifacts/), then
- * comes back. `state` names it in the failure.
+ * Fails with every cut or overlapping text of the screen as it stands, all of it: first as the
+ * phone shows it, then with the window grown to the screen's height when the screen scrolls (and
+ * for `picture`, a screenshot of that under artifacts/), then back. `state` names it in the
+ * failure.
  */
 export async function expectReadable(page: Page, state: string, picture?: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   const size = page.viewportSize();
   if (size === null) throw new Error('The page has no viewport size.');
-  await page.setViewportSize({ width: size.width, height: await wholeHeight(page) });
-  // Let the layout follow the new height.
-  await page.waitForTimeout(200);
-  const problems = await layoutProblems(page);
+  const problems = new Set(await layoutProblems(page));
+  const height = await wholeHeight(page);
+  if (height > size.height) {
+    await page.setViewportSize({ width: size.width, height });
+    // Let the layout follow the new height.
+    await page.waitForTimeout(200);
+    for (const problem of await layoutProblems(page)) problems.add(problem);
+  }
   if (picture !== undefined) await screenshot(page, picture);
   await page.setViewportSize(size);
-  expect(problems.map((problem) => `${state}: ${problem}`)).toEqual([]);
+  expect([...problems].map((problem) => `${state}: ${problem}`)).toEqual([]);
 }

@@ -42,6 +42,7 @@ test('the login, its error sheet and the information screen', async ({ page, wat
   await settled(page);
   await expectReadable(page, 'login error sheet');
   await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
 
   await page.getByRole('link').click();
   await expect(page.getByRole('button', { name: 'Retour à la connexion' })).toBeVisible();
@@ -87,6 +88,7 @@ test('the dashboard, the search with its sheets, and the profile', async ({ page
   await settled(page);
   await expectReadable(page, 'search result sheet');
   await dialog(page).getByRole('button', { name: 'Fermer' }).click();
+  await expect(dialog(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Profil' }).click();
   await expect(page.getByRole('button', { name: "Changer d'événement" })).toBeVisible();
@@ -106,6 +108,7 @@ test('the scanner: the verdict sheet and the strip', async ({ cameraPage, devser
   // The ticket's next reading waits on a slow server: the camera view and its strip show.
   await devserver.fault('scan', 'slow', { ms: 6_000 });
   await dialog(page).getByRole('button', { name: 'Fermer' }).click();
+  await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('dernier-resultat')).toContainText(ticket.nom);
   await expectReadable(page, 'camera view with its strip', 'large-text-scanner-strip');
 });

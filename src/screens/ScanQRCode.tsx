@@ -20,7 +20,7 @@ import { useAuthorisedRequest, useProgrammation } from '../session';
 import { ApercuCamera } from './scanner/ApercuCamera';
 import { BandeauResultat } from './scanner/BandeauResultat';
 import { BoutonTorche } from './scanner/BoutonTorche';
-import { CadreScan } from './scanner/CadreScan';
+import { CadreScan, CAMERA_TEXT_MAX_GROWTH } from './scanner/CadreScan';
 import { FeuilleVerdict } from './scanner/FeuilleVerdict';
 import { vibrerVerdict } from './scanner/retour';
 import { useCameraPermise } from './scanner/useCameraPermise';
@@ -188,7 +188,12 @@ const EnteteScanner = memo(function EnteteScanner({
         }
       />
       {evenement !== '' ? (
-        <Text style={styles.evenement} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
+        <Text
+          style={styles.evenement}
+          numberOfLines={large ? undefined : 1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={CAMERA_TEXT_MAX_GROWTH}
+        >
           {evenement}
         </Text>
       ) : null}

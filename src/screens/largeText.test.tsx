@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { BilletterieCard } from '../cards';
 import { getTranslations } from '../language';
@@ -11,6 +11,7 @@ import { CarteJauge } from './dashboard/CarteJauge';
 import { LigneHistorique } from './dashboard/LigneHistorique';
 import { ResumeProgrammation } from './ResumeProgrammation';
 import { BandeauResultat } from './scanner/BandeauResultat';
+import { CadreScan } from './scanner/CadreScan';
 import { vueResultat } from './scanner/verdict';
 import { LigneTicket } from './search/LigneTicket';
 
@@ -114,6 +115,12 @@ describe.each([1, 2])('with the text at %s times its size', (scale) => {
     setTextScale(scale);
     expect(screen.getByText(text).props.numberOfLines).toBe(scale === 1 ? normalLines : undefined);
   });
+});
+
+it('keeps the hint under the scan frame small enough for the camera area', () => {
+  render(<CadreScan teinte="transparent" position={new Animated.Value(0)} indication="Hint" />);
+  setTextScale(2);
+  expect(screen.getByText('Hint').props.maxFontSizeMultiplier).toBe(1.3);
 });
 
 it('keeps the figures in the ring small enough to stay inside it', () => {
