@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Animated, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -129,6 +129,22 @@ describe('a screen reader', () => {
     expect(focusTarget()).toEqual([]);
     fireEvent(screen.UNSAFE_getByType(Modal), 'show');
     expect(focusTarget()).toEqual([[expect.objectContaining({ children: 'Saved' }), 'focus']]);
+  });
+
+  it('is moved onto the title a moment after the opening when the platform never says it shows', () => {
+    jest.useFakeTimers();
+    try {
+      render(avecEncoches(<FeuilleInfo visible titre="Saved" onFermer={jest.fn()} />));
+      act(() => jest.advanceTimersByTime(599));
+      expect(focusTarget()).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(focusTarget()).toEqual([[expect.objectContaining({ children: 'Saved' }), 'focus']]);
+      // Once only: the platform's word that it shows, late, does not move it again.
+      fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+      expect(focusTarget()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('finds a sheet with an empty title named by its label, and is left where the system puts it', () => {

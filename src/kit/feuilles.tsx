@@ -34,6 +34,8 @@ import { type FocusReturn, focusReturn } from './sheetFocus';
 /** How far below its resting place a sheet starts its slide, and how long the slide takes. */
 const DEPART_GLISSEMENT = 320;
 const DUREE_GLISSEMENT = 260;
+/** How long after its opening a layer takes the screen reader when the platform has not said it shows. */
+const FOCUS_FALLBACK_MS = 600;
 /** The veil a sheet always leaves in view above it, under the status bar. */
 const VEIL_LEFT_IN_VIEW = 24;
 
@@ -137,12 +139,23 @@ export function CalqueFeuille({
   const refocus = useCallback(() => focus.current?.refocus(), []);
   const gone = useCallback(() => focus.current?.gone(), []);
 
-  // A phone's screen reader can move only once the layer is on screen.
+  // A phone's screen reader can move only once the layer is on screen: when the platform says it
+  // is, or a moment after the opening should it not say so.
+  // Once per opening.
+  const focusPending = useRef(false);
   const onShow = useCallback(() => {
+    if (!focusPending.current) return;
+    focusPending.current = false;
     if (Platform.OS !== 'web' && title.current !== null) {
       AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
     }
   }, []);
+  useEffect(() => {
+    if (!visible || Platform.OS === 'web') return;
+    focusPending.current = true;
+    const fallback = setTimeout(onShow, FOCUS_FALLBACK_MS);
+    return () => clearTimeout(fallback);
+  }, [visible, onShow]);
 
   return (
     <Modal
