@@ -29,7 +29,6 @@ test.describe('signed out, in French', () => {
     watchdog.allow(/status of 401/);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Contrôle des billets' })).toBeVisible();
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
     await expectAccessible(page, 'login');
 
     await page.getByRole('button', { name: 'Se connecter' }).click();

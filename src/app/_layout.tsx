@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config';
 import { couleurs } from '../kit';
-import { showPageLanguage } from '../language';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
 
 /**
@@ -42,7 +41,6 @@ export function RootNavigator() {
 export default function AppLayout() {
   // A wrong build setting stops the app here, with the message naming it.
   getSettings();
-  showPageLanguage();
   return (
     <GestureHandlerRootView style={styles.racine}>
       <AuthProvider>

@@ -19,5 +19,4 @@ export {
   natureLabel,
   type NatureSlug,
 } from './natures';
-export { showPageLanguage } from './pageLanguage';
 export { CATALOGUE, getTranslations } from './translations';
