@@ -1,6 +1,4 @@
-// Metro's defaults, with three additions.
-const path = require('node:path');
-
+// Metro's defaults, with two additions.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,8 +11,9 @@ config.resolver.assetExts.push('wasm');
 // follow the browser's text size as a phone's follow the system's: react-native-web's draw every
 // size in pixels. The web build's Babel preset has already turned "react-native" imports into
 // react-native-web's own modules. Libraries, and src/platform itself, get react-native-web as it is.
-const platform = path.join(__dirname, 'src', 'platform');
-const sources = path.join(__dirname, 'src') + path.sep;
+const nodePath = require('node:path');
+const platform = nodePath.join(__dirname, 'src', 'platform');
+const sources = nodePath.join(__dirname, 'src') + nodePath.sep;
 const scaledForWeb = {
   'react-native': 'reactNativeForWeb.ts',
   'react-native-web': 'reactNativeForWeb.ts',
@@ -28,9 +27,9 @@ config.resolver.resolveRequest = (context, moduleName, platformName) => {
     file !== undefined &&
     platformName === 'web' &&
     origin.startsWith(sources) &&
-    !origin.startsWith(platform + path.sep)
+    !origin.startsWith(platform + nodePath.sep)
   ) {
-    return { type: 'sourceFile', filePath: path.join(platform, file) };
+    return { type: 'sourceFile', filePath: nodePath.join(platform, file) };
   }
   return context.resolveRequest(context, moduleName, platformName);
 };

@@ -1,4 +1,4 @@
-export { useLargeText, useTextScale } from '../platform';
+export { selectedState, useLargeText, useTextScale } from '../platform';
 export type { ActualisationTireeProps } from './actualisation';
 export { ActualisationTiree } from './actualisation';
 export { announce } from './announce';

@@ -1,8 +1,8 @@
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { couleurs, Icone } from '../kit';
+import { couleurs, Icone, selectedState } from '../kit';
 import { getTranslations, type MessageKey } from '../language';
 
 /** One tab route that gets a button: its route name, catalogue label and icon. */
@@ -19,16 +19,6 @@ export const ONGLETS: readonly OngletBarre[] = [
   { nom: 'Search', libelle: 'tabSearch', icone: 'magnifying-glass' },
   { nom: 'Profile', libelle: 'tabProfile', icone: 'user' },
 ];
-
-/**
- * The selected state of a button: the phones' own, and in a browser the current page, since a
- * web button may not be "selected". React Native's types know no aria-current; react-native-web
- * gives it to the element.
- */
-function selectedState(selected: boolean): object {
-  if (Platform.OS !== 'web') return { 'aria-selected': selected };
-  return selected ? { 'aria-current': 'page' } : {};
-}
 
 // Keeps the buttons clear of the system's gesture strip on phones without a bottom inset.
 const ESPACE_BAS_MIN = 12;
