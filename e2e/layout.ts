@@ -17,7 +17,7 @@ export async function textSizeAt(page: Page, percent: number): Promise<void> {
 
 /**
  * Each text on view that is cut (an ellipsis, lines clamped away, or a part hidden by a frame that
- * does not scroll) or that lies over another text. With a dialog open only the dialog is looked at; texts scrolled out of their frame count
+ * does not scroll), that sticks out of the control it names, or that lies over another text. With a dialog open only the dialog is looked at; texts scrolled out of their frame count
  * only for the part in view.
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
@@ -75,6 +75,18 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (box === null) continue;
       shown.push({ element, box });
       if (hidden) problems.push(`partly hidden: ${name(element)}`);
+      const control = element.closest('[role="button"], [role="link"], [role="tab"]');
+      const frame = control?.getBoundingClientRect();
+      const rect = element.getBoundingClientRect();
+      if (
+        frame !== undefined &&
+        (rect.left < frame.left - 1 ||
+          rect.right > frame.right + 1 ||
+          rect.top < frame.top - 1 ||
+          rect.bottom > frame.bottom + 1)
+      ) {
+        problems.push(`out of its control: ${name(element)}`);
+      }
       if (
         element.scrollWidth > element.clientWidth + 1 ||
         element.scrollHeight > element.clientHeight + 1
@@ -88,6 +100,43 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
         if (width > 2 && height > 2) problems.push(`${name(a.element)} over ${name(b.element)}`);
+      }
+    }
+    return problems;
+  });
+}
+
+/**
+ * Each label of a button, link or tab on view that is cut or sticks out of its control: a control
+ * whose one text is its label. (Rows that hold several texts may cut them as their screens say.)
+ */
+export async function labelProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>('[role="button"], [role="link"], [role="tab"]'),
+    ].filter(
+      (control) =>
+        control.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        control.closest('[aria-hidden="true"]') === null,
+    );
+    for (const control of controls) {
+      const texts = [...control.querySelectorAll<HTMLElement>('div[dir="auto"]')].filter(
+        (text) => text.getAttribute('aria-hidden') !== 'true',
+      );
+      const label = texts.length === 1 ? texts[0] : undefined;
+      if (label === undefined) continue;
+      const name = JSON.stringify(label.textContent);
+      if (
+        label.scrollWidth > label.clientWidth + 1 ||
+        label.scrollHeight > label.clientHeight + 1
+      ) {
+        problems.push(`cut: ${name}`);
+      }
+      const frame = control.getBoundingClientRect();
+      const rect = label.getBoundingClientRect();
+      if (rect.left < frame.left - 1 || rect.right > frame.right + 1) {
+        problems.push(`out of its control: ${name}`);
       }
     }
     return problems;

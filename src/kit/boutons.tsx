@@ -1,6 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLargeText } from '../platform';
 import { Icone } from './icone';
 import { blancs, couleurs, rayons } from './palette';
 
@@ -40,8 +39,6 @@ interface BoutonPiluleProps {
 
 function BoutonPilule({ variante, libelle, icone, enCours = false, onPress }: BoutonPiluleProps) {
   const look = looksBouton[variante];
-  // In large text a label that no longer fits on one line wraps, centred, and the pill grows.
-  const large = useLargeText();
   return (
     <Pressable
       onPress={onPress}
@@ -75,12 +72,8 @@ function BoutonPilule({ variante, libelle, icone, enCours = false, onPress }: Bo
       ) : (
         <View style={styles.contenu}>
           {icone ? <Icone nom={icone} taille={18} couleur={look.texte} /> : null}
-          <Text
-            style={[styles.libelle, { color: look.texte }]}
-            numberOfLines={large ? undefined : 1}
-          >
-            {libelle}
-          </Text>
+          {/* A label too long for one line wraps, centred, and the pill grows: never cut. */}
+          <Text style={[styles.libelle, { color: look.texte }]}>{libelle}</Text>
         </View>
       )}
     </Pressable>
@@ -145,7 +138,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   enfonce: { transform: [{ scale: 0.97 }] },
-  contenu: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  contenu: {
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
   libelle: { flexShrink: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   lien: { alignSelf: 'center' },
   lienAppuye: { opacity: 0.6 },

@@ -12,8 +12,8 @@ import { TitreSection } from './fiche';
 const LONG = 'Créer ma billetterie gratuite en ligne';
 
 const BLOCKS: [string, ReactElement, string, number | undefined][] = [
-  ['a primary button', <BoutonPrincipal key="p" libelle={LONG} />, LONG, 1],
-  ['a danger button', <BoutonDanger key="d" libelle={LONG} />, LONG, 1],
+  ['a primary button', <BoutonPrincipal key="p" libelle={LONG} />, LONG, undefined],
+  ['a danger button', <BoutonDanger key="d" libelle={LONG} />, LONG, undefined],
   ['a glass pill', <PastilleVerre key="g" icone="qrcode" libelle={LONG} />, LONG, 1],
   ['a section title', <TitreSection key="s" titre={LONG} droite="3" />, LONG.toUpperCase(), 1],
   [
@@ -48,7 +48,7 @@ describe.each`
 });
 
 it('lets a label shown while the text was normal wrap once the system enlarges it', () => {
-  render(<BoutonPrincipal libelle={LONG} />);
+  render(<PastilleVerre icone="qrcode" libelle={LONG} />);
   expect(screen.getByText(LONG).props.numberOfLines).toBe(1);
   setTextScale(2);
   expect(screen.getByText(LONG).props.numberOfLines).toBeUndefined();
