@@ -203,7 +203,7 @@ export function PastilleVerre({ icone, libelle, onPress }: PastilleVerreProps) {
       accessibilityRole="button"
       style={({ pressed }) => [
         styles.pastille,
-        large && styles.largePill,
+        large ? styles.largePill : styles.boundedPill,
         pressed && styles.verreAppuye,
       ]}
     >
@@ -349,15 +349,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     minHeight: 38,
-    // Keeps a long label from squeezing the row's title to nothing; the label ends in an ellipsis.
-    maxWidth: 200,
     paddingHorizontal: 14,
     borderRadius: 999,
     backgroundColor: couleurs.verre,
     borderWidth: 1,
     borderColor: couleurs.verreBord,
   },
-  largePill: { maxWidth: undefined, paddingVertical: 6 },
+  // Keeps a long label from squeezing the row's title to nothing; the label ends in an ellipsis.
+  boundedPill: { maxWidth: 200 },
+  largePill: { paddingVertical: 6 },
   pastilleTexte: { flexShrink: 1, color: blancs.pur, fontSize: 14, fontWeight: '600' },
   titreBandeau: { marginTop: 22 },
   titreGrand: { color: blancs.pur, fontSize: 30, lineHeight: 36, fontWeight: '800' },
