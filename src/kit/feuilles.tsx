@@ -54,7 +54,8 @@ export interface SheetTitleProps {
 
 /**
  * The title of a sheet: a heading that takes the focus when its layer opens, so that a screen
- * reader says it at once. An empty title takes no focus; the sheet does.
+ * reader says it at once. An empty title takes no focus: in a browser the sheet's first control
+ * does.
  */
 export function SheetTitle({ children, style }: SheetTitleProps) {
   const register = useContext(SheetTitleContext);
@@ -140,8 +141,7 @@ export function CalqueFeuille({
   const gone = useCallback(() => focus.current?.gone(), []);
 
   // A phone's screen reader can move only once the layer is on screen: when the platform says it
-  // is, or a moment after the opening should it not say so.
-  // Once per opening.
+  // is, or a moment after the opening should it not say so; once per opening.
   const focusPending = useRef(false);
   const onShow = useCallback(() => {
     if (!focusPending.current) return;
