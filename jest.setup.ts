@@ -61,3 +61,17 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(async () => undefined),
 }));
+
+// React Native's test setup gives the window a text size of 200 %: tests start from a phone at the
+// normal text size instead, and `setTextScale` (src/test-device.ts) enlarges it.
+beforeEach(() => {
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const normal = (size: { width: number; height: number; scale: number }) => ({
+    ...size,
+    fontScale: 1,
+  });
+  Dimensions.set({
+    window: normal(Dimensions.get('window')),
+    screen: normal(Dimensions.get('screen')),
+  });
+});

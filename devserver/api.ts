@@ -29,18 +29,21 @@ function objectBody(body: unknown): Body {
 
 function text(body: Body, member: string): string {
   const value = body[member];
-  if (value === undefined) throw new BadRequest(`Le champ « ${member} » manque.`);
-  if (typeof value !== 'string') throw new BadRequest(`Le champ « ${member} » doit être un texte.`);
+  if (value === undefined) throw new BadRequest(`Le champ «\u00A0${member}\u00A0» manque.`);
+  if (typeof value !== 'string')
+    throw new BadRequest(`Le champ «\u00A0${member}\u00A0» doit être un texte.`);
   return value;
 }
 
 /** `programmation_id` comes back as the server sent it (a number); its text form is accepted too. */
 function programmationId(body: Body): number {
   const value = body.programmation_id;
-  if (value === undefined) throw new BadRequest('Le champ « programmation_id » manque.');
+  if (value === undefined) throw new BadRequest('Le champ «\u00A0programmation_id\u00A0» manque.');
   const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    throw new BadRequest('Le champ « programmation_id » doit être un identifiant de séance.');
+    throw new BadRequest(
+      'Le champ «\u00A0programmation_id\u00A0» doit être un identifiant de séance.',
+    );
   }
   return id;
 }
@@ -48,10 +51,10 @@ function programmationId(body: Body): number {
 /** A ticket is sent as the text of its QR code, or as its file number (from the search). */
 function ticketCode(body: Body): string | number {
   const value = body.ticket_code;
-  if (value === undefined) throw new BadRequest('Le champ « ticket_code » manque.');
+  if (value === undefined) throw new BadRequest('Le champ «\u00A0ticket_code\u00A0» manque.');
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new BadRequest('Le champ « ticket_code » doit être un texte ou un numéro.');
+  throw new BadRequest('Le champ «\u00A0ticket_code\u00A0» doit être un texte ou un numéro.');
 }
 
 export interface ApiContext {
@@ -82,7 +85,7 @@ interface AuthedCall extends Call {
 
 export const UNAUTHORIZED = new Status(401, {
   success: false,
-  message: 'Session expirée ou inconnue : reconnectez-vous.',
+  message: 'Session expirée ou inconnue\u00A0: reconnectez-vous.',
 });
 
 const WRONG_CREDENTIALS = new Status(401, {

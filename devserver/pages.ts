@@ -66,7 +66,7 @@ export async function ticketsPage(sandbox: Sandbox, all: boolean): Promise<strin
   let body = `<h1>Billets de démonstration</h1>
 <p>Chaque billet vaut pour sa séance seulement : scanné pour une autre séance, il est refusé.
 Un billet déjà validé est signalé comme déjà scanné.
-${all ? '' : `Quelques billets par séance ; <a href="?tout=1">tous les billets</a>.`}</p>
+${all ? '' : `Quelques billets par séance\u202F; <a href="?tout=1">tous les billets</a>.`}</p>
 <table><tr><th>Identifiant</th><th>Code</th><th>Ce que montre le compte</th></tr>
 ${Object.values(DEMO_ACCOUNTS)
   .map(

@@ -1,5 +1,7 @@
-// Test helpers that set what the device reports: its time zone and its language.
+// Test helpers that set what the device reports: its time zone, its language and its text size.
 import { getLocales } from 'expo-localization';
+import { act } from 'react';
+import { Dimensions } from 'react-native';
 import { runInThisContext } from 'vm';
 
 // Jest gives each test file a copy of process.env; only the real one makes Node switch zones.
@@ -27,4 +29,17 @@ export function speak(languageTag: string): void {
     resolvedOptions: () => ({ locale: languageTag }),
   })) as unknown as typeof Intl.DateTimeFormat);
   jest.mocked(getLocales).mockReturnValue([{ languageTag }] as never);
+}
+
+/**
+ * Sets the system's text size, as a factor of the normal one (2 for 200 %), the way a phone reports
+ * a change: every window-size listener hears it. The test setup puts it back to 1 before each test.
+ */
+export function setTextScale(fontScale: number): void {
+  act(() => {
+    Dimensions.set({
+      window: { ...Dimensions.get('window'), fontScale },
+      screen: { ...Dimensions.get('screen'), fontScale },
+    });
+  });
 }

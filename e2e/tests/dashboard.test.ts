@@ -96,7 +96,11 @@ test.describe('the dashboard', () => {
   }) => {
     const token = await openSignedIn(page, devserver, 'une');
     const id = await sessionOf(devserver, token);
-    await expectSelected(page.getByRole('button', { name: 'Home' }));
+    // In a browser the selected tab of the bar is the current page.
+    await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await expect(
       page.getByRole('heading', { name: 'Requiem de Fauré — Chœur des Nuits musicales' }),
     ).toBeVisible();

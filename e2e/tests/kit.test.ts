@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { accessibilityProblems } from '../axe';
 import { expect, test } from '../fixtures';
 import { ARTIFACTS } from '../paths';
 
@@ -16,57 +17,11 @@ test.use({
   timezoneId: 'Europe/Paris',
 });
 
-const AXE = require.resolve('axe-core/axe.min.js');
-
-// Rules on the names and roles of what a person can press, read or fill in.
-const NAME_AND_ROLE_RULES = [
-  'button-name',
-  'link-name',
-  'aria-command-name',
-  'aria-required-children',
-  'aria-required-parent',
-  'aria-roles',
-  'aria-allowed-role',
-  'aria-valid-attr',
-  'aria-valid-attr-value',
-  'aria-prohibited-attr',
-  'aria-hidden-focus',
-  'aria-input-field-name',
-  'aria-progressbar-name',
-  'aria-dialog-name',
-  'image-alt',
-  'role-img-alt',
-  'label',
-  'nested-interactive',
-];
-
 async function openShowcase(page: Page): Promise<void> {
   await page.goto('/kit');
   await expect(page.getByRole('heading', { name: 'Every block' })).toBeVisible();
   // The icons are drawn from bundled fonts: wait until they are in.
   await page.evaluate(() => document.fonts.ready);
-}
-
-/** Violations of the name and role rules, and every button, link and tab without a name. */
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const problems = await page.evaluate(async (rules) => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<Result> } })
-      .axe;
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules } });
-    return result.violations.flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
-    );
-  }, NAME_AND_ROLE_RULES);
-  // axe has no name rule for tabs: read the name of every button, link and tab as the browser does.
-  for (const role of ['button', 'link', 'tab'] as const) {
-    for (const control of await page.getByRole(role).all()) {
-      const line = (await control.ariaSnapshot()).split('\n')[0] ?? '';
-      if (!/^- \w+ "\S/.test(line)) problems.push(`${role} without a name: ${line}`);
-    }
-  }
-  return problems;
 }
 
 test('the showcase draws every block, with its icons and pictures, and names every control', async ({
@@ -169,5 +124,42 @@ test.describe('each sheet', () => {
     await expect(dialog).toBeVisible();
     await page.mouse.click(195, 80);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('takes the focus onto its title, keeps Tab inside, and gives the focus back', async ({
+    page,
+  }) => {
+    await openShowcase(page);
+    const opener = page.getByRole('button', { name: 'Open a confirmation' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Validate this ticket?' });
+    await expect(dialog.getByRole('heading', { name: 'Validate this ticket?' })).toBeFocused();
+
+    // Forwards and backwards, the focus goes round the sheet's two controls and never leaves.
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        const inside = element?.closest('[role="dialog"]') !== null;
+        return `${inside ? 'in' : 'out'}: ${element?.textContent ?? ''}`;
+      });
+    const seen: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      seen.push(await focused());
+    }
+    expect(seen).toEqual([
+      'in: Validate',
+      'in: Cancel',
+      'in: Validate this ticket?',
+      'in: Validate',
+      'in: Validate this ticket?',
+      'in: Cancel',
+      'in: Validate',
+    ]);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(opener).toBeFocused();
   });
 });

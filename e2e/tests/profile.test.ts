@@ -30,9 +30,10 @@ test.describe('the profile tab', () => {
 
     // Choosing again starts the control tabs afresh, on the dashboard.
     await page.getByRole('button', { name: /Gala de boxe/ }).click();
+    // In a browser the selected tab of the bar is the current page.
     await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute(
-      'aria-selected',
-      'true',
+      'aria-current',
+      'page',
     );
   });
 

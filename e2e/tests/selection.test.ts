@@ -68,11 +68,11 @@ test.describe('each demo controller', () => {
     const rows = page.getByRole('button').filter({ hasText: /\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}/ });
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText('Le Misanthrope — Molière');
-    await expect(rows.nth(0)).toContainText('Fin :');
+    await expect(rows.nth(0)).toContainText('Fin\u00A0:');
     await expect(rows.nth(1)).toContainText('Festival Rhône Électro');
     await expect(rows.nth(2)).toContainText('Gala de boxe');
     // A session without an end time has no end line.
-    await expect(rows.nth(2)).not.toContainText('Fin :');
+    await expect(rows.nth(2)).not.toContainText('Fin\u00A0:');
     // The festival's second day is upcoming, but a list of open sessions hides upcoming cards.
     await expect(page.getByText(/^Scan ouvert dans/)).toHaveCount(0);
     await screenshot(page, 'list');

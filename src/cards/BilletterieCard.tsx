@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, Icone, rayons } from '../kit';
+import { couleurs, Icone, rayons, useLargeText } from '../kit';
 import { faName, fmt, formatPattern, getTranslations, natureColor, natureLabel } from '../language';
 import { type Billetterie, isEmpty } from '../server';
 import { CalendarTile } from './CalendarTile';
@@ -33,6 +33,9 @@ function endLine(billetterie: Billetterie): string | null {
  */
 export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
   const t = getTranslations();
+  // In large text no name is cut, and the date tile goes under the picture.
+  const large = useLargeText();
+  const lines = (n: number) => (large ? undefined : n);
   // Set for good once the picture fails: it is not tried again while the card lives.
   const [pictureFailed, setPictureFailed] = useState(false);
   const { nature } = billetterie;
@@ -51,19 +54,19 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
       <View style={[styles.lisere, { backgroundColor: couleur }]} testID="billetterie-lisere" />
       <View style={styles.contenu}>
         {billetterie.page_de_vente.trim() !== '' ? (
-          <Text style={styles.pageDeVente} numberOfLines={1}>
+          <Text style={styles.pageDeVente} numberOfLines={lines(1)}>
             {billetterie.page_de_vente.toUpperCase()}
           </Text>
         ) : null}
 
         <View style={styles.ligneTitre}>
-          <Text style={styles.titre} numberOfLines={2}>
+          <Text style={styles.titre} numberOfLines={lines(2)}>
             {titre}
           </Text>
           {nature !== null ? (
             <View style={styles.nature}>
               <Icone nom={faName(nature.icon)} taille={13} couleur={couleur} />
-              <Text style={[styles.natureTexte, { color: couleur }]} numberOfLines={1}>
+              <Text style={[styles.natureTexte, { color: couleur }]} numberOfLines={lines(1)}>
                 {natureLabel(nature)}
               </Text>
             </View>
@@ -73,24 +76,24 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
         {lieu !== '' ? (
           <View style={styles.lieu}>
             <Icone nom="location-dot" taille={13} couleur={couleurs.gris} />
-            <Text style={styles.lieuTexte} numberOfLines={2}>
+            <Text style={styles.lieuTexte} numberOfLines={lines(2)}>
               {lieu}
             </Text>
           </View>
         ) : null}
 
-        <View style={styles.media}>
+        <View style={[styles.media, large && styles.stackedMedia]}>
           {showPicture ? (
             <Image
               source={{ uri: billetterie.image }}
               contentFit="cover"
-              style={styles.photo}
+              style={[styles.photo, large && styles.stackedPhoto]}
               onError={() => setPictureFailed(true)}
               accessibilityLabel={titre}
               testID="billetterie-photo"
             />
           ) : (
-            <View style={[styles.photo, styles.sansPhoto]}>
+            <View style={[styles.photo, large && styles.stackedPhoto, styles.sansPhoto]}>
               <Icone nom="image" taille={22} couleur={couleurs.gris} />
               <Text style={styles.sansPhotoTexte}>{t.noImage}</Text>
             </View>
@@ -135,7 +138,9 @@ const styles = StyleSheet.create({
   lieu: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   lieuTexte: { flex: 1, color: couleurs.gris, fontSize: 13 },
   media: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
+  stackedMedia: { flexDirection: 'column', alignItems: 'flex-start' },
   photo: { flex: 1, height: HAUTEUR_MEDIA, borderRadius: rayons.ligne },
+  stackedPhoto: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   sansPhoto: {
     alignItems: 'center',
     justifyContent: 'center',

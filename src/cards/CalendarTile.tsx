@@ -40,7 +40,8 @@ export function CalendarTile({ dateString }: CalendarTileProps) {
 
 const styles = StyleSheet.create({
   tuile: {
-    width: 88,
+    // Wider in large text, when its month and time need it.
+    minWidth: 88,
     borderRadius: rayons.ligne,
     overflow: 'hidden',
     backgroundColor: couleurs.fond,

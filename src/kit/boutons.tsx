@@ -72,9 +72,8 @@ function BoutonPilule({ variante, libelle, icone, enCours = false, onPress }: Bo
       ) : (
         <View style={styles.contenu}>
           {icone ? <Icone nom={icone} taille={18} couleur={look.texte} /> : null}
-          <Text style={[styles.libelle, { color: look.texte }]} numberOfLines={1}>
-            {libelle}
-          </Text>
+          {/* A label too long for one line wraps, centred, and the pill grows: never cut. */}
+          <Text style={[styles.libelle, { color: look.texte }]}>{libelle}</Text>
         </View>
       )}
     </Pressable>
@@ -134,12 +133,19 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: rayons.pilule,
     paddingHorizontal: 24,
+    paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   enfonce: { transform: [{ scale: 0.97 }] },
-  contenu: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  libelle: { flexShrink: 1, fontSize: 17, fontWeight: '700' },
+  contenu: {
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  libelle: { flexShrink: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   lien: { alignSelf: 'center' },
   lienAppuye: { opacity: 0.6 },
   lienTexte: { color: couleurs.encre, fontSize: 15, fontWeight: '700', textAlign: 'center' },

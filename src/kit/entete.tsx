@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { useLargeText } from '../platform';
 import { Icone } from './icone';
 import { blancs, couleurs, DEBORD_FICHE, HAUTEUR_PHOTO } from './palette';
 
@@ -189,17 +190,25 @@ export interface PastilleVerreProps {
   onPress?: () => void;
 }
 
-/** The glass pill button of a header: icon and label in white. */
+/**
+ * The glass pill button of a header: icon and label in white. In large text the label keeps every
+ * letter: the pill takes the room it needs, and wraps its label when even that is too little.
+ */
 export function PastilleVerre({ icone, libelle, onPress }: PastilleVerreProps) {
+  const large = useLargeText();
   return (
     <Pressable
       onPress={onPress}
       hitSlop={TOUCHE_6}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.pastille, pressed && styles.verreAppuye]}
+      style={({ pressed }) => [
+        styles.pastille,
+        large ? styles.largePill : styles.boundedPill,
+        pressed && styles.verreAppuye,
+      ]}
     >
       <Icone nom={icone} taille={14} couleur={blancs.pur} />
-      <Text style={styles.pastilleTexte} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.pastilleTexte} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
         {libelle}
       </Text>
     </Pressable>
@@ -213,11 +222,19 @@ export interface TitreBandeauProps {
   chapeau?: string | null;
 }
 
+/** How far the header's large title grows with the reader's text size. */
+const TITLE_MAX_GROWTH = 1.3;
+
 /** The header title with an optional subtitle. */
 export function TitreBandeau({ titre, chapeau }: TitreBandeauProps) {
   return (
     <View style={styles.titreBandeau}>
-      <Text style={styles.titreGrand} accessibilityRole="header">
+      <Text
+        style={styles.titreGrand}
+        accessibilityRole="header"
+        // Already large: grown further it would break its words across lines.
+        maxFontSizeMultiplier={TITLE_MAX_GROWTH}
+      >
         {titre}
       </Text>
       {chapeau ? <Text style={styles.chapeau}>{chapeau}</Text> : null}
@@ -269,10 +286,8 @@ export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps
             style={styles.onglet}
           >
             <Icone nom={onglet.icone} taille={18} couleur={look.couleur} />
-            <Text
-              style={[styles.ongletTexte, { color: look.couleur, fontWeight: look.poids }]}
-              numberOfLines={1}
-            >
+            {/* A label never loses its end: in large text it wraps under its icon. */}
+            <Text style={[styles.ongletTexte, { color: look.couleur, fontWeight: look.poids }]}>
               {onglet.libelle}
             </Text>
             <View style={[styles.ongletTrait, { backgroundColor: look.trait }]} />
@@ -334,20 +349,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     minHeight: 38,
-    // Keeps a long label from squeezing the row's title to nothing; the label ends in an ellipsis.
-    maxWidth: 200,
     paddingHorizontal: 14,
     borderRadius: 999,
     backgroundColor: couleurs.verre,
     borderWidth: 1,
     borderColor: couleurs.verreBord,
   },
+  // Keeps a long label from squeezing the row's title to nothing; the label ends in an ellipsis.
+  boundedPill: { maxWidth: 200 },
+  largePill: { paddingVertical: 6 },
   pastilleTexte: { flexShrink: 1, color: blancs.pur, fontSize: 14, fontWeight: '600' },
   titreBandeau: { marginTop: 22 },
   titreGrand: { color: blancs.pur, fontSize: 30, lineHeight: 36, fontWeight: '800' },
   chapeau: { marginTop: 6, color: couleurs.blancDoux, fontSize: 15, lineHeight: 21 },
   onglets: { flexDirection: 'row', marginTop: 22 },
   onglet: { flex: 1, alignItems: 'center', paddingTop: 6 },
-  ongletTexte: { marginTop: 6, fontSize: 13 },
+  ongletTexte: { marginTop: 6, fontSize: 13, textAlign: 'center' },
   ongletTrait: { alignSelf: 'stretch', height: 2, marginTop: 8, borderRadius: 1 },
 });

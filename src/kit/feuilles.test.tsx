@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Animated, Modal, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './feuilles';
@@ -94,6 +94,64 @@ describe('FeuilleInfo', () => {
   it('shows nothing while not visible', () => {
     render(avecEncoches(<FeuilleInfo visible={false} titre="Saved" onFermer={jest.fn()} />));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+});
+
+describe('a screen reader', () => {
+  afterEach(() => jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear());
+
+  const focusTarget = () =>
+    (
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls as unknown as [
+        { props: object },
+        string,
+      ][]
+    ).map(([target, event]) => [target.props, event]);
+
+  it.each<[string, ReactElement]>([
+    ['information', <FeuilleInfo key="i" visible titre="Saved" onFermer={jest.fn()} />],
+    [
+      'confirmation',
+      <FeuilleConfirmation
+        key="c"
+        visible
+        titre="Saved"
+        libelleConfirmer="Yes"
+        libelleAnnuler="No"
+        onConfirmer={jest.fn()}
+        onAnnuler={jest.fn()}
+      />,
+    ],
+  ])('is moved onto the title of an %s once it shows, and the layer is named by it', (_, ui) => {
+    render(avecEncoches(ui));
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Saved');
+    // Not before the layer is on screen: the system would drop the move.
+    expect(focusTarget()).toEqual([]);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+    expect(focusTarget()).toEqual([[expect.objectContaining({ children: 'Saved' }), 'focus']]);
+  });
+
+  it('is moved onto the title a moment after the opening when the platform never says it shows', () => {
+    jest.useFakeTimers();
+    try {
+      render(avecEncoches(<FeuilleInfo visible titre="Saved" onFermer={jest.fn()} />));
+      act(() => jest.advanceTimersByTime(599));
+      expect(focusTarget()).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(focusTarget()).toEqual([[expect.objectContaining({ children: 'Saved' }), 'focus']]);
+      // Once only: the platform's word that it shows, late, does not move it again.
+      fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+      expect(focusTarget()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('finds a sheet with an empty title named by its label, and is left where the system puts it', () => {
+    render(avecEncoches(<FeuilleInfo visible titre="" libelle="Search" onFermer={jest.fn()} />));
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Search');
+    fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+    expect(focusTarget()).toEqual([]);
   });
 });
 

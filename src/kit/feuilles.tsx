@@ -1,13 +1,25 @@
-import { type ReactNode, useContext, useEffect, useState } from 'react';
 import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  AccessibilityInfo,
   Animated,
   Easing,
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -17,10 +29,46 @@ import { BoutonPrincipal, LienDiscret } from './boutons';
 import { BulleIcone } from './fiche';
 import { margeBasFeuille } from './mesures';
 import { couleurs, rayons } from './palette';
+import { type FocusReturn, focusReturn } from './sheetFocus';
 
 /** How far below its resting place a sheet starts its slide, and how long the slide takes. */
 const DEPART_GLISSEMENT = 320;
 const DUREE_GLISSEMENT = 260;
+/** How long after its opening a layer takes the screen reader when the platform has not said it shows. */
+const FOCUS_FALLBACK_MS = 600;
+/** The veil a sheet always leaves in view above it, under the status bar. */
+const VEIL_LEFT_IN_VIEW = 24;
+
+// In a browser the title takes the focus from script, never from the Tab key. React Native's
+// types leave tabIndex out of Text; react-native-web gives it to the element.
+const FOCUSABLE_BY_SCRIPT: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
+/** Where a sheet's title registers itself, for the layer to move the focus onto it. */
+const SheetTitleContext = createContext<((title: Text | null) => void) | null>(null);
+SheetTitleContext.displayName = 'SheetTitleContext';
+
+export interface SheetTitleProps {
+  children: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * The title of a sheet: a heading that takes the focus when its layer opens, so that a screen
+ * reader says it at once. An empty title takes no focus: in a browser the sheet's first control
+ * does.
+ */
+export function SheetTitle({ children, style }: SheetTitleProps) {
+  const register = useContext(SheetTitleContext);
+  const ref = useCallback(
+    (title: Text | null) => register?.(children === '' ? null : title),
+    [register, children],
+  );
+  return (
+    <Text ref={ref} style={style} accessibilityRole="header" {...FOCUSABLE_BY_SCRIPT}>
+      {children}
+    </Text>
+  );
+}
 
 export interface CalqueFeuilleProps {
   /** Shows the layer; it never hides by itself. */
@@ -40,6 +88,10 @@ export interface CalqueFeuilleProps {
  * The layer every bottom sheet is drawn in: a modal over the whole screen (status bar included)
  * with a navy veil, and a white sheet that slides up from 320 points below at each opening and
  * keeps clear of the bottom inset. Content and padding are the sheet's own.
+ *
+ * It is a dialog named by `libelle`. When it opens, the focus moves onto its `SheetTitle` (the
+ * screen reader's focus on a phone, the keyboard focus in a browser, where Tab then stays inside);
+ * once it has gone, the browser's focus goes back where it was before.
  */
 export function CalqueFeuille({
   visible,
@@ -50,7 +102,14 @@ export function CalqueFeuille({
   testID = 'feuille',
 }: CalqueFeuilleProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const { height } = useWindowDimensions();
   const [decalage] = useState(() => new Animated.Value(DEPART_GLISSEMENT));
+  const title = useRef<Text | null>(null);
+  const sheet = useRef<View | null>(null);
+  const focus = useRef<FocusReturn | null>(null);
+  const registerTitle = useCallback((node: Text | null) => {
+    title.current = node;
+  }, []);
 
   useEffect(() => {
     if (!visible) return;
@@ -66,6 +125,38 @@ export function CalqueFeuille({
     return () => glissement.stop();
   }, [visible, decalage]);
 
+  // The browser's focus: onto the title at each opening, back where it was once the layer has gone.
+  useEffect(() => {
+    const layer = focusReturn(
+      () => title.current,
+      () => sheet.current,
+    );
+    focus.current = layer;
+    return layer.forget;
+  }, []);
+  useEffect(() => {
+    if (visible) focus.current?.opened();
+  }, [visible]);
+  const refocus = useCallback(() => focus.current?.refocus(), []);
+  const gone = useCallback(() => focus.current?.gone(), []);
+
+  // A phone's screen reader can move only once the layer is on screen: when the platform says it
+  // is, or a moment after the opening should it not say so; once per opening.
+  const focusPending = useRef(false);
+  const onShow = useCallback(() => {
+    if (!focusPending.current) return;
+    focusPending.current = false;
+    if (Platform.OS !== 'web' && title.current !== null) {
+      AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+    }
+  }, []);
+  useEffect(() => {
+    if (!visible || Platform.OS === 'web') return;
+    focusPending.current = true;
+    const fallback = setTimeout(onShow, FOCUS_FALLBACK_MS);
+    return () => clearTimeout(fallback);
+  }, [visible, onShow]);
+
   return (
     <Modal
       visible={visible}
@@ -74,31 +165,44 @@ export function CalqueFeuille({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onFermer}
-      aria-label={libelle}
+      onShow={onShow}
+      onDismiss={gone}
+      aria-label={libelle || undefined}
     >
-      <View style={styles.calque}>
-        <Pressable
-          style={styles.voile}
-          onPress={onFermer}
-          accessible={false}
-          focusable={false}
-          testID={`${testID}-voile`}
-        />
-        <Animated.View
-          style={[
-            styles.feuille,
-            styleFeuille,
-            {
-              paddingBottom: margeBasFeuille(insets?.bottom ?? 0),
-              transform: [{ translateY: decalage }],
-            },
-          ]}
-          accessibilityViewIsModal
-          testID={testID}
-        >
-          {children}
-        </Animated.View>
-      </View>
+      <SheetTitleContext.Provider value={registerTitle}>
+        <View style={styles.calque}>
+          <Pressable
+            style={styles.voile}
+            onPress={onFermer}
+            accessible={false}
+            focusable={false}
+            // The browser's dialog hands the focus to its first element on a wrap of the Tab key:
+            // never to the veil, which no one can read or use from the keyboard.
+            tabIndex={Platform.OS === 'web' ? -1 : undefined}
+            onFocus={refocus}
+            testID={`${testID}-voile`}
+          />
+          <Animated.View
+            ref={sheet}
+            style={[
+              styles.feuille,
+              styleFeuille,
+              {
+                paddingBottom: margeBasFeuille(insets?.bottom ?? 0),
+                maxHeight: height - (insets?.top ?? 0) - VEIL_LEFT_IN_VIEW,
+                transform: [{ translateY: decalage }],
+              },
+            ]}
+            accessibilityViewIsModal
+            testID={testID}
+          >
+            {/* Taller than the screen, in large text say, the sheet scrolls: nothing is cut. */}
+            <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          </Animated.View>
+        </View>
+      </SheetTitleContext.Provider>
     </Modal>
   );
 }
@@ -151,6 +255,8 @@ export interface FeuilleInfoProps {
   libelleBouton?: string;
   /** Called by the button, a tap on the backdrop and the back action. */
   onFermer: () => void;
+  /** The sheet's accessible name while its title is empty; the title names it otherwise. */
+  libelle?: string;
 }
 
 /** A sheet that reports a result or an error, with one button that closes it. */
@@ -162,10 +268,11 @@ export function FeuilleInfo({
   icone,
   libelleBouton = 'OK',
   onFermer,
+  libelle,
 }: FeuilleInfoProps) {
   const look = looksTeinte[teinte === 'erreur' ? 'erreur' : 'information'];
   return (
-    <FeuilleBas visible={visible} onFermer={onFermer} libelle={titre}>
+    <FeuilleBas visible={visible} onFermer={onFermer} libelle={titre || libelle}>
       <EnteteFeuille
         icone={icone || look.icone}
         disque={look.disque}
@@ -235,9 +342,7 @@ function EnteteFeuille({ icone, disque, couleur, titre, message }: EnteteFeuille
   return (
     <View style={styles.entete}>
       <BulleIcone icone={icone} taille={52} fond={disque} couleur={couleur} />
-      <Text style={styles.titre} accessibilityRole="header">
-        {titre}
-      </Text>
+      <SheetTitle style={styles.titre}>{titre}</SheetTitle>
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );
@@ -258,6 +363,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: rayons.feuille,
     borderTopRightRadius: rayons.feuille,
   },
+  scroll: { flexGrow: 0 },
   feuilleBas: { paddingHorizontal: 24, paddingTop: 10 },
   poignee: {
     alignSelf: 'center',

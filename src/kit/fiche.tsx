@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLargeText } from '../platform';
 import { Icone } from './icone';
 import { partRemplie, tailleIconeBulle } from './mesures';
 import { couleurs, DEBORD_FICHE, rayons } from './palette';
@@ -26,12 +27,20 @@ export interface TitreSectionProps {
 /** A small letter-spaced section title inside a card, with an optional count at its right end. */
 export function TitreSection({ titre, droite }: TitreSectionProps) {
   const texteDroite = droite === undefined || droite === null ? '' : String(droite);
+  // In large text a long title wraps rather than losing its end.
+  const large = useLargeText();
   return (
-    <View style={styles.titreSection}>
-      <Text style={styles.titreSectionTexte} numberOfLines={1} accessibilityRole="header">
+    <View style={[styles.titreSection, large && styles.wrappedTitle]}>
+      <Text
+        style={styles.titreSectionTexte}
+        numberOfLines={large ? undefined : 1}
+        accessibilityRole="header"
+      >
         {titre.toUpperCase()}
       </Text>
-      {texteDroite !== '' ? <Text style={styles.titreSectionDroite}>{texteDroite}</Text> : null}
+      {texteDroite !== '' ? (
+        <Text style={[styles.titreSectionDroite, large && styles.wholeCount]}>{texteDroite}</Text>
+      ) : null}
     </View>
   );
 }
@@ -138,6 +147,9 @@ const styles = StyleSheet.create({
   },
   premiere: { marginTop: -DEBORD_FICHE },
   titreSection: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  // In large text the count keeps its words, on the next line when the title leaves no room.
+  wrappedTitle: { flexWrap: 'wrap' },
+  wholeCount: { flexShrink: 0 },
   titreSectionTexte: {
     flexShrink: 1,
     color: couleurs.gris,

@@ -1,5 +1,7 @@
+export { selectedState, useLargeText, useTextScale } from '../platform';
 export type { ActualisationTireeProps } from './actualisation';
 export { ActualisationTiree } from './actualisation';
+export { announce } from './announce';
 export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from './boutons';
 export { BoutonDanger, BoutonPrincipal, LienDiscret } from './boutons';
 export type { ChampTexteProps } from './champ';
@@ -31,8 +33,15 @@ export type {
   FeuilleBasProps,
   FeuilleConfirmationProps,
   FeuilleInfoProps,
+  SheetTitleProps,
 } from './feuilles';
-export { CalqueFeuille, FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './feuilles';
+export {
+  CalqueFeuille,
+  FeuilleBas,
+  FeuilleConfirmation,
+  FeuilleInfo,
+  SheetTitle,
+} from './feuilles';
 export type {
   BarreProgressionProps,
   BulleIconeProps,

@@ -6,9 +6,42 @@ const EN_KEYS = Object.keys(CATALOGUE.en).sort();
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 
+const NARROW_NO_BREAK = '\u202F';
+const NO_BREAK = '\u00A0';
+
+/**
+ * Where a French text breaks its typography: "?", "!" and ";" take a narrow no-break space before
+ * them, ":" a no-break space, and « » a no-break space inside.
+ */
+function frenchTypographyFaults(text: string): string[] {
+  const faults: string[] = [];
+  [...text].forEach((sign, i, signs) => {
+    const before = signs[i - 1];
+    const after = signs[i + 1];
+    if ('?!;'.includes(sign) && before !== NARROW_NO_BREAK) faults.push(`${sign} at ${i}`);
+    if (sign === ':' && before !== NO_BREAK) faults.push(`${sign} at ${i}`);
+    if (sign === '«' && after !== NO_BREAK) faults.push(`${sign} at ${i}`);
+    if (sign === '»' && before !== NO_BREAK) faults.push(`${sign} at ${i}`);
+  });
+  return faults;
+}
+
+// A plain space, no space, or the wrong kind of no-break space are all faults.
+const FRENCH_SAMPLES: Record<string, string[]> = {
+  [`Fin${NO_BREAK}: demain`]: [],
+  [`Vraiment${NARROW_NO_BREAK}?${NARROW_NO_BREAK}!`]: [],
+  [`«${NO_BREAK}Jazz${NO_BREAK}»${NARROW_NO_BREAK};`]: [],
+  'Fin : demain': [': at 4'],
+  'Vraiment ?': ['? at 9'],
+  'Vite!': ['! at 4'],
+  [`Un${NO_BREAK}; deux`]: ['; at 3'],
+  [`Fin${NARROW_NO_BREAK}:`]: [': at 4'],
+  '« Jazz »': ['« at 0', '» at 7'],
+};
+
 describe('catalogue', () => {
-  it('has 96 keys', () => {
-    expect(EN_KEYS).toHaveLength(96);
+  it('has 97 keys', () => {
+    expect(EN_KEYS).toHaveLength(97);
   });
 
   it.each(LANGUES)('%s has exactly the English keys and no blank text', (langue) => {
@@ -34,23 +67,30 @@ describe('catalogue', () => {
     [
       'validatedAt',
       'Validated at: {date}',
-      'Validé le : {date}',
+      'Validé le\u00A0: {date}',
       'Validada el: {date}',
       'Validiert am: {date}',
     ],
     [
       'sessionLabel',
       'Session: {session}',
-      'Séance : {session}',
+      'Séance\u00A0: {session}',
       'Sesión: {session}',
       'Vorstellung: {session}',
     ],
     [
       'confirmMessage',
       'Do you want to validate the ticket for {nom}?',
-      'Voulez-vous valider le billet de {nom} ?',
+      'Voulez-vous valider le billet de {nom}\u202F?',
       '¿Desea validar la entrada de {nom}?',
       'Möchten Sie das Ticket von {nom} validieren?',
+    ],
+    [
+      'noResults',
+      'No ticket matches this name',
+      'Aucun billet ne correspond à ce nom',
+      'Ninguna entrada coincide con este nombre',
+      'Kein Ticket passt zu diesem Namen',
     ],
     ['unitDay', 'd', 'j', 'd', 'T'],
     ['unitHour', 'h', 'h', 'h', 'Std'],
@@ -62,7 +102,7 @@ describe('catalogue', () => {
       'Cargando eventos…',
       'Veranstaltungen werden geladen…',
     ],
-    ['endLabel', 'End:', 'Fin :', 'Fin:', 'Ende:'],
+    ['endLabel', 'End:', 'Fin\u00A0:', 'Fin:', 'Ende:'],
     [
       'scanOpensCaption',
       'scan opens 4h before start',
@@ -79,9 +119,15 @@ describe('catalogue', () => {
     ]);
   });
 
-  it('puts a space before every French colon, question mark and exclamation mark', () => {
-    const cramped = Object.entries(CATALOGUE.fr).filter(([, text]) => /[^ ][:?!]/.test(text));
-    expect(cramped).toEqual([]);
+  it.each(Object.entries(FRENCH_SAMPLES))('finds the typography faults of %p', (text, faults) => {
+    expect(frenchTypographyFaults(text)).toEqual(faults);
+  });
+
+  it('keeps every French "?", "!", ";", ":" and « » off the line next to it', () => {
+    const faults = Object.entries(CATALOGUE.fr).flatMap(([key, text]) =>
+      frenchTypographyFaults(text).map((fault) => `${key}: ${fault}`),
+    );
+    expect(faults).toEqual([]);
   });
 
   it('uses the ellipsis character, except in the English loading text', () => {

@@ -46,6 +46,13 @@ describe('BarreOnglets', () => {
     expect(screen.getByText('Search')).toHaveStyle({ color: couleurs.gris });
   });
 
+  it('keeps its labels at their size whatever the system text size', () => {
+    renderBar(TABS, 1);
+    for (const label of ['Home', 'Scan QR', 'Search', 'Profile']) {
+      expect(screen.getByText(label).props.allowFontScaling).toBe(false);
+    }
+  });
+
   it('announces a press on another tab, then switches to it by name', () => {
     const { emit, navigate } = renderBar(TABS, 0);
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { couleurs, Icone } from '../kit';
+import { couleurs, Icone, selectedState } from '../kit';
 import { getTranslations, type MessageKey } from '../language';
 
 /** One tab route that gets a button: its route name, catalogue label and icon. */
@@ -55,7 +55,7 @@ export function BarreOnglets({ state, navigation }: BottomTabBarProps) {
             key={route.key}
             accessibilityRole="button"
             accessibilityLabel={libelle}
-            aria-selected={selectionne}
+            {...selectedState(selectionne)}
             onPress={onPress}
             style={({ pressed }) => [
               styles.bouton,

@@ -12,6 +12,7 @@ import {
   LigneHaut,
   LogoBandeau,
   TitreBandeau,
+  useLargeText,
 } from '../kit';
 import { getTranslations, type Traductions } from '../language';
 import { readScanReply, type ScanReply, scanRequest } from '../server';
@@ -19,11 +20,11 @@ import { useAuthorisedRequest, useProgrammation } from '../session';
 import { ApercuCamera } from './scanner/ApercuCamera';
 import { BandeauResultat } from './scanner/BandeauResultat';
 import { BoutonTorche } from './scanner/BoutonTorche';
-import { CadreScan } from './scanner/CadreScan';
+import { CadreScan, CAMERA_TEXT_MAX_GROWTH } from './scanner/CadreScan';
 import { FeuilleVerdict } from './scanner/FeuilleVerdict';
-import { annoncerVerdict, vibrerVerdict } from './scanner/retour';
+import { vibrerVerdict } from './scanner/retour';
 import { useCameraPermise } from './scanner/useCameraPermise';
-import { messageDe, TEINTE_DEFAUT, teinteDe, Verdict, vueResultat } from './scanner/verdict';
+import { TEINTE_DEFAUT, teinteDe, vueResultat } from './scanner/verdict';
 import { usePresent } from './usePresent';
 
 const DUREE_BALAYAGE = 2000;
@@ -69,12 +70,10 @@ export function ScanQRCode() {
 
   const vue = useMemo(() => vueResultat(result), [result]);
 
-  // Feedback once per opening of the sheet, for the result it opens with.
+  // Felt once per opening of the sheet, for the result it opens with. A screen reader says the
+  // verdict as the sheet takes its focus.
   useEffect(() => {
-    if (!sheetOpen) return;
-    const catalogue = getTranslations();
-    vibrerVerdict(vue.cle);
-    annoncerVerdict(catalogue[Verdict[vue.cle].libelle], messageDe(vue, catalogue));
+    if (sheetOpen) vibrerVerdict(vue.cle);
   }, [sheetOpen, vue]);
 
   const handleBarCodeScanned = useCallback(
@@ -175,6 +174,8 @@ const EnteteScanner = memo(function EnteteScanner({
   torche,
   onTorche,
 }: EnteteScannerProps) {
+  // In large text the event's name wraps rather than being cut.
+  const large = useLargeText();
   return (
     <View style={styles.entete}>
       <LigneHaut
@@ -187,7 +188,12 @@ const EnteteScanner = memo(function EnteteScanner({
         }
       />
       {evenement !== '' ? (
-        <Text style={styles.evenement} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.evenement}
+          numberOfLines={large ? undefined : 1}
+          ellipsizeMode="tail"
+          maxFontSizeMultiplier={CAMERA_TEXT_MAX_GROWTH}
+        >
           {evenement}
         </Text>
       ) : null}

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import {
+  announce,
   BoutonPrincipal,
   couleurs,
   EcranBandeau,
@@ -67,6 +68,15 @@ export function Search() {
     const reply = readSearchReply(outcome.body);
     if (reply.success) {
       setResults(reply.results);
+      // The count is said as it shows, far from where the controller pressed.
+      if (reply.results !== null) {
+        const textes = getTranslations();
+        announce(
+          reply.results.length === 0
+            ? textes.noResults
+            : texteNombreResultats(textes, reply.results.length),
+        );
+      }
     } else {
       setResultTitle(reply.message === '' ? null : reply.message);
       setResultSheet(true);
@@ -131,6 +141,7 @@ export function Search() {
                 droite={texteNombreResultats(textes, results.length)}
               />
             ) : null}
+            {results.length === 0 ? <Text style={styles.noResults}>{textes.noResults}</Text> : null}
             <View style={styles.liste} testID="resultats">
               {results.map((ticket, index) => (
                 // The server's order is the only identity a match has: numbers may repeat.
@@ -159,6 +170,8 @@ export function Search() {
         visible={resultSheet && lengthWarning === null}
         icone="ticket"
         titre={resultTitle ?? ''}
+        // The server may say nothing: the sheet is still named.
+        libelle={textes.searchTitle}
         libelleBouton={textes.close}
         onFermer={closeResultSheet}
       />
@@ -177,4 +190,5 @@ export function Search() {
 const styles = StyleSheet.create({
   astuce: { marginTop: 10, marginBottom: 18, color: couleurs.gris, fontSize: 13, lineHeight: 18 },
   liste: { gap: 10 },
+  noResults: { color: couleurs.gris, fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -164,7 +164,11 @@ export function SelectProgrammation() {
   if (programmation !== null) {
     return (
       <View style={styles.choisie} testID="selection-chosen">
-        <ActivityIndicator size="large" color={couleurs.marine} />
+        <ActivityIndicator
+          size="large"
+          color={couleurs.marine}
+          accessibilityLabel={t.loadingEvents}
+        />
       </View>
     );
   }
@@ -175,7 +179,14 @@ export function SelectProgrammation() {
         {renderBandeau(t.selectTitle)}
         <Fiche premiere>
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={couleurs.marine} />
+            {/* The text under it says what runs: the spinner is only what shows. */}
+            <ActivityIndicator
+              size="large"
+              color={couleurs.marine}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
             <Text style={styles.message}>{t.loadingEvents}</Text>
           </View>
         </Fiche>

@@ -90,6 +90,7 @@ export const en = {
   clear: 'Clear',
   resultOne: '{n} result',
   resultMany: '{n} results',
+  noResults: 'No ticket matches this name',
   validated: 'Validated',
   validate: 'Validate',
   confirmTitle: 'Confirm Validation',

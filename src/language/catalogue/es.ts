@@ -94,6 +94,7 @@ export const es: Traductions = {
   clear: 'Borrar',
   resultOne: '{n} resultado',
   resultMany: '{n} resultados',
+  noResults: 'Ninguna entrada coincide con este nombre',
   validated: 'Validada',
   validate: 'Validar',
   confirmTitle: 'Confirmar validación',

@@ -1,8 +1,9 @@
 import type { Traductions } from './en';
 
-// French typography: a plain space before ":", "?" and "!".
+// French typography: a narrow no-break space (U+202F) before "?", "!" and ";", a no-break space
+// (U+00A0) before ":" and inside « », so that no sign is left alone at the start of a line.
 export const fr: Traductions = {
-  noAccount: "Pas encore d'identifiants ?",
+  noAccount: "Pas encore d'identifiants\u202F?",
   loginTitle: 'Contrôle des billets',
   loginSubtitle: "Connectez-vous avec l'identifiant et le code fournis par votre organisateur.",
   loginIdLabel: 'Identifiant',
@@ -12,15 +13,15 @@ export const fr: Traductions = {
   loginFailedMessage: 'Identifiant ou code incorrect.',
   errorTitle: 'Erreur',
   errorMessage: "Une erreur s'est produite. Veuillez réessayer plus tard.",
-  controllerTitle: 'Vous êtes contrôleur de billets ?',
+  controllerTitle: 'Vous êtes contrôleur de billets\u202F?',
   controllerText:
     "Vos identifiants de connexion ont été créés par l'organisateur de l'événement qui vous a désigné comme contrôleur.",
   controllerAction:
     "Contactez l'organisateur de votre événement pour obtenir votre identifiant et votre mot de passe.",
-  organizerTitle: 'Vous organisez des événements ?',
+  organizerTitle: 'Vous organisez des événements\u202F?',
   organizerText:
     'Créez votre billetterie en ligne gratuitement sur Quintavo. Aucune commission, aucun abonnement — vous conservez 100% de vos revenus.',
-  organizerHighlight: 'Créez votre première billetterie en moins de 15 minutes !',
+  organizerHighlight: 'Créez votre première billetterie en moins de 15 minutes\u202F!',
   organizerCta: 'Créer ma billetterie gratuite',
   backToLogin: 'Retour à la connexion',
   logout: 'Déconnexion',
@@ -39,7 +40,7 @@ export const fr: Traductions = {
   loadingEvents: 'Chargement des événements…',
   fetchEventsError: 'Impossible de récupérer les événements.',
   eventsToControl: 'Événements à contrôler',
-  endLabel: 'Fin :',
+  endLabel: 'Fin\u00A0:',
   noControlNow: 'Aucune billetterie à contrôler pour le moment',
   upcomingEvents: 'Vos prochains événements',
   noEventsTitle: 'Aucun événement à contrôler pour le moment',
@@ -64,8 +65,8 @@ export const fr: Traductions = {
   noTicketsSold: 'Aucun billet vendu pour cette séance',
   noZone: 'Aucune zone configurée',
   noEventAssigned: "Aucun événement n'est attribué à votre compte",
-  validatedAt: 'Validé le : {date}',
-  sessionLabel: 'Séance : {session}',
+  validatedAt: 'Validé le\u00A0: {date}',
+  sessionLabel: 'Séance\u00A0: {session}',
   dataError: 'Une erreur est survenue lors de la récupération des données. Veuillez réessayer.',
   scanTitle: 'Scan QR',
   cameraPermissionText:
@@ -88,16 +89,17 @@ export const fr: Traductions = {
   searchTitle: 'Recherche',
   searchSubtitle: 'Rechercher un billet à valider',
   searchPlaceholder: 'Rechercher un billet par nom',
-  searchTip: 'Astuce : saisissez au moins 3 caractères pour de meilleurs résultats.',
+  searchTip: 'Astuce\u00A0: saisissez au moins 3 caractères pour de meilleurs résultats.',
   searchButton: 'Rechercher',
   searchMinChars: 'Veuillez saisir au moins 3 caractères pour la recherche.',
   clear: 'Effacer',
   resultOne: '{n} résultat',
   resultMany: '{n} résultats',
+  noResults: 'Aucun billet ne correspond à ce nom',
   validated: 'Validé',
   validate: 'Valider',
   confirmTitle: 'Confirmer la validation',
-  confirmMessage: 'Voulez-vous valider le billet de {nom} ?',
+  confirmMessage: 'Voulez-vous valider le billet de {nom}\u202F?',
   confirm: 'Confirmer',
   cancel: 'Annuler',
   profileTitle: 'Contrôleur de billets',

@@ -10,6 +10,12 @@ const COTE = 190;
 const RAYON = COTE / 2;
 const PART_DISQUE = 0.8;
 
+/**
+ * How far the figures in the ring grow with the reader's text size: they must stay inside its
+ * cover disc, whose size is fixed.
+ */
+const CENTRE_MAX_GROWTH = 1.25;
+
 /** Checked in, then still to come. */
 const TEINTES = [couleurs.marine, couleurs.bord] as const;
 
@@ -25,9 +31,15 @@ export function PieCenterLabel({ title, subtitle }: PieCenterLabelProps) {
   const t = getTranslations();
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]}>
-      <Text style={styles.titre}>{title}</Text>
-      <Text style={styles.legende}>{t.totalCheckins}</Text>
-      <Text style={styles.sousTitre}>{subtitle}</Text>
+      <Text style={styles.titre} maxFontSizeMultiplier={CENTRE_MAX_GROWTH}>
+        {title}
+      </Text>
+      <Text style={styles.legende} maxFontSizeMultiplier={CENTRE_MAX_GROWTH}>
+        {t.totalCheckins}
+      </Text>
+      <Text style={styles.sousTitre} maxFontSizeMultiplier={CENTRE_MAX_GROWTH}>
+        {subtitle}
+      </Text>
     </View>
   );
 }
@@ -74,6 +86,14 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   titre: { color: couleurs.encre, fontSize: 34, fontWeight: '800' },
-  legende: { marginTop: 2, color: couleurs.gris, fontSize: 12, fontWeight: '600' },
+  // Narrower than the disc: a long legend wraps inside it.
+  legende: {
+    maxWidth: 124,
+    marginTop: 2,
+    color: couleurs.gris,
+    fontSize: 12,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   sousTitre: { marginTop: 4, color: couleurs.encre, fontSize: 14, fontWeight: '600' },
 });

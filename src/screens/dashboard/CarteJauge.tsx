@@ -1,6 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BarreProgression, couleurs, LigneDouce, rayons, TitreSection } from '../../kit';
+import {
+  BarreProgression,
+  couleurs,
+  LigneDouce,
+  rayons,
+  TitreSection,
+  useLargeText,
+} from '../../kit';
 import { formatDateTime, getTranslations } from '../../language';
 import type { GaugeEntry, ZoneCount } from '../../server';
 import { Anneau } from './Anneau';
@@ -69,11 +76,16 @@ function Boite({ chiffre, libelle }: { readonly chiffre: number; readonly libell
 }
 
 function LigneZone({ zone }: { readonly zone: ZoneCount }) {
+  // In large text the zone's name wraps rather than being cut, and its figures go under it.
+  const large = useLargeText();
   return (
     <LigneDouce>
-      <View style={styles.ligneZone} testID="zone">
+      <View style={[styles.ligneZone, large && styles.wrappedZone]} testID="zone">
         <View style={[styles.point, { backgroundColor: zone.color }]} testID="zone-point" />
-        <Text style={styles.nomZone} numberOfLines={1}>
+        <Text
+          style={[styles.nomZone, large && styles.wrappedZoneName]}
+          numberOfLines={large ? undefined : 1}
+        >
           {zone.name}
         </Text>
         <Text style={styles.compte}>
@@ -110,6 +122,8 @@ const styles = StyleSheet.create({
   libelleBoite: { marginTop: 4, color: couleurs.gris, fontSize: 13, textAlign: 'center' },
   zones: { gap: 10 },
   ligneZone: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  wrappedZone: { flexWrap: 'wrap' },
+  wrappedZoneName: { flexBasis: '80%' },
   point: { width: 12, height: 12, borderRadius: 6 },
   nomZone: { flex: 1, color: couleurs.encre, fontSize: 15, fontWeight: '600' },
   compte: { color: couleurs.gris, fontSize: 14 },

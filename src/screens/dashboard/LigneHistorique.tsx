@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, LigneDouce } from '../../kit';
+import { couleurs, LigneDouce, useLargeText } from '../../kit';
 import { fmt, formatDateTime, getTranslations, SANS_VALEUR } from '../../language';
 import type { ScanEntry } from '../../server';
 
@@ -27,10 +27,15 @@ export function textesHistorique(
 /** One of the latest validations. */
 export function LigneHistorique({ entry }: { readonly entry: ScanEntry }) {
   const textes = textesHistorique(entry, getTranslations());
+  // In large text the name wraps rather than being cut, and the ticket number goes under it.
+  const large = useLargeText();
   return (
     <LigneDouce>
-      <View style={styles.premiereLigne}>
-        <Text style={styles.nom} numberOfLines={1}>
+      <View style={[styles.premiereLigne, large && styles.stacked]}>
+        <Text
+          style={[styles.nom, large && styles.stackedName]}
+          numberOfLines={large ? undefined : 1}
+        >
           {textes.nom}
         </Text>
         <Text style={styles.numero}>{textes.numero}</Text>
@@ -43,7 +48,9 @@ export function LigneHistorique({ entry }: { readonly entry: ScanEntry }) {
 
 const styles = StyleSheet.create({
   premiereLigne: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 2 },
   nom: { flex: 1, color: couleurs.encre, fontSize: 16, fontWeight: '700' },
+  stackedName: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   numero: { color: couleurs.marine, fontSize: 14, fontWeight: '700' },
   detail: { marginTop: 2, color: couleurs.gris, fontSize: 13 },
 });

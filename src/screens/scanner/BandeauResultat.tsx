@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BulleIcone, couleurs, rayons } from '../../kit';
+import { BulleIcone, couleurs, rayons, useLargeText } from '../../kit';
 import type { Traductions } from '../../language';
 import { lignesBandeau, Verdict, type VueResultat } from './verdict';
 
@@ -19,6 +19,8 @@ export const BandeauResultat = memo(function BandeauResultat({
 }: BandeauResultatProps) {
   const verdict = Verdict[vue.cle];
   const { premiere, seconde } = lignesBandeau(vue, textes);
+  // In large text the holder's name and the ticket line wrap rather than being cut.
+  const lines = useLargeText() ? undefined : 1;
   return (
     <View style={styles.bandeau} testID="dernier-resultat">
       <BulleIcone
@@ -29,10 +31,10 @@ export const BandeauResultat = memo(function BandeauResultat({
         plein
       />
       <View style={styles.textes}>
-        <Text style={styles.premiere} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.premiere} numberOfLines={lines} ellipsizeMode="tail">
           {premiere}
         </Text>
-        <Text style={styles.seconde} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.seconde} numberOfLines={lines} ellipsizeMode="tail">
           {seconde}
         </Text>
       </View>

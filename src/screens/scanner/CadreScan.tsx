@@ -11,6 +11,11 @@ const LONGUEUR_COIN = 28;
 const EPAISSEUR_COIN = 4;
 const RAYON_COIN = 14;
 const RETRAIT_LIGNE = 12;
+/**
+ * How far the texts around the camera grow with the reader's text size: the frame keeps its size,
+ * and what is left of the camera area must still hold them.
+ */
+export const CAMERA_TEXT_MAX_GROWTH = 1.3;
 
 export interface CadreScanProps {
   /** The overlay tint over the whole camera area. */
@@ -48,7 +53,9 @@ export const CadreScan = memo(function CadreScan({ teinte, position, indication 
         <View style={styles.masque} />
       </View>
       <View style={[styles.masque, styles.masqueBas]}>
-        <Text style={styles.indication}>{indication}</Text>
+        <Text style={styles.indication} maxFontSizeMultiplier={CAMERA_TEXT_MAX_GROWTH}>
+          {indication}
+        </Text>
       </View>
     </View>
   );

@@ -1,7 +1,15 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { BoutonPrincipal, CalqueFeuille, couleurs, Icone, LigneDouce } from '../../kit';
+import {
+  BoutonPrincipal,
+  CalqueFeuille,
+  couleurs,
+  Icone,
+  LigneDouce,
+  SheetTitle,
+  useLargeText,
+} from '../../kit';
 import type { Traductions } from '../../language';
 import { lignesDetails, messageDe, Verdict, type VueResultat } from './verdict';
 
@@ -31,6 +39,8 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
   const verdict = Verdict[vue.cle];
   const libelle = textes[verdict.libelle];
   const details = lignesDetails(vue);
+  // In large text each detail's label stands above its value, which then has the whole width.
+  const large = useLargeText();
 
   return (
     <CalqueFeuille
@@ -40,15 +50,10 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
       styleFeuille={styles.feuille}
       testID="verdict-feuille"
     >
-      <View
-        style={[styles.bande, { backgroundColor: verdict.couleur }]}
-        aria-live="polite"
-        testID="verdict-bande"
-      >
+      <View style={[styles.bande, { backgroundColor: verdict.couleur }]} testID="verdict-bande">
         <Icone nom={verdict.icone} taille={52} couleur={couleurs.fond} plein />
-        <Text style={styles.libelle} accessibilityRole="header">
-          {libelle}
-        </Text>
+        {/* Takes the focus as the sheet opens: the verdict is the first thing said. */}
+        <SheetTitle style={styles.libelle}>{libelle}</SheetTitle>
       </View>
       <View style={styles.corps}>
         <Text style={styles.message}>{messageDe(vue, textes)}</Text>
@@ -56,9 +61,15 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
           <LigneDouce>
             <View style={styles.details} testID="verdict-details">
               {details.map((ligne) => (
-                <View key={ligne.libelle} style={styles.ligne}>
+                <View key={ligne.libelle} style={[styles.ligne, large && styles.stacked]}>
                   <Text style={styles.etiquette}>{textes[ligne.libelle]}</Text>
-                  <Text style={[styles.valeur, ligne.chasseFixe && styles.chasseFixe]}>
+                  <Text
+                    style={[
+                      styles.valeur,
+                      large && styles.stackedValue,
+                      ligne.chasseFixe && styles.chasseFixe,
+                    ]}
+                  >
                     {ligne.valeur}
                   </Text>
                 </View>
@@ -81,6 +92,8 @@ const styles = StyleSheet.create({
   message: { color: couleurs.encre, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   details: { gap: 10 },
   ligne: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  stacked: { flexDirection: 'column', gap: 2 },
+  stackedValue: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', textAlign: 'left' },
   etiquette: { color: couleurs.gris, fontSize: 14 },
   valeur: {
     flex: 1,

@@ -184,7 +184,6 @@ beforeEach(() => {
   mockCamera.permission = GRANTED;
   mockCamera.afterRequest = GRANTED;
   mockCamera.requests = 0;
-  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -484,14 +483,27 @@ describe('feedback when the sheet opens', () => {
     expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
   });
 
-  it('announces the verdict and the message to screen readers', async () => {
-    await openScanner();
-    await scanWith(replyJson(200, REFUSED));
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
-    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
-      'Invalid ticket. Billet inconnu',
-    );
-  });
+  it.each`
+    verdict             | reply
+    ${'Invalid ticket'} | ${replyJson(200, REFUSED)}
+    ${'No answer'}      | ${replyNetworkError()}
+  `(
+    'moves the screen reader onto the verdict "$verdict" once the sheet shows',
+    async ({ verdict, reply }) => {
+      await openScanner();
+      await scanWith(reply);
+      expect(AccessibilityInfo.sendAccessibilityEvent).not.toHaveBeenCalled();
+      fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+      expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledTimes(1);
+      const [target, event] = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls[0]!;
+      expect(event).toBe('focus');
+      // The element the focus goes to: the sheet's title, which reads the verdict.
+      expect((target as unknown as { props: object }).props).toMatchObject({
+        accessibilityRole: 'header',
+        children: verdict,
+      });
+    },
+  );
 
   it('drops a reply that arrives after the screen is gone', async () => {
     await openScanner();
@@ -502,7 +514,6 @@ describe('feedback when the sheet opens', () => {
     screen.unmount();
     await act(async () => answer(new Response(JSON.stringify(VALID), { status: 200 })));
     expect(Haptics.notificationAsync).not.toHaveBeenCalled();
-    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
   });
 });
 

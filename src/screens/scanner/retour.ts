@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { VerdictCle } from './verdict';
 
@@ -35,9 +35,4 @@ export function vibrerVerdict(cle: VerdictCle): void {
       );
       return;
   }
-}
-
-/** Reads the verdict out to a screen reader (on the web the band's live region does it). */
-export function annoncerVerdict(libelle: string, message: string): void {
-  AccessibilityInfo.announceForAccessibility(`${libelle}. ${message}`);
 }

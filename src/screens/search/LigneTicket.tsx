@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, Icone, rayons } from '../../kit';
+import { couleurs, Icone, rayons, useLargeText } from '../../kit';
 import type { Traductions } from '../../language';
 import type { TicketMatch } from '../../server';
 import { ligneNom, ligneNumero, nomConfirmation } from './regles';
@@ -24,11 +24,13 @@ export const LigneTicket = memo(function LigneTicket({
 }: LigneTicketProps) {
   const valide = ticket.validated;
   const nom = nomConfirmation(ticket);
+  // In large text the name wraps rather than being cut, and the button goes under it.
+  const large = useLargeText();
   return (
-    <View style={styles.ligne} testID="ligne-ticket">
+    <View style={[styles.ligne, large && styles.stacked]} testID="ligne-ticket">
       <View style={[styles.barre, valide ? styles.barreValide : styles.barreAValider]} />
-      <View style={styles.textes}>
-        <Text style={styles.nom} numberOfLines={1} ellipsizeMode="tail">
+      <View style={[styles.textes, large && styles.stackedTexts]}>
+        <Text style={styles.nom} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
           {ligneNom(ticket)}
         </Text>
         <Text style={styles.numero}>{ligneNumero(ticket)}</Text>
@@ -69,6 +71,8 @@ const styles = StyleSheet.create({
   barre: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   barreAValider: { backgroundColor: couleurs.marine },
   barreValide: { backgroundColor: couleurs.succes },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start' },
+  stackedTexts: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   textes: { flex: 1, gap: 4 },
   nom: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
   numero: { color: couleurs.gris, fontSize: 13 },

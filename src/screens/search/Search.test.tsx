@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { Keyboard, Modal } from 'react-native';
+import { AccessibilityInfo, Keyboard, Modal } from 'react-native';
 
 import type { Programmation } from '../../server';
 import {
@@ -234,9 +234,33 @@ describe('searching', () => {
     expect(rows()).toHaveLength(0);
     expect(screen.queryByText(/results?$/)).toBeNull();
     expect(screen.queryByText('SOIRÉE')).toBeNull();
-    if (card === 'empty') expect(screen.getByTestId('resultats')).toBeOnTheScreen();
-    else expect(screen.queryByTestId('resultats')).toBeNull();
+    if (card === 'empty') {
+      expect(screen.getByTestId('resultats')).toBeOnTheScreen();
+      expect(screen.getByText('No ticket matches this name')).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByTestId('resultats')).toBeNull();
+      expect(screen.queryByText('No ticket matches this name')).toBeNull();
+    }
     expect(sheetTitles()).toEqual([]);
+  });
+
+  it.each`
+    case                 | reply                                                 | said
+    ${'two matches'}     | ${found(DURAND, MARTIN)}                              | ${['2 results']}
+    ${'one match'}       | ${found(MARTIN)}                                      | ${['1 result']}
+    ${'no match'}        | ${found()}                                            | ${['No ticket matches this name']}
+    ${'no results held'} | ${replyJson(200, { success: true })}                  | ${[]}
+    ${'a refusal'}       | ${replyJson(200, { success: false, message: 'Non' })} | ${[]}
+    ${'a failure'}       | ${replyNetworkError()}                                | ${[]}
+  `('tells a screen reader what came of a search with $case', async ({ reply, said }) => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    announce.mockClear();
+    await open();
+    stubFetch(reply);
+    await search('dur');
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(said);
   });
 
   it.each`

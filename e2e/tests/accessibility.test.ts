@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+
+import { openSignedIn } from '../app';
+import { expectAccessible } from '../axe';
+import { type DemoTicket, type Devserver, expect, test } from '../fixtures';
+
+// Every state of every screen under axe-core, at both phone sizes (see ../axe.ts), in the four
+// languages in turn; and what a keyboard or a screen reader meets as sheets come and go.
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** A ticket of demo.une's session, not validated yet. */
+async function freshTicket(devserver: Devserver): Promise<DemoTicket> {
+  const ticket = (await devserver.tickets()).find(
+    (t) => t.login === 'demo.une' && t.validated_at === null,
+  );
+  if (ticket === undefined) throw new Error('demo.une has no ticket left to validate');
+  return ticket;
+}
+
+test.describe('signed out, in French', () => {
+  test.use({ locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+
+  test('the login screen, its error sheet and the information screen', async ({
+    page,
+    watchdog,
+  }) => {
+    // Empty fields: the server refuses them.
+    watchdog.allow(/status of 401/);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Contrôle des billets' })).toBeVisible();
+    await expectAccessible(page, 'login');
+
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(dialog(page)).toHaveAccessibleName('Échec de la connexion');
+    await expectAccessible(page, 'login error sheet');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('link', { name: "Pas encore d'identifiants\u202F?" }).click();
+    await expect(page.getByRole('button', { name: 'Retour à la connexion' })).toBeVisible();
+    await expectAccessible(page, 'information');
+  });
+});
+
+test.describe('the selection screen, in German', () => {
+  test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+
+  test('its error, loading and list states', async ({ page, devserver }) => {
+    await devserver.fault('programmations', '500');
+    await openSignedIn(page, devserver, 'plusieurs');
+    await expect(page.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
+    await expectAccessible(page, 'selection error');
+
+    await devserver.fault('programmations', 'slow', { ms: 6_000 });
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect(page.getByText('Veranstaltungen werden geladen…')).toBeVisible();
+    await expectAccessible(page, 'selection loading');
+
+    await expect(page.getByText('Zu kontrollierende Veranstaltungen'.toUpperCase())).toBeVisible({
+      timeout: 10_000,
+    });
+    await expectAccessible(page, 'selection list');
+  });
+
+  test('its upcoming and empty states', async ({ page, devserver }) => {
+    await openSignedIn(page, devserver, 'bientot');
+    await expect(page.getByText('Ihre kommenden Veranstaltungen'.toUpperCase())).toBeVisible();
+    await expectAccessible(page, 'selection upcoming');
+
+    await openSignedIn(page, devserver, 'aucune');
+    await expect(page.getByRole('button', { name: 'Aktualisieren' })).toBeVisible();
+    await expectAccessible(page, 'selection empty');
+  });
+});
+
+test.describe('the dashboard and the profile, in Spanish', () => {
+  test.use({ locale: 'es-ES', timezoneId: 'Europe/Madrid' });
+
+  test('both views, the profile, and the error sheet', async ({ page, devserver }) => {
+    await openSignedIn(page, devserver, 'une');
+    await expect(page.getByTestId('anneau')).toBeVisible();
+    await expectAccessible(page, 'dashboard assignations');
+
+    await page.getByRole('tab', { name: 'Último escaneo' }).click();
+    await expect(page.getByText(/^Validada el:/).first()).toBeVisible();
+    await expectAccessible(page, 'dashboard last scans');
+
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await expect(page.getByRole('button', { name: 'Cambiar de evento' })).toBeVisible();
+    await expectAccessible(page, 'profile');
+
+    // Back on the dashboard, its data are asked for again, and the request fails.
+    await devserver.fault('retrieve', '500');
+    await page.getByRole('button', { name: 'Inicio' }).click();
+    await expect(dialog(page)).toHaveAccessibleName('Problema de conexión');
+    await expectAccessible(page, 'dashboard error sheet');
+  });
+});
+
+test.describe('the search, in English', () => {
+  test.use({ locale: 'en-US', timezoneId: 'Europe/Paris' });
+
+  test('its results, no result, each sheet, and where the focus goes', async ({
+    page,
+    devserver,
+  }) => {
+    const ticket = await freshTicket(devserver);
+    const name = `${ticket.nom} ${ticket.prenom}`;
+    await openSignedIn(page, devserver, 'une');
+    await page.getByTestId('barre-onglets').getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('textbox', { name: 'Search ticket by name' });
+    const searchButton = page
+      .getByRole('button', { name: 'Search', exact: true })
+      .and(page.locator(':not([data-testid="barre-onglets"] *)'));
+
+    await field.fill('ab');
+    await searchButton.click();
+    await expect(dialog(page)).toHaveAccessibleName('Search');
+    await expectAccessible(page, 'search length warning sheet');
+    await dialog(page).getByRole('button', { name: 'Retry' }).click();
+
+    await field.fill(ticket.nom);
+    await searchButton.click();
+    const validate = page.getByRole('button', { name: `Validate ${name}` });
+    await expect(validate).toBeVisible();
+    // The count is said where the controller is not looking.
+    await expect(page.getByTestId('announcer')).toHaveText(/^\d+ results?$/);
+    await expectAccessible(page, 'search results');
+
+    // From the keyboard: the confirmation takes the focus onto its title, and gives it back.
+    await validate.focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page).getByRole('heading', { name: 'Confirm Validation' })).toBeFocused();
+    await expectAccessible(page, 'search confirmation sheet');
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(validate).toBeFocused();
+
+    await validate.click();
+    await dialog(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog(page)).toHaveAccessibleName('Billet valide.');
+    await expect(dialog(page).getByRole('heading', { name: 'Billet valide.' })).toBeFocused();
+    await expectAccessible(page, 'search result sheet');
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+
+    await field.fill('zzzzzz');
+    await searchButton.click();
+    await expect(page.getByText('No ticket matches this name')).toBeVisible();
+    await expect(page.getByTestId('announcer')).toHaveText('No ticket matches this name');
+    await expectAccessible(page, 'search without a match');
+  });
+});
+
+test.describe('the scanner, in French', () => {
+  test.use({ locale: 'fr-FR', timezoneId: 'Europe/Paris' });
+
+  async function openScanner(page: Page, devserver: Devserver): Promise<void> {
+    await openSignedIn(page, devserver, 'une');
+    await page.getByRole('button', { name: 'Scan QR' }).click();
+  }
+
+  test('the permission page', async ({ page, devserver }) => {
+    await openScanner(page, devserver);
+    await expect(page.getByRole('button', { name: 'Continuer' })).toBeVisible();
+    await expectAccessible(page, 'scanner permission page');
+  });
+
+  test('the camera view, its strip, and the sheets of a valid, a used and an unanswered ticket', async ({
+    cameraPage,
+    devserver,
+  }) => {
+    test.setTimeout(60_000);
+    const ticket = await freshTicket(devserver);
+    const page = await cameraPage(ticket.code);
+    await openScanner(page, devserver);
+    const verdict = (label: string) => dialog(page).getByRole('heading', { name: label });
+
+    // The verdict takes the focus, so a screen reader says it first.
+    await expect(verdict('Billet valide')).toBeFocused();
+    await expect(dialog(page)).toHaveAccessibleName('Billet valide');
+    await expectAccessible(page, 'scanner valid sheet');
+
+    // The ticket is still in front of the camera: its next reading waits on a slow server,
+    // which leaves the camera view with its strip.
+    await devserver.fault('scan', 'slow', { ms: 8_000 });
+    await dialog(page).getByRole('button', { name: 'Fermer' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('dernier-resultat')).toBeVisible();
+    await expectAccessible(page, 'scanner camera view with its strip');
+
+    await expect(verdict('Déjà scanné')).toBeFocused({ timeout: 10_000 });
+    await expectAccessible(page, 'scanner already scanned sheet');
+
+    await devserver.fault('scan', '500');
+    await dialog(page).getByRole('button', { name: 'Fermer' }).click();
+    await expect(verdict('Pas de réponse')).toBeFocused();
+    await expectAccessible(page, 'scanner no answer sheet');
+  });
+
+  test('the sheet of a refused ticket', async ({ cameraPage, devserver }) => {
+    const page = await cameraPage('NOT-A-QUINTAVO-TICKET');
+    await openScanner(page, devserver);
+    await expect(dialog(page).getByRole('heading', { name: 'Billet invalide' })).toBeFocused();
+    await expectAccessible(page, 'scanner refused sheet');
+  });
+});

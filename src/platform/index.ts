@@ -1,0 +1,3 @@
+export { useLargeText } from './largeText';
+export { selectedState } from './selectedState';
+export { useTextScale } from './textScale';
