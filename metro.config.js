@@ -1,4 +1,4 @@
-// Metro's defaults, with four additions.
+// Metro's defaults, with five additions.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -13,9 +13,8 @@ config.resolver.assetExts.push('wasm');
 // follow the browser's text size as a phone's follow the system's: react-native-web's draw every
 // size in pixels. The web build's Babel preset has already turned "react-native" imports into
 // react-native-web's own modules. Libraries, and src/platform itself, get react-native-web as it is.
-const nodePath = require('node:path');
-const platform = nodePath.join(__dirname, 'src', 'platform');
-const sources = nodePath.join(__dirname, 'src') + nodePath.sep;
+const platform = path.join(__dirname, 'src', 'platform');
+const sources = path.join(__dirname, 'src') + path.sep;
 const scaledForWeb = {
   'react-native': 'reactNativeForWeb.ts',
   'react-native-web': 'reactNativeForWeb.ts',
@@ -29,9 +28,9 @@ config.resolver.resolveRequest = (context, moduleName, platformName) => {
     file !== undefined &&
     platformName === 'web' &&
     origin.startsWith(sources) &&
-    !origin.startsWith(platform + nodePath.sep)
+    !origin.startsWith(platform + path.sep)
   ) {
-    return { type: 'sourceFile', filePath: nodePath.join(platform, file) };
+    return { type: 'sourceFile', filePath: path.join(platform, file) };
   }
   return context.resolveRequest(context, moduleName, platformName);
 };

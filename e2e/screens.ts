@@ -17,5 +17,5 @@ export async function expectDashboard(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/Index(?:[?#]|$)/);
   const tabs = page.getByTestId('barre-onglets').getByRole('button');
   await expect(tabs).toHaveCount(4);
-  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.first()).toHaveAttribute('aria-current', 'page');
 }
