@@ -1,4 +1,6 @@
 // Metro's defaults, with five additions.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -35,13 +37,17 @@ config.resolver.resolveRequest = (context, moduleName, platformName) => {
   return context.resolveRequest(context, moduleName, platformName);
 };
 
-// The build settings are inlined into the bundle, but Metro's transform cache does not know them:
-// without this, a build for another server address reuses transforms holding the old one.
+// The build settings and, on the web, the app config (router options, manifest) are inlined into
+// the bundle, but Metro's transform cache knows neither: without this, a build for another server
+// address, or after a change of app.json, reuses transforms holding the old values.
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
+const appConfig = createHash('sha256')
+  .update(readFileSync(path.join(__dirname, 'app.json')))
+  .digest('hex');
+config.cacheVersion = [config.cacheVersion ?? '', ...settings, appConfig].join('\n');
 
 // Every release bundle (`expo export`, `expo export:embed` in a Gradle or Xcode release build,
 // EAS) is refused before anything is bundled when a build setting is missing or wrong for its
