@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSettings } from '../config';
 import { couleurs } from '../kit';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
+import { DoorSettingsProvider } from '../settings';
 
 /**
  * The gate: which group of screens shows follows the two stores alone. A group whose guard turns
@@ -47,7 +48,9 @@ export default function AppLayout() {
         <ProgrammationProvider>
           <Cadre>
             <StatusBar style="light" />
-            <RootNavigator />
+            <DoorSettingsProvider>
+              <RootNavigator />
+            </DoorSettingsProvider>
           </Cadre>
         </ProgrammationProvider>
       </AuthProvider>

@@ -7,8 +7,8 @@ const EN_KEYS = Object.keys(CATALOGUE.en).sort();
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 
 describe('catalogue', () => {
-  it('has 96 keys', () => {
-    expect(EN_KEYS).toHaveLength(96);
+  it('has 101 keys', () => {
+    expect(EN_KEYS).toHaveLength(101);
   });
 
   it.each(LANGUES)('%s has exactly the English keys and no blank text', (langue) => {
