@@ -17,7 +17,7 @@ export interface CadreScanProps {
   teinte: string;
   /** The scanning line's position, from 0 (top of the frame) to 1 (bottom). */
   position: Animated.Value;
-  /** The hint under the frame. */
+  /** The hint under the frame; a change is announced to screen readers. */
   indication: string;
 }
 
@@ -48,7 +48,9 @@ export const CadreScan = memo(function CadreScan({ teinte, position, indication 
         <View style={styles.masque} />
       </View>
       <View style={[styles.masque, styles.masqueBas]}>
-        <Text style={styles.indication}>{indication}</Text>
+        <Text style={styles.indication} accessibilityLiveRegion="polite" aria-live="polite">
+          {indication}
+        </Text>
       </View>
     </View>
   );
