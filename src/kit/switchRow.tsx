@@ -49,22 +49,13 @@ export function LigneInterrupteur({ libelle, actif, onBascule, icone }: LigneInt
           trackColor={{ false: couleurs.bord, true: couleurs.marine }}
           thumbColor={couleurs.fond}
           ios_backgroundColor={couleurs.bord}
+          // The web's switch is a checkbox of its own: disabled, it takes no focus behind the row.
+          disabled={Platform.OS === 'web'}
           {...WEB_THUMB}
-          ref={Platform.OS === 'web' ? keepOutOfTabOrder : undefined}
         />
       </View>
     </Pressable>
   );
-}
-
-// The web's switch is a checkbox of its own: kept out of the tab order behind the row.
-function keepOutOfTabOrder(element: unknown): void {
-  if (element !== null && typeof element === 'object' && 'setAttribute' in element) {
-    (element as { setAttribute: (name: string, value: string) => void }).setAttribute(
-      'tabindex',
-      '-1',
-    );
-  }
 }
 
 // Space toggles a switch on the web, as Enter does; it must not scroll the page.
@@ -76,7 +67,8 @@ function onSpace(toggle: () => void) {
   };
 }
 
-// The web's switch takes the thumb colour of the on state apart (teal by default).
+// The web's switch takes the thumb colour of the on state apart (teal by default); given, it also
+// keeps its colours while disabled.
 const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: couleurs.fond } as object) : {};
 
 const styles = StyleSheet.create({

@@ -35,7 +35,9 @@ export function KeyboardWedge({ onEnd }: KeyboardWedgeProps) {
         burst.reset();
         return;
       }
-      const ending = burst.press(event.key);
+      // The time the key was pressed, not the time the page got to it: a decode that holds the
+      // page up for a moment must not split a scanner's burst in two.
+      const ending = burst.press(event.key, event.timeStamp);
       if (ending !== null && latest.current(ending)) {
         event.preventDefault();
         event.stopPropagation();

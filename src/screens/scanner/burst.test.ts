@@ -66,6 +66,20 @@ describe('the keystroke burst rule', () => {
     ]);
   });
 
+  it('goes by the time each key was pressed when the platform tells it', () => {
+    const burst = new KeystrokeBurst(() => 0);
+    // Handled late (a busy page), pressed 5 ms apart: a burst.
+    expect([burst.press('A', 1000), burst.press('B', 1005), burst.press('Enter', 1010)]).toEqual([
+      null,
+      null,
+      { key: 'Enter', code: 'AB' },
+    ]);
+    expect([burst.press('A', 2000), burst.press('Enter', 2200)]).toEqual([
+      null,
+      { key: 'Enter', code: null },
+    ]);
+  });
+
   it('starts afresh after each ending and after a reset', () => {
     const burst = new KeystrokeBurst();
     expect(type(burst, keysOf('ONE'), 5)).toEqual([{ key: 'Enter', code: 'ONE' }]);

@@ -28,11 +28,12 @@ export class KeystrokeBurst {
   constructor(private readonly now: () => number = Date.now) {}
 
   /**
-   * One key, by its name as the web spells it ("a", "7", "Enter", "Tab", "Shift"...). Gives what
-   * an ending key ends; null for every other key.
+   * One key, by its name as the web spells it ("a", "7", "Enter", "Tab", "Shift"...), and when it
+   * was pressed if the platform tells (else now, on the clock given). Gives what an ending key
+   * ends; null for every other key.
    */
-  press(key: string): BurstEnding | null {
-    const now = this.now();
+  press(key: string, at?: number): BurstEnding | null {
+    const now = at ?? this.now();
     const quick = now - this.last <= BURST_GAP_MS;
     if (key === 'Enter' || key === 'Tab') {
       const code = quick && !this.tooLong && this.typed.trim() !== '' ? this.typed : null;
