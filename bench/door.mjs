@@ -114,9 +114,10 @@ async function doorRun(browser, origin, sandbox, tickets, mode) {
     const valid = door.sheets.filter((s) => s.label.endsWith('Valid ticket'));
     const echoes = door.sheets.filter((s) => s.label.endsWith('Already scanned')).length;
     const exactlyOnce = tickets.every((t) => sent.filter((code) => code === t.code).length === 1);
-    // From the first attendee's arrival to the door ready after the last one's verdict.
+    // From the first attendee's arrival to the door ready after the last one's verdict; a sheet
+    // still open at the end of the clip holds the door until then.
     const firstArrival = door.start + LEAD_IN_S * 1000;
-    const lastReady = Math.max(...door.sheets.map((s) => s.closed ?? s.opened));
+    const lastReady = Math.max(...door.sheets.map((s) => s.closed ?? door.start + clipEndMs));
     const perMinute = (60_000 * valid.length) / (lastReady - firstArrival);
     return {
       perMinute,

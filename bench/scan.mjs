@@ -246,13 +246,16 @@ async function appRun(browser, origin, sandbox) {
     await page.goto('/');
     await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
     const cycles = (await waitForCycles(page)).slice(0, CYCLES);
-    const { tints, replies } = await page.evaluate(() => ({
-      tints: window.__tints,
-      replies: performance
+    const { tints, replies, requests } = await page.evaluate(() => {
+      const scans = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('/api/mobile/scan'))
-        .map((entry) => entry.responseStart),
-    }));
+        .filter((entry) => entry.name.endsWith('/api/mobile/scan'));
+      return {
+        tints: window.__tints,
+        replies: scans.map((entry) => entry.responseStart),
+        requests: scans.map((entry) => entry.responseStart - entry.startTime),
+      };
+    });
     const labels = cycles.map((cycle) => cycle.label ?? '(none)');
     // The band holds the icon's glyph before the label.
     const expected = ['Valid ticket', ...Array(CYCLES - 1).fill('Already scanned')];
@@ -263,6 +266,7 @@ async function appRun(browser, origin, sandbox) {
     return {
       cycles,
       replyToTintMs: replies.slice(0, CYCLES).map((reply, i) => tints[i] - reply),
+      requestMs: requests.slice(0, CYCLES),
     };
   } finally {
     await context.close();
@@ -314,6 +318,7 @@ export async function benchScan({ chromium, executablePath, origin, runs, result
     samples.app.map((s) => readableMs(s.cycles[0])).filter((v) => v !== null),
   );
   const tint = median(samples.app.flatMap((s) => s.replyToTintMs));
+  const request = median(samples.app.flatMap((s) => s.requestMs.slice(1)));
   const missed = samples.app.flatMap((s) => s.cycles.slice(1)).filter((c) => c.readable === null);
   return {
     title: `Verdict speed, web build (medians of ${runs} runs, ${CYCLES - 1} codes a page)`,
@@ -327,6 +332,14 @@ export async function benchScan({ chromium, executablePath, origin, runs, result
         target: `<= ${ms(TARGETS.readableMs)}`,
         // A code that never gave a readable verdict counts against it.
         met: app <= TARGETS.readableMs && missed.length === 0,
+      },
+      {
+        figure: '  of which the scan request, sent to its reply (server on loopback)',
+        app: ms(request),
+        baseline: '',
+        ratio: '',
+        target: '',
+        met: null,
       },
       {
         figure: '  the same, first code of a page (decoder perhaps still loading)',
@@ -345,6 +358,6 @@ export async function benchScan({ chromium, executablePath, origin, runs, result
         met: tint <= TARGETS.replyToTintMs,
       },
     ],
-    details: { medians: { bare, app, firstApp, tint }, missed: missed.length, samples },
+    details: { medians: { bare, app, firstApp, tint, request }, missed: missed.length, samples },
   };
 }
