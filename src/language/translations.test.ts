@@ -79,6 +79,17 @@ describe('catalogue', () => {
     ]);
   });
 
+  it.each<[MessageKey, string]>([
+    ['doorSettings', 'At the door'],
+    ['autoCloseValid', 'Close valid tickets by themselves'],
+    ['sounds', 'Sounds'],
+    ['hardwareScanner', 'Hardware scanner'],
+    ['scanWaiting', 'Checking the ticket…'],
+  ])('%s reads "%s" in English, and differently in the other three', (key, en) => {
+    expect(CATALOGUE.en[key]).toBe(en);
+    expect(TRANSLATED.filter((langue) => CATALOGUE[langue][key] === en)).toEqual([]);
+  });
+
   it('puts a space before every French colon, question mark and exclamation mark', () => {
     const cramped = Object.entries(CATALOGUE.fr).filter(([, text]) => /[^ ][:?!]/.test(text));
     expect(cramped).toEqual([]);
