@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { screenshot } from '../app';
+import { openSignedIn, screenshot } from '../app';
 import { expect, test } from '../fixtures';
 import {
   closeVerdict,
   freshTickets,
   openScannerTab,
   recordScans,
-  setDoorSwitches,
   verdictSheet as sheet,
 } from '../scanner';
 
@@ -167,24 +166,32 @@ test.describe('while the server checks a ticket', () => {
   });
 });
 
-test('the door switches are kept on the device across a reload', async ({ page, devserver }) => {
-  await openScannerTab(page, devserver);
-  await setDoorSwitches(page, { 'Close valid tickets by themselves': true, Sounds: false });
+test('the door switches are kept on the device across a reload and a sign-out', async ({
+  page,
+  devserver,
+}) => {
+  const expectSwitches = async () => {
+    await page.getByRole('button', { name: 'Profile' }).click();
+    const states = await Promise.all(
+      ['Close valid tickets by themselves', 'Sounds', 'Hardware scanner'].map((name) =>
+        page.getByRole('switch', { name }).getAttribute('aria-checked'),
+      ),
+    );
+    expect(states).toEqual(['true', 'false', 'false']);
+  };
+  await openScannerTab(page, devserver, {
+    'Close valid tickets by themselves': true,
+    Sounds: false,
+  });
   // The app loaded afresh from its start address (the tab's own address is no route of the web build).
   await page.goto('/');
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(
-    page.getByRole('switch', { name: 'Close valid tickets by themselves' }),
-  ).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByRole('switch', { name: 'Sounds' })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
-  await expect(page.getByRole('switch', { name: 'Hardware scanner' })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
+  await expectSwitches();
   await settledPicture(page, 'profile-door-settings');
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await openSignedIn(page, devserver, 'une');
+  await expectSwitches();
 });
 
 test.describe('sounds', () => {
