@@ -118,6 +118,25 @@ test.describe('a hardware scanner', () => {
     expect(sent.map((s) => s.code)).toEqual([first.code]);
   });
 
+  test('keys typed into a text field are left to it, even on the scanner tab', async ({
+    cameraPage,
+    devserver,
+  }) => {
+    const page = await cameraPage(null);
+    const { cdp, sent } = await openWithKeyboard(page, devserver);
+    // A field of the browser's own over the tab (an extension's, a password manager's).
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.setAttribute('aria-label', 'Other field');
+      document.body.append(field);
+      field.focus();
+    });
+    await typeKeys(cdp, 'QV-NOT-A-TICKET', 5);
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    await expect(page.getByLabel('Other field')).toHaveValue('QV-NOT-A-TICKET');
+  });
+
   test('typing in the search field sends no scan', async ({ cameraPage, devserver }) => {
     const page = await cameraPage(null);
     const { cdp, sent } = await openWithKeyboard(page, devserver);
