@@ -81,6 +81,8 @@ export async function phoneContext(browser, origin, sandbox) {
     locale: 'en-US',
     timezoneId: 'Europe/Paris',
     permissions: ['camera'],
+    // The web app's service worker would fetch the whole build in the background while measuring.
+    serviceWorkers: 'block',
   });
   await context.addCookies([{ name: sandbox.cookie, value: sandbox.name, url: origin }]);
   await context.route(
