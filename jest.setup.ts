@@ -75,3 +75,23 @@ beforeEach(() => {
     screen: normal(Dimensions.get('screen')),
   });
 });
+
+// Sounds: players that record what they were asked to do, kept by source in `__players` (a
+// test file gets fresh ones; clearing mocks between tests keeps them).
+jest.mock('expo-audio', () => {
+  const players = new Map<unknown, Record<string, jest.Mock>>();
+  return {
+    __players: players,
+    setAudioModeAsync: jest.fn(async () => undefined),
+    createAudioPlayer: jest.fn((source: unknown) => {
+      const player = {
+        play: jest.fn(),
+        pause: jest.fn(),
+        seekTo: jest.fn(async () => undefined),
+        remove: jest.fn(),
+      };
+      players.set(source, player);
+      return player;
+    }),
+  };
+});

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { buildWeb } from '../scripts/build-web.mjs';
+import { benchDoor } from './door.mjs';
 import { benchScan } from './scan.mjs';
 import { formatTable } from './table.mjs';
 
@@ -63,7 +64,10 @@ async function startDevserver(port, dist) {
 }
 
 // Each benchmark: a name for --only, and its module's run(ctx) (see table.mjs for what it gives).
-const BENCHES = [{ name: 'scan', run: benchScan }];
+const BENCHES = [
+  { name: 'scan', run: benchScan },
+  { name: 'door', run: benchDoor },
+];
 
 const { values } = parseArgs({
   options: {

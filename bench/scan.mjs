@@ -1,48 +1,65 @@
-// The scan cycle of the web build, against a bare page with the same decoder and the same camera
-// file, in one browser, so that the machine's noise falls on both alike:
-//   (a) bare page: first video frame to first decode;
-//   (b) the app: first video frame to verdict sheet visible, devserver on loopback;
-//   (c) the app: scan reply sent by the server (its first byte at the browser) to verdict painted,
-//       once the page has drawn each verdict it shows once, as at a door after the first tickets;
-//       the first scan's figure is shown apart (it pays for the page's first drawing of the sheet).
-// The probe and the page callbacks below run in the browser.
-/* global document, fetch, localStorage, MutationObserver, performance, requestAnimationFrame, window */
+// The verdict's speed in the web build, against a bare page with the same decoder and the same
+// camera clip, in one browser, so that the machine's noise falls on both alike. The clip shows an
+// empty view, then a ticket's code, then the empty view again, in a loop: each time the code comes
+// into view of a scanner that is already running,
+//   (a) bare page: code in view to its decoded text readable on the page;
+//   (b) the app: code in view to the verdict band readable: on screen in full and at an opacity of
+//       at least 0.5, not merely in the page;
+//   (c) the app: scan reply (its first byte at the browser) to the camera area's tint painted.
+// The first time the code shows in a page is counted apart: the decoder may still be loading.
+// After each verdict the sheet is closed (as a hardware scanner's Enter closes it); the ticket
+// stays in view a moment, out of view long enough to count as gone, and comes back as already
+// scanned. The probes and the page callbacks below run in the browser.
+/* global document, getComputedStyle, innerHeight, innerWidth, KeyboardEvent, MutationObserver, performance, requestAnimationFrame, window */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { require as tsxRequire } from 'tsx/cjs/api';
-
-import { median, ms } from './table.mjs';
+import {
+  expiryIn12Hours,
+  launchWithCamera,
+  loadHelpers,
+  phoneContext,
+  Sandbox,
+  signInScript,
+} from './browser.mjs';
+import { median, ms, times } from './table.mjs';
 
 /** The camera area's tint while no verdict shows. */
 const DEFAULT_TINT = 'rgba(0, 0, 0, 0.3)';
-/** Scans per page of the app: the first, then the same ticket again after each close. */
-const SCANS_PER_PAGE = 6;
-/** Scans of a page before (c) counts: the first drawing of each verdict (valid, then already). */
-const WARM_UP_SCANS = 2;
+/** The clip: an empty view, then the code, looped. */
+const EMPTY_S = 1.5;
+const CODE_S = 1.2;
+/** Small frames at the full rate, so that the moment the code shows is known to a frame. */
+const CLIP_FORMAT = { width: 320, height: 240, fps: 30 };
+/** Times the code comes into view in each page; the first is not counted. */
+const CYCLES = 4;
 
 export const TARGETS = {
-  /** The app's cycle may be at most this much slower than the bare decoder. */
-  overheadMs: 50,
-  /** From the reply to the painted verdict: one frame at 60 Hz. */
-  replyToPaintMs: 1000 / 60,
+  /** From the code in view to the verdict band readable. */
+  readableMs: 120,
+  /** From the reply to the painted tint: one frame at 60 Hz. */
+  replyToTintMs: 1000 / 60,
 };
 
 // The same package and files the app bundles, in their script-tag build.
-const modules = join(fileURLToPath(new URL('..', import.meta.url)), 'node_modules');
-const DECODER_JS = join(modules, 'barcode-detector', 'dist', 'iife', 'index.js');
-const DECODER_WASM = join(modules, 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+function decoderFiles(root) {
+  const modules = join(root, 'node_modules');
+  return {
+    js: readFileSync(join(modules, 'barcode-detector', 'dist', 'iife', 'index.js')),
+    wasm: readFileSync(join(modules, 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm')),
+  };
+}
 
 // The bare page: getUserMedia, a video, and each new frame decoded once the previous decode has
-// ended, as the app does, with the decoder loading while the camera starts.
+// ended, as the app does; the decoded text (or nothing) is painted under the video.
 const BARE_PAGE = `<!doctype html>
 <meta charset="utf-8">
+<style>body { margin: 0; font: 600 26px sans-serif; } video { width: 100%; }</style>
 <video autoplay muted playsinline></video>
+<div id="decoded"></div>
 <script src="/__bench/decoder.js"></script>
 <script>
   const { BarcodeDetector, prepareZXingModule } = BarcodeDetectionAPI;
-  window.__bench = { firstFrame: null, decoded: null, text: null };
   const ready = prepareZXingModule({
     overrides: {
       locateFile: (path, prefix) => (path.endsWith('.wasm') ? '/__bench/zxing_reader.wasm' : prefix + path),
@@ -50,15 +67,14 @@ const BARE_PAGE = `<!doctype html>
     fireImmediately: true,
   });
   const detector = new BarcodeDetector({ formats: ['qr_code'] });
+  const text = document.getElementById('decoded');
   navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then((stream) => {
     const video = document.querySelector('video');
     video.srcObject = stream;
     video.play();
     let busy = false;
     const frame = () => {
-      if (window.__bench.decoded !== null) return;
       video.requestVideoFrameCallback(frame);
-      window.__bench.firstFrame ??= performance.now();
       if (busy) return;
       busy = true;
       ready
@@ -66,10 +82,8 @@ const BARE_PAGE = `<!doctype html>
         .then(
           (codes) => {
             busy = false;
-            if (codes.length > 0 && window.__bench.decoded === null) {
-              window.__bench.decoded = performance.now();
-              window.__bench.text = codes[0].rawValue;
-            }
+            const shown = codes.length > 0 ? codes[0].rawValue : '';
+            if (text.textContent !== shown) text.textContent = shown;
           },
           () => {
             busy = false;
@@ -80,263 +94,270 @@ const BARE_PAGE = `<!doctype html>
   });
 </script>`;
 
-// In the app's pages: the stored sign-in, the first frame of any video, and each opening of the
-// verdict sheet: the mutation that shows it (its band in the page, the camera area on a verdict
-// tint; both come in one redraw), then the paint of that frame (a task queued from the next
-// animation frame runs after it is painted).
-function appProbe([token, expiry, defaultTint]) {
-  localStorage.setItem('userToken', token);
-  localStorage.setItem('tokenExpiration', expiry);
-  const bench = { firstFrame: null, shown: [], painted: [], verdicts: [] };
+// In both pages. Watches each frame of the video: the moment a frame with the code is presented
+// after frames without it, the code has come into view (a small copy of the frame tells: the empty
+// view is plain light). From then on, at each animation frame, whether the target is readable: in
+// the page with a text, inside the window in full, visible, at an opacity (its own times its
+// ancestors') of at least 0.5. The time noted is that of a task queued from the animation frame
+// that found it so, which runs once that frame is painted.
+function readableProbe([target, closeWithEnter]) {
+  const bench = { cycles: [] };
   window.__bench = bench;
+  const canvas = document.createElement('canvas');
+  canvas.width = 16;
+  canvas.height = 12;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const hasCode = (video) => {
+    context.drawImage(video, 0, 0, 16, 12);
+    const pixels = context.getImageData(4, 3, 8, 6).data;
+    let sum = 0;
+    for (let i = 0; i < pixels.length; i += 4) sum += pixels[i];
+    return sum / (pixels.length / 4) < 200;
+  };
+  const readable = () => {
+    const element = document.querySelector(target);
+    if (element === null || !element.textContent) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) {
+      return false;
+    }
+    let opacity = 1;
+    for (let node = element; node !== null; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      opacity *= Number(style.opacity);
+    }
+    return opacity >= 0.5;
+  };
+  let pending = null;
+  const check = () => {
+    const cycle = pending;
+    if (cycle === null) return;
+    if (!readable()) {
+      requestAnimationFrame(check);
+      return;
+    }
+    pending = null;
+    const label = document.querySelector(target).textContent;
+    setTimeout(() => {
+      cycle.readable = performance.now();
+      cycle.label = label;
+      // As a hardware scanner's Enter, or a tap on the close button: the sheet goes.
+      if (closeWithEnter) {
+        setTimeout(() => {
+          document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        }, 100);
+      }
+    }, 0);
+  };
   const watched = new WeakSet();
-  let open = false;
-  const look = () => {
+  const watch = (video) => {
+    let inView = false;
+    const onFrame = (now, metadata) => {
+      video.requestVideoFrameCallback(onFrame);
+      if (video.videoWidth === 0) return;
+      const code = hasCode(video);
+      if (code && !inView) {
+        pending = { appeared: metadata.presentationTime ?? now, readable: null, label: null };
+        bench.cycles.push(pending);
+        requestAnimationFrame(check);
+      }
+      inView = code;
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver(() => {
     for (const video of document.querySelectorAll('video')) {
       if (watched.has(video)) continue;
       watched.add(video);
-      video.requestVideoFrameCallback(() => {
-        bench.firstFrame ??= performance.now();
-      });
+      watch(video);
     }
-    const band = document.querySelector('[data-testid="verdict-bande"]');
+  }).observe(document, { childList: true, subtree: true });
+}
+
+// In the app's pages: each time the camera area takes a verdict's tint, the time that frame is
+// painted. The tint is an inline style: reading it forces no style work on the page.
+function tintProbe(defaultTint) {
+  const painted = [];
+  window.__tints = painted;
+  let tinted = false;
+  const look = () => {
     const tint = document.querySelector('[data-testid="teinte-camera"]');
-    const now =
-      band !== null &&
-      tint !== null &&
-      band.textContent !== '' &&
-      // The tint is an inline style: reading it forces no style work on the page.
-      tint.style.backgroundColor !== defaultTint;
-    if (now && !open) {
-      bench.shown.push(performance.now());
-      bench.verdicts.push(band.textContent);
-      requestAnimationFrame(() => setTimeout(() => bench.painted.push(performance.now()), 0));
+    const now = tint !== null && tint.style.backgroundColor !== defaultTint;
+    if (now && !tinted) {
+      requestAnimationFrame(() => setTimeout(() => painted.push(performance.now()), 0));
     }
-    open = now;
+    tinted = now;
   };
-  window.__benchObserver = new MutationObserver(look);
-  window.__benchObserver.observe(document, {
+  new MutationObserver(look).observe(document, {
     childList: true,
     subtree: true,
-    characterData: true,
     attributes: true,
+    attributeFilter: ['style'],
   });
 }
 
-class Sandbox {
-  constructor(origin, name, header) {
-    this.origin = origin;
-    this.name = name;
-    this.header = header;
-  }
+const clipSeconds = EMPTY_S + CYCLES * (EMPTY_S + CODE_S);
 
-  async post(path, body = {}) {
-    const reply = await fetch(this.origin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', [this.header]: this.name },
-      body: JSON.stringify(body),
-    });
-    const json = await reply.json();
-    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${json.message ?? ''}`);
-    return json;
-  }
-
-  reset() {
-    return this.post('/api/control/reset');
-  }
-
-  async token() {
-    const json = await this.post('/api/mobile/login', { login: 'demo.une', password: '482190' });
-    return json.token;
-  }
-
-  async freshTicket() {
-    const { tickets } = await this.post('/api/control/tickets');
-    const ticket = tickets.find((t) => t.login === 'demo.une' && t.validated_at === null);
-    if (ticket === undefined) throw new Error('demo.une has no ticket to scan');
-    return ticket;
-  }
-}
-
-async function contextFor(browser, origin, sandbox) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Paris',
-    permissions: ['camera'],
-    // The web app's service worker would fetch the whole build in the background while measuring.
-    serviceWorkers: 'block',
-  });
-  await context.addCookies([{ name: sandbox.cookie, value: sandbox.name, url: origin }]);
-  // Nothing may leave for another host.
-  await context.route(
-    (url) => url.origin !== origin,
-    (route) => route.abort('blockedbyclient'),
+async function waitForCycles(page) {
+  await page.waitForFunction(
+    (cycles) => window.__bench.cycles.length > cycles,
+    CYCLES,
+    // The clip loops: one more empty view after the last counted code.
+    { timeout: (clipSeconds + 20) * 1000, polling: 200 },
   );
-  return context;
+  return page.evaluate(() => window.__bench.cycles);
 }
 
-async function bareRun(browser, origin, sandbox, expected) {
-  const context = await contextFor(browser, origin, sandbox);
+async function bareRun(browser, origin, sandbox, files) {
+  const context = await phoneContext(browser, origin, sandbox);
   await context.route(`${origin}/__bench/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
-    if (path === '/__bench/bare') {
+    if (path === '/__bench/bare')
       return route.fulfill({ contentType: 'text/html', body: BARE_PAGE });
-    }
     if (path === '/__bench/decoder.js') {
-      return route.fulfill({ contentType: 'text/javascript', body: readFileSync(DECODER_JS) });
+      return route.fulfill({ contentType: 'text/javascript', body: files.js });
     }
     if (path === '/__bench/zxing_reader.wasm') {
-      return route.fulfill({ contentType: 'application/wasm', body: readFileSync(DECODER_WASM) });
+      return route.fulfill({ contentType: 'application/wasm', body: files.wasm });
     }
     return route.fulfill({ status: 404, body: '' });
   });
   try {
+    await context.addInitScript(readableProbe, ['#decoded', false]);
     const page = await context.newPage();
     await page.goto('/__bench/bare');
-    await page.waitForFunction(() => window.__bench.decoded !== null, null, { timeout: 20_000 });
-    const bench = await page.evaluate(() => window.__bench);
-    if (bench.text !== expected) throw new Error(`The bare page read ${bench.text}`);
-    return { frameToDecodeMs: bench.decoded - bench.firstFrame };
+    return { cycles: (await waitForCycles(page)).slice(0, CYCLES) };
   } finally {
     await context.close();
   }
 }
 
-// One page of the app: the first scan of a fresh ticket, then the same ticket read again after
-// each close, as at a door (the later scans find the page warm).
-async function appRun(browser, origin, sandbox, scans) {
+async function appRun(browser, origin, sandbox) {
   await sandbox.reset();
   const token = await sandbox.token();
-  const context = await contextFor(browser, origin, sandbox);
+  const context = await phoneContext(browser, origin, sandbox);
   try {
-    await context.addInitScript(appProbe, [
-      token,
-      new Date(Date.now() + 12 * 3600_000).toISOString(),
-      DEFAULT_TINT,
-    ]);
+    await context.addInitScript(signInScript, [token, expiryIn12Hours()]);
+    await context.addInitScript(readableProbe, ['[data-testid="verdict-bande"]', true]);
+    await context.addInitScript(tintProbe, DEFAULT_TINT);
     const page = await context.newPage();
     await page.goto('/');
     await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
-    for (let scan = 0; scan < scans; scan += 1) {
-      await page.waitForFunction((n) => window.__bench.painted.length > n, scan, {
-        timeout: 20_000,
-      });
-      if (scan < scans - 1) {
-        await page.getByRole('button', { name: 'Close' }).click();
-      }
-    }
-    const bench = await page.evaluate(() => window.__bench);
-    const replies = await page.evaluate(() =>
-      performance
+    const cycles = (await waitForCycles(page)).slice(0, CYCLES);
+    const { tints, replies, requests } = await page.evaluate(() => {
+      const scans = performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('/api/mobile/scan'))
-        .map((entry) => entry.responseStart),
-    );
-    const expected = ['Valid ticket', ...Array(scans - 1).fill('Already scanned')];
+        .filter((entry) => entry.name.endsWith('/api/mobile/scan'));
+      return {
+        tints: window.__tints,
+        replies: scans.map((entry) => entry.responseStart),
+        requests: scans.map((entry) => entry.responseStart - entry.startTime),
+      };
+    });
+    const labels = cycles.map((cycle) => cycle.label ?? '(none)');
     // The band holds the icon's glyph before the label.
-    const right = expected.every((label, i) => bench.verdicts[i]?.endsWith(label));
-    if (!right || bench.verdicts.length !== scans || replies.length !== scans) {
-      throw new Error(`The app showed ${bench.verdicts.join(', ')} for ${replies.length} scans`);
+    const expected = ['Valid ticket', ...Array(CYCLES - 1).fill('Already scanned')];
+    // The next code may already be on its way: only the counted ones are held to their verdict.
+    if (!expected.every((label, i) => labels[i]?.endsWith(label)) || replies.length < CYCLES) {
+      throw new Error(`The app showed ${labels.join(', ')} for ${replies.length} scans`);
     }
     return {
-      frameToSheetMs: bench.shown[0] - bench.firstFrame,
-      replyToPaintMs: replies.map((reply, i) => bench.painted[i] - reply),
-      replyToShownMs: replies.map((reply, i) => bench.shown[i] - reply),
+      cycles,
+      replyToTintMs: replies.slice(0, CYCLES).map((reply, i) => tints[i] - reply),
+      requestMs: requests.slice(0, CYCLES),
     };
   } finally {
     await context.close();
   }
 }
 
+const readableMs = (cycle) => (cycle.readable === null ? null : cycle.readable - cycle.appeared);
+const counted = (samples) =>
+  samples.flatMap((s) => s.cycles.slice(1).map(readableMs)).filter((v) => v !== null);
+
 /**
- * Runs the scan cycle `runs` times, alternating the bare page and the app, and gives the samples,
- * their medians and the two figures held against the targets.
+ * Runs `runs` times, alternating the bare page and the app, and gives the samples, their medians
+ * and the figures held against the targets.
  */
 export async function benchScan({ chromium, executablePath, origin, runs, resultsDir, root }) {
-  const cameraFile = join(resultsDir, 'camera.y4m');
-  const { writeCameraFile, fakeCameraArgs } = tsxRequire(
-    join(root, 'e2e', 'camera.ts'),
-    import.meta.url,
-  );
-  const { SANDBOX_COOKIE, SANDBOX_HEADER } = tsxRequire(
-    join(root, 'devserver', 'sandbox.ts'),
-    import.meta.url,
-  );
-  const sandbox = new Sandbox(origin, 'bench', SANDBOX_HEADER);
-  sandbox.cookie = SANDBOX_COOKIE;
+  const helpers = loadHelpers(root);
+  const sandbox = new Sandbox(origin, 'bench-scan', helpers);
   await sandbox.reset();
-  const ticket = await sandbox.freshTicket();
-  writeCameraFile(cameraFile, ticket.code);
-
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...fakeCameraArgs(cameraFile),
+  const [ticket] = await sandbox.freshTickets(1);
+  const cameraFile = join(resultsDir, 'scan-camera.y4m');
+  helpers.writeCameraClip(
+    cameraFile,
+    [
+      { code: null, seconds: EMPTY_S },
+      { code: ticket.code, seconds: CODE_S },
     ],
-  });
+    CLIP_FORMAT,
+  );
+  const files = decoderFiles(root);
+
+  const browser = await launchWithCamera({ chromium, executablePath }, helpers, cameraFile);
   const samples = { bare: [], app: [] };
   try {
     // One run of each first, not counted: the browser's own start-up costs.
-    await bareRun(browser, origin, sandbox, ticket.code);
-    await appRun(browser, origin, sandbox, 1);
+    await bareRun(browser, origin, sandbox, files);
+    await appRun(browser, origin, sandbox);
     for (let run = 0; run < runs; run += 1) {
-      samples.bare.push(await bareRun(browser, origin, sandbox, ticket.code));
-      samples.app.push(await appRun(browser, origin, sandbox, SCANS_PER_PAGE));
+      samples.bare.push(await bareRun(browser, origin, sandbox, files));
+      samples.app.push(await appRun(browser, origin, sandbox));
       process.stdout.write('.');
     }
-    process.stdout.write('\n');
   } finally {
     await browser.close();
   }
 
-  const a = median(samples.bare.map((s) => s.frameToDecodeMs));
-  const b = median(samples.app.map((s) => s.frameToSheetMs));
-  const c = median(samples.app.flatMap((s) => s.replyToPaintMs.slice(WARM_UP_SCANS)));
-  const cFirst = median(samples.app.map((s) => s.replyToPaintMs[0]));
-  const cShown = median(samples.app.flatMap((s) => s.replyToShownMs.slice(WARM_UP_SCANS)));
-  const overheadMs = b - a;
+  const bare = median(counted(samples.bare));
+  const app = median(counted(samples.app));
+  const firstApp = median(
+    samples.app.map((s) => readableMs(s.cycles[0])).filter((v) => v !== null),
+  );
+  const tint = median(samples.app.flatMap((s) => s.replyToTintMs));
+  const request = median(samples.app.flatMap((s) => s.requestMs.slice(1)));
+  const missed = samples.app.flatMap((s) => s.cycles.slice(1)).filter((c) => c.readable === null);
   return {
-    title: `Scan cycle, web build (medians of ${runs} runs, ${SCANS_PER_PAGE} scans a page)`,
+    title: `Verdict speed, web build (medians of ${runs} runs, ${CYCLES - 1} codes a page)`,
     rows: [
       {
-        figure: 'first frame to verdict sheet visible, app over bare decoder',
-        app: ms(b),
-        baseline: ms(a),
-        ratio: `+${ms(overheadMs)}`,
-        target: `<= +${TARGETS.overheadMs} ms`,
-        met: overheadMs <= TARGETS.overheadMs,
+        figure:
+          'code in view of a running scanner to verdict band readable (on screen, opacity >= 0.5)',
+        app: ms(app),
+        baseline: ms(bare),
+        ratio: times(app / bare),
+        target: `<= ${ms(TARGETS.readableMs)}`,
+        // A code that never gave a readable verdict counts against it.
+        met: app <= TARGETS.readableMs && missed.length === 0,
       },
       {
-        figure: 'scan reply to verdict painted (warm page)',
-        app: ms(c),
-        baseline: '',
-        ratio: '',
-        target: `<= ${ms(TARGETS.replyToPaintMs)}`,
-        met: c <= TARGETS.replyToPaintMs,
-      },
-      {
-        figure: '  of which reply to sheet in the page',
-        app: ms(cShown),
+        figure: '  of which the scan request, sent to its reply (server on loopback)',
+        app: ms(request),
         baseline: '',
         ratio: '',
         target: '',
         met: null,
       },
       {
-        figure: '  the same for the first scan of a page',
-        app: ms(cFirst),
+        figure: '  the same, first code of a page (decoder perhaps still loading)',
+        app: ms(firstApp),
         baseline: '',
         ratio: '',
         target: '',
         met: null,
+      },
+      {
+        figure: 'scan reply to verdict tint painted',
+        app: ms(tint),
+        baseline: '',
+        ratio: '',
+        target: `<= ${ms(TARGETS.replyToTintMs)}`,
+        met: tint <= TARGETS.replyToTintMs,
       },
     ],
-    details: { medians: { a, b, c, cFirst, cShown }, samples },
+    details: { medians: { bare, app, firstApp, tint, request }, missed: missed.length, samples },
   };
 }

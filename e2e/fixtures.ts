@@ -8,11 +8,12 @@ import {
   test as base,
 } from '@playwright/test';
 
-import { fakeCameraArgs, writeCameraFile } from './camera';
+import { type ClipPart, fakeCameraArgs, writeCameraClip, writeCameraFile } from './camera';
 import { Devserver, ENDPOINT_PATHS, SANDBOX_COOKIE } from './devserver';
 import { type AppBuild, CHROMIUM_ARGS } from './paths';
 
 export { expect };
+export type { ClipPart } from './camera';
 export { DEMO_ACCOUNTS, type DemoTicket, Devserver } from './devserver';
 
 /**
@@ -57,9 +58,10 @@ interface Fixtures {
   watchdog: Watchdog;
   /**
    * Opens a page in a browser of its own whose camera films the QR code of `code` (null: a
-   * camera that sees no code). The page has the same size, locale, time zone and sandbox as `page`.
+   * camera that sees no code), or a clip of such parts in turn, looped. The page has the same
+   * size, locale, time zone and sandbox as `page`.
    */
-  cameraPage: (code: string | null) => Promise<Page>;
+  cameraPage: (code: string | null | readonly ClipPart[]) => Promise<Page>;
 }
 
 interface WorkerFixtures {
@@ -120,7 +122,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const browsers: Browser[] = [];
     await provide(async (code) => {
       const file = testInfo.outputPath(`camera-${browsers.length + 1}.y4m`);
-      writeCameraFile(file, code);
+      if (Array.isArray(code)) writeCameraClip(file, code);
+      else writeCameraFile(file, code as string | null);
       const browser = await playwright.chromium.launch({
         executablePath: process.env.CHROMIUM_PATH,
         args: [...CHROMIUM_ARGS, ...fakeCameraArgs(file)],

@@ -25,6 +25,7 @@ import {
   useAuthFetch,
   useProgrammation,
 } from './session';
+import { DoorSettingsProvider, type DoorSettingsStorage } from './settings';
 
 export * from '@testing-library/react-native';
 
@@ -39,11 +40,32 @@ export function Providers({ children }: { readonly children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <AuthProvider>
-        <ProgrammationProvider>{children}</ProgrammationProvider>
+        <ProgrammationProvider>
+          <DoorSettingsProvider storage={doorSettingsDouble.storage}>
+            {children}
+          </DoorSettingsProvider>
+        </ProgrammationProvider>
       </AuthProvider>
     </SafeAreaProvider>
   );
 }
+
+/**
+ * The door settings' store in component tests: an in-memory text, empty at the start of each
+ * test. Preset it with `doorSettingsDouble.text = JSON.stringify({ autoCloseValid: true })`.
+ */
+export const doorSettingsDouble: { text: string | null; storage: DoorSettingsStorage } = {
+  text: null,
+  storage: {
+    read: async () => doorSettingsDouble.text,
+    write: async (text) => {
+      doorSettingsDouble.text = text;
+    },
+  },
+};
+beforeEach(() => {
+  doorSettingsDouble.text = null;
+});
 
 /** `render` inside `Providers`. */
 export function render(ui: ReactElement, options?: RenderOptions): RenderResult {

@@ -73,6 +73,28 @@ test('a tab press selects that tab', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Today', selected: false })).toBeVisible();
 });
 
+test('a switch row is one switch that a click, Space or Enter turns, its state announced', async ({
+  page,
+}) => {
+  await openShowcase(page);
+  // One control per row: the platform's switch inside it is drawn only.
+  await expect(page.getByRole('switch')).toHaveCount(2);
+  const row = page.getByRole('switch', { name: 'A switch with an icon, off' });
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await row.focus();
+  await page.keyboard.press('Space');
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Enter');
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  // Tab goes from one row to the next, never to the drawn switch between them.
+  const first = page.getByRole('switch', { name: 'A switch that is on' });
+  await first.focus();
+  await page.keyboard.press('Tab');
+  await expect(row).toBeFocused();
+});
+
 test.describe('each sheet', () => {
   const SHEETS = [
     { open: 'Open the base sheet', title: 'Base sheet', button: 'Close' },

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openSignedIn, screenshot as shoot } from '../app';
 import { type DemoTicket, type Devserver, expect, test } from '../fixtures';
+import { recordScans } from '../scanner';
 
 // The ticket scanner of the web build with a camera that films a ticket, against the devserver.
 
@@ -45,7 +46,7 @@ async function expectTint(page: Page, colour: string): Promise<void> {
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  // The sheet's fade and slide have ended.
+  // The sheet's slide has ended.
   await page.waitForTimeout(400);
   await shoot(page, `scanner-${name}`);
 }
@@ -55,25 +56,37 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 test.describe('the scanner', () => {
-  test('shows a valid ticket, then the same ticket as already scanned', async ({
+  test('shows a valid ticket, sends nothing more while it stays in view, then "Already scanned" when it comes back', async ({
     cameraPage,
     devserver,
   }) => {
+    test.setTimeout(45_000);
     const ticket = await freshTicket(devserver);
-    const page = await cameraPage(ticket.code);
+    // In view for 9 s, out of view for 2 s, and again.
+    const page = await cameraPage([
+      { code: ticket.code, seconds: 9 },
+      { code: null, seconds: 2 },
+    ]);
+    const sent = recordScans(page);
     const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
     await openScanner(page, devserver);
     // The decoder comes from the app's own origin.
     expect(new URL((await wasm).url()).origin).toBe(devserver.origin);
 
-    await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
+    await expect(sheet(page).getByText('Valid ticket')).toBeVisible({ timeout: 15_000 });
     await expect(sheet(page).getByText(`${ticket.nom} ${ticket.prenom}`)).toBeVisible();
     await expectTint(page, TINTS.valid);
     await screenshot(page, 'valid');
 
-    // The ticket is still in front of the camera: it is read and sent again.
+    // Still in front of the camera after the close: nothing more goes out.
     await closeSheet(page);
-    await expect(sheet(page).getByText('Already scanned')).toBeVisible();
+    await page.waitForTimeout(3_000);
+    expect(sent.map((s) => s.code)).toEqual([ticket.code]);
+    await expect(sheet(page)).toHaveCount(0);
+
+    // Out of view, then back: read and sent again, as the ticket it now is.
+    await expect(sheet(page).getByText('Already scanned')).toBeVisible({ timeout: 15_000 });
+    expect(sent.map((s) => s.code)).toEqual([ticket.code, ticket.code]);
     await expect(sheet(page).getByText('Scan date')).toBeVisible();
     const [scanned] = (await devserver.tickets()).filter((t) => t.code === ticket.code);
     expect(scanned?.validated_at).toBeTruthy();
@@ -127,8 +140,6 @@ test.describe('the scanner', () => {
     const page = await cameraPage(ticket.code);
     await openScanner(page, devserver);
     await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
-    // The next reading of the same ticket waits on a slow server, so the tabs can be reached.
-    await devserver.fault('scan', 'slow', { ms: 8_000 });
     await closeSheet(page);
     await expect(strip(page)).toContainText(`${ticket.nom} ${ticket.prenom}`);
     await page.getByRole('button', { name: 'Search' }).click();

@@ -9,6 +9,7 @@ import { getSettings } from '../config';
 import { couleurs } from '../kit';
 import { usePageLanguage } from '../language';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
+import { DoorSettingsProvider } from '../settings';
 
 /**
  * The gate: which group of screens shows follows the two stores alone. A group whose guard turns
@@ -54,7 +55,9 @@ export default function AppLayout() {
         <ProgrammationProvider>
           <Cadre>
             <StatusBar style="light" />
-            <RootNavigator />
+            <DoorSettingsProvider>
+              <RootNavigator />
+            </DoorSettingsProvider>
           </Cadre>
         </ProgrammationProvider>
       </AuthProvider>

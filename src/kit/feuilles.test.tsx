@@ -238,12 +238,12 @@ describe('FeuilleBas', () => {
     expect(screen.getByTestId('feuille')).toHaveStyle({ paddingBottom: 28 });
   });
 
-  it('is a translucent fading modal layer whose close request is onFermer', () => {
+  it('is a translucent modal layer, with no fade over the slide, whose close request is onFermer', () => {
     const onFermer = jest.fn();
     render(avecEncoches(<FeuilleBas visible onFermer={onFermer} />));
     expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
       transparent: true,
-      animationType: 'fade',
+      animationType: 'none',
       statusBarTranslucent: true,
       onRequestClose: onFermer,
     });

@@ -161,7 +161,9 @@ export function CalqueFeuille({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // The sheet's slide is the one animation: a fade on top of it kept a verdict faint for its
+      // first quarter of a second.
+      animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onFermer}

@@ -55,4 +55,6 @@ export { glypheIcone, Icone, ICONE_INCONNUE, ICONES_EN_USAGE, policesIcones } fr
 export { partRemplie, tailleIconeBulle } from './mesures';
 export type { NomCouleur } from './palette';
 export { couleurs, DEBORD_FICHE, HAUTEUR_PHOTO, rayons } from './palette';
+export type { LigneInterrupteurProps } from './switchRow';
+export { LigneInterrupteur } from './switchRow';
 export { VitrineKit } from './vitrine';

@@ -17,6 +17,7 @@ import { FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './feuilles';
 import { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './fiche';
 import { Icone, ICONES_EN_USAGE } from './icone';
 import { couleurs } from './palette';
+import { LigneInterrupteur } from './switchRow';
 
 const ONGLETS = [
   { cle: 'jour', icone: 'chart-pie', libelle: 'Today' },
@@ -36,6 +37,7 @@ export function VitrineKit() {
   const [occupe, setOccupe] = useState(false);
   const [texte, setTexte] = useState('');
   const [pressions, setPressions] = useState(0);
+  const [switches, setSwitches] = useState({ first: true, second: false });
 
   useEffect(() => {
     if (!occupe) return;
@@ -113,6 +115,23 @@ export function VitrineKit() {
               <Text style={styles.legende}>error</Text>
             </View>
           </View>
+        </View>
+      </Fiche>
+
+      <Fiche>
+        <TitreSection titre="Switches" />
+        <View style={styles.pile}>
+          <LigneInterrupteur
+            libelle="A switch that is on"
+            actif={switches.first}
+            onBascule={(first) => setSwitches((before) => ({ ...before, first }))}
+          />
+          <LigneInterrupteur
+            libelle="A switch with an icon, off"
+            icone="clock"
+            actif={switches.second}
+            onBascule={(second) => setSwitches((before) => ({ ...before, second }))}
+          />
         </View>
       </Fiche>
 

@@ -40,8 +40,8 @@ const FRENCH_SAMPLES: Record<string, string[]> = {
 };
 
 describe('catalogue', () => {
-  it('has 97 keys', () => {
-    expect(EN_KEYS).toHaveLength(97);
+  it('has 102 keys', () => {
+    expect(EN_KEYS).toHaveLength(102);
   });
 
   it.each(LANGUES)('%s has exactly the English keys and no blank text', (langue) => {
@@ -117,6 +117,17 @@ describe('catalogue', () => {
       es,
       de,
     ]);
+  });
+
+  it.each<[MessageKey, string]>([
+    ['doorSettings', 'At the door'],
+    ['autoCloseValid', 'Close valid tickets by themselves'],
+    ['sounds', 'Sounds'],
+    ['hardwareScanner', 'Hardware scanner'],
+    ['scanWaiting', 'Checking the ticket…'],
+  ])('%s reads "%s" in English, and differently in the other three', (key, en) => {
+    expect(CATALOGUE.en[key]).toBe(en);
+    expect(TRANSLATED.filter((langue) => CATALOGUE[langue][key] === en)).toEqual([]);
   });
 
   it.each(Object.entries(FRENCH_SAMPLES))('finds the typography faults of %p', (text, faults) => {

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readProgrammationsReply } from '../server';
-import { makeStoreProbe, presetSignIn, renderReady, storedSignIn } from '../test-utils';
+import {
+  doorSettingsDouble,
+  makeStoreProbe,
+  presetSignIn,
+  renderReady,
+  storedSignIn,
+} from '../test-utils';
 import { Profile } from './Profile';
 
 function programmationOf(record: Record<string, unknown>) {
@@ -65,5 +71,42 @@ describe('the profile tab', () => {
     expect(probe.programmation().programmation).toBeNull();
     await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
     expect(await storedSignIn()).toEqual({ token: null, expiry: null });
+  });
+});
+
+describe('the door settings', () => {
+  const switchNamed = (name: string) => screen.getByRole('switch', { name });
+
+  it('shows the three switches of "At the door", sounds alone on at first', async () => {
+    await showProfile();
+    expect(screen.getByText(/^at the door$/i)).toBeOnTheScreen();
+    expect(screen.getAllByRole('switch')).toHaveLength(3);
+    expect(switchNamed('Close valid tickets by themselves')).not.toBeChecked();
+    expect(switchNamed('Sounds')).toBeChecked();
+    expect(switchNamed('Hardware scanner')).not.toBeChecked();
+  });
+
+  it('turns each setting at a press and keeps it on the device', async () => {
+    await showProfile();
+    fireEvent.press(switchNamed('Close valid tickets by themselves'));
+    fireEvent.press(switchNamed('Sounds'));
+    fireEvent.press(switchNamed('Hardware scanner'));
+    expect(switchNamed('Close valid tickets by themselves')).toBeChecked();
+    expect(switchNamed('Sounds')).not.toBeChecked();
+    expect(switchNamed('Hardware scanner')).toBeChecked();
+    await waitFor(() =>
+      expect(JSON.parse(doorSettingsDouble.text ?? 'null')).toEqual({
+        autoCloseValid: true,
+        sounds: false,
+        hardwareScanner: true,
+      }),
+    );
+  });
+
+  it('shows the settings the device kept', async () => {
+    doorSettingsDouble.text = JSON.stringify({ autoCloseValid: true, sounds: false });
+    await showProfile();
+    await waitFor(() => expect(switchNamed('Close valid tickets by themselves')).toBeChecked());
+    expect(switchNamed('Sounds')).not.toBeChecked();
   });
 });

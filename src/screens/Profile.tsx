@@ -10,22 +10,32 @@ import {
   Icone,
   LigneDouce,
   LigneHaut,
+  LigneInterrupteur,
   LogoBandeau,
   TitreBandeau,
   TitreSection,
 } from '../kit';
-import { formatDateTime, getTranslations } from '../language';
+import { formatDateTime, getTranslations, type MessageKey } from '../language';
 import { useAuth, useProgrammation } from '../session';
+import { type DoorSettingName, useDoorSettings } from '../settings';
 import { ResumeProgrammation } from './ResumeProgrammation';
 
+/** The door settings of the device, in the order the section shows them. */
+const DOOR_SWITCHES: readonly { name: DoorSettingName; label: MessageKey }[] = [
+  { name: 'autoCloseValid', label: 'autoCloseValid' },
+  { name: 'sounds', label: 'sounds' },
+  { name: 'hardwareScanner', label: 'hardwareScanner' },
+];
+
 /**
- * The profile tab: the programmation under control, and the two ways out of the control tabs.
- * It keeps no state and sends nothing; the gate follows the stores.
+ * The profile tab: the programmation under control, the door settings of the device, and the two
+ * ways out of the control tabs. It keeps no state and sends nothing; the gate follows the stores.
  */
 export function Profile() {
   const t = getTranslations();
   const { logout } = useAuth();
   const { programmation, clearProgrammation } = useProgrammation();
+  const { settings, setDoorSetting } = useDoorSettings();
 
   // The controller stays signed in; the selection screen shows again.
   const handleChangeEvent = () => clearProgrammation();
@@ -66,6 +76,17 @@ export function Profile() {
             onPress={handleChangeEvent}
           />
         </View>
+        <View style={[styles.pile, styles.section]}>
+          <TitreSection titre={t.doorSettings} />
+          {DOOR_SWITCHES.map(({ name, label }) => (
+            <LigneInterrupteur
+              key={name}
+              libelle={t[label]}
+              actif={settings[name]}
+              onBascule={(on) => setDoorSetting(name, on)}
+            />
+          ))}
+        </View>
       </Fiche>
 
       <View style={styles.apart}>
@@ -88,5 +109,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pile: { gap: 14 },
+  section: { marginTop: 24 },
   apart: { marginHorizontal: 16, marginTop: 8, marginBottom: 24 },
 });

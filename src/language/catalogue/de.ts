@@ -72,6 +72,7 @@ export const de: Traductions = {
     'Um die QR-Codes der Tickets zu scannen, benötigt Quintavo Controller Zugriff auf die Kamera.',
   continue: 'Weiter',
   scanHint: 'Halten Sie den QR-Code des Tickets in den Rahmen',
+  scanWaiting: 'Ticket wird geprüft…',
   verdictValid: 'Gültiges Ticket',
   verdictAlready: 'Bereits gescannt',
   verdictInvalid: 'Ungültiges Ticket',
@@ -104,4 +105,8 @@ export const de: Traductions = {
   profileTitle: 'Ticketkontrolleur',
   currentEvent: 'Aktuelle Veranstaltung',
   changeEvent: 'Veranstaltung wechseln',
+  doorSettings: 'Am Einlass',
+  autoCloseValid: 'Gültige Tickets automatisch schließen',
+  sounds: 'Töne',
+  hardwareScanner: 'Externer Scanner',
 };

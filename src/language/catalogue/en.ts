@@ -68,6 +68,7 @@ export const en = {
   cameraPermissionText: 'To scan ticket QR codes, Quintavo Controller needs access to the camera.',
   continue: 'Continue',
   scanHint: 'Place the ticket QR code inside the frame',
+  scanWaiting: 'Checking the ticket…',
   verdictValid: 'Valid ticket',
   verdictAlready: 'Already scanned',
   verdictInvalid: 'Invalid ticket',
@@ -100,6 +101,10 @@ export const en = {
   profileTitle: 'Ticket controller',
   currentEvent: 'Current event',
   changeEvent: 'Change Event',
+  doorSettings: 'At the door',
+  autoCloseValid: 'Close valid tickets by themselves',
+  sounds: 'Sounds',
+  hardwareScanner: 'Hardware scanner',
 } as const;
 
 /** A key of the message catalogue. */

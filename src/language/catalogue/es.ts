@@ -72,6 +72,7 @@ export const es: Traductions = {
     'Para escanear los códigos QR de las entradas, Quintavo Controller necesita acceder a la cámara.',
   continue: 'Continuar',
   scanHint: 'Coloque el código QR de la entrada dentro del marco',
+  scanWaiting: 'Comprobando la entrada…',
   verdictValid: 'Entrada válida',
   verdictAlready: 'Ya escaneada',
   verdictInvalid: 'Entrada no válida',
@@ -104,4 +105,8 @@ export const es: Traductions = {
   profileTitle: 'Controlador de entradas',
   currentEvent: 'Evento actual',
   changeEvent: 'Cambiar de evento',
+  doorSettings: 'En la entrada',
+  autoCloseValid: 'Cerrar automáticamente las entradas válidas',
+  sounds: 'Sonidos',
+  hardwareScanner: 'Lector de códigos externo',
 };

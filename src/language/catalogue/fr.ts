@@ -73,6 +73,7 @@ export const fr: Traductions = {
     "Pour scanner les QR codes des billets, Quintavo Controller a besoin d'accéder à l'appareil photo.",
   continue: 'Continuer',
   scanHint: 'Placez le QR code du billet dans le cadre',
+  scanWaiting: 'Vérification du billet…',
   verdictValid: 'Billet valide',
   verdictAlready: 'Déjà scanné',
   verdictInvalid: 'Billet invalide',
@@ -105,4 +106,8 @@ export const fr: Traductions = {
   profileTitle: 'Contrôleur de billets',
   currentEvent: 'Événement en cours',
   changeEvent: "Changer d'événement",
+  doorSettings: "À l'entrée",
+  autoCloseValid: 'Fermer automatiquement les billets valides',
+  sounds: 'Sons',
+  hardwareScanner: 'Lecteur externe (douchette)',
 };

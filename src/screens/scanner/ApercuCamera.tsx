@@ -3,8 +3,11 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 export interface ApercuCameraProps {
-  /** Gets the text of each QR code read; without it the preview reports nothing. */
-  onCode?: (code: string) => void;
+  /**
+   * Gets the text of each QR code read and tells whether it took it; without it the preview
+   * reports nothing.
+   */
+  onCode?: (code: string) => boolean;
   /** Lights the torch. */
   torche: boolean;
 }

@@ -4,8 +4,11 @@ import { boucleDecodage } from './boucleDecodage';
 import { chargerDecodeur } from './decodeur.web';
 
 export interface ApercuCameraProps {
-  /** Gets the text of each QR code read; without it the preview decodes nothing. */
-  onCode?: (code: string) => void;
+  /**
+   * Gets the text of each QR code read and tells whether it took it; without it the preview
+   * decodes nothing.
+   */
+  onCode?: (code: string) => boolean;
   /** Ignored: a browser cannot light the torch. */
   torche: boolean;
 }

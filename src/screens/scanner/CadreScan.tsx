@@ -22,7 +22,7 @@ export interface CadreScanProps {
   teinte: string;
   /** The scanning line's position, from 0 (top of the frame) to 1 (bottom). */
   position: Animated.Value;
-  /** The hint under the frame. */
+  /** The hint under the frame; a change is announced to screen readers. */
   indication: string;
 }
 
@@ -53,7 +53,12 @@ export const CadreScan = memo(function CadreScan({ teinte, position, indication 
         <View style={styles.masque} />
       </View>
       <View style={[styles.masque, styles.masqueBas]}>
-        <Text style={styles.indication} maxFontSizeMultiplier={CAMERA_TEXT_MAX_GROWTH}>
+        <Text
+          style={styles.indication}
+          maxFontSizeMultiplier={CAMERA_TEXT_MAX_GROWTH}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           {indication}
         </Text>
       </View>

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   BoutonPrincipal,
@@ -24,6 +24,12 @@ export interface FeuilleVerdictProps {
   textes: Traductions;
   /** The close button, a tap on the veil and the back action call it. */
   onFermer: () => void;
+  /** When given, a bar along the top shows this much time running out (the screen closes it). */
+  countdownMs?: number;
+  /** Called when a touch starts anywhere on the sheet. */
+  onTouched?: () => void;
+  /** Laid inside the sheet, out of sight (a phone's hardware scanner field). */
+  children?: ReactNode;
 }
 
 /**
@@ -35,6 +41,9 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
   vue,
   textes,
   onFermer,
+  countdownMs,
+  onTouched,
+  children,
 }: FeuilleVerdictProps) {
   const verdict = Verdict[vue.cle];
   const libelle = textes[verdict.libelle];
@@ -50,38 +59,69 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
       styleFeuille={styles.feuille}
       testID="verdict-feuille"
     >
-      <View style={[styles.bande, { backgroundColor: verdict.couleur }]} testID="verdict-bande">
-        <Icone nom={verdict.icone} taille={52} couleur={couleurs.fond} plein />
-        {/* Takes the focus as the sheet opens: the verdict is the first thing said. */}
-        <SheetTitle style={styles.libelle}>{libelle}</SheetTitle>
+      <View
+        // Capture: a touch on any part of the sheet, its buttons included, is seen here first.
+        onStartShouldSetResponderCapture={() => {
+          onTouched?.();
+          return false;
+        }}
+      >
+        <View style={[styles.bande, { backgroundColor: verdict.couleur }]} testID="verdict-bande">
+          <Icone nom={verdict.icone} taille={52} couleur={couleurs.fond} plein />
+          {/* Takes the focus as the sheet opens: the verdict is the first thing said. */}
+          <SheetTitle style={styles.libelle}>{libelle}</SheetTitle>
+        </View>
+        <View style={styles.corps}>
+          <Text style={styles.message}>{messageDe(vue, textes)}</Text>
+          {details === null ? null : (
+            <LigneDouce>
+              <View style={styles.details} testID="verdict-details">
+                {details.map((ligne) => (
+                  <View key={ligne.libelle} style={[styles.ligne, large && styles.stacked]}>
+                    <Text style={styles.etiquette}>{textes[ligne.libelle]}</Text>
+                    <Text
+                      style={[
+                        styles.valeur,
+                        large && styles.stackedValue,
+                        ligne.chasseFixe && styles.chasseFixe,
+                      ]}
+                    >
+                      {ligne.valeur}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+            </LigneDouce>
+          )}
+          <BoutonPrincipal libelle={textes.close} onPress={onFermer} />
+        </View>
+        {countdownMs === undefined ? null : <CountdownBar durationMs={countdownMs} />}
       </View>
-      <View style={styles.corps}>
-        <Text style={styles.message}>{messageDe(vue, textes)}</Text>
-        {details === null ? null : (
-          <LigneDouce>
-            <View style={styles.details} testID="verdict-details">
-              {details.map((ligne) => (
-                <View key={ligne.libelle} style={[styles.ligne, large && styles.stacked]}>
-                  <Text style={styles.etiquette}>{textes[ligne.libelle]}</Text>
-                  <Text
-                    style={[
-                      styles.valeur,
-                      large && styles.stackedValue,
-                      ligne.chasseFixe && styles.chasseFixe,
-                    ]}
-                  >
-                    {ligne.valeur}
-                  </Text>
-                </View>
-              ))}
-            </View>
-          </LigneDouce>
-        )}
-        <BoutonPrincipal libelle={textes.close} onPress={onFermer} />
-      </View>
+      {children}
     </CalqueFeuille>
   );
 });
+
+/** A thin bar along the top of the sheet whose light part shrinks to nothing in `durationMs`. */
+function CountdownBar({ durationMs }: { durationMs: number }) {
+  const [left] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    left.setValue(1);
+    const run = Animated.timing(left, {
+      toValue: 0,
+      duration: durationMs,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [left, durationMs]);
+  return (
+    <View style={styles.rail} testID="verdict-countdown" aria-hidden>
+      <Animated.View style={[styles.reste, { transform: [{ scaleX: left }] }]} />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   // Clips the band to the sheet's rounded top.
@@ -103,4 +143,14 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   chasseFixe: { fontFamily: POLICE_CHASSE_FIXE, color: couleurs.marine },
+  rail: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 5,
+    backgroundColor: couleurs.verre,
+  },
+  // Shrinks towards the left edge: the time left reads from left to right.
+  reste: { flex: 1, backgroundColor: couleurs.blancDoux, transformOrigin: 'left' },
 });

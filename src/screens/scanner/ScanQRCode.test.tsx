@@ -7,6 +7,7 @@ import { BarreOnglets } from '../../navigation';
 import { type Programmation, REQUEST_TIME_LIMIT_MS } from '../../server';
 import {
   act,
+  doorSettingsDouble,
   fireEvent,
   makeStoreProbe,
   presetSignIn,
@@ -65,6 +66,12 @@ jest.mock('expo-camera', () => {
   }
   return { CameraView, useCameraPermissions };
 });
+
+// Every asset is the same number in tests: name the sounds, to tell which one plays.
+jest.mock('../../../assets/sounds/valid.wav', () => 'valid.wav');
+jest.mock('../../../assets/sounds/already.wav', () => 'already.wav');
+jest.mock('../../../assets/sounds/refused.wav', () => 'refused.wav');
+jest.mock('../../../assets/sounds/no-answer.wav', () => 'no-answer.wav');
 
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
@@ -179,6 +186,25 @@ function close() {
   fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
 }
 
+/** Moves the fake clock on, letting replies and redraws due meanwhile happen. */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A reply that comes `ms` after the request (on the fake clock). */
+function replyAfter(ms: number, body: unknown): Reply {
+  return () =>
+    new Promise((resolve) =>
+      setTimeout(() => resolve(new Response(JSON.stringify(body), { status: 200 })), ms),
+    );
+}
+
+const HINT = 'Place the ticket QR code inside the frame';
+const CHECKING = 'Checking the ticket…';
+const hidden = { includeHiddenElements: true };
+
 beforeEach(() => {
   mockCamera.props = null;
   mockCamera.permission = GRANTED;
@@ -239,18 +265,6 @@ describe('taking a code', () => {
     report('QR-3', handler);
     expect(camera().onBarcodeScanned).toBeUndefined();
     expect(fetchMock).toHaveBeenCalledTimes(1);
-  });
-
-  it('sends the same code again once the sheet is closed', async () => {
-    await openScanner();
-    const fetchMock = await scanWith(replyJson(200, VALID), 'QR-SAME');
-    close();
-    expect(camera().onBarcodeScanned).toBeDefined();
-    stubFetch(replyJson(200, ALREADY));
-    report('QR-SAME');
-    await screen.findByTestId('verdict-feuille');
-    expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, () => void]>([
@@ -329,7 +343,7 @@ describe('verdicts', () => {
     await scanWith(replyJson(200, VALID));
     close();
     expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
-    await scanWith(replyNetworkError());
+    await scanWith(replyNetworkError(), 'QR-CODE-2');
     expect(screen.queryByTestId('dernier-resultat')).toBeNull();
     expect(sheet().getByText('No answer')).toBeOnTheScreen();
     expect(sheet().getByText('No message available')).toBeOnTheScreen();
@@ -591,5 +605,347 @@ describe('when the camera runs', () => {
     expect(camera().enableTorch).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Turn off the torch' }));
     expect(camera().enableTorch).toBe(false);
+  });
+});
+
+describe('a ticket still in view after its verdict', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['valid', VALID],
+    ['already scanned', ALREADY],
+    ['refused', REFUSED],
+  ])(
+    'is not sent again after a %s verdict while the camera keeps reporting it',
+    async (_v, reply) => {
+      await openScanner();
+      const fetchMock = stubFetch(replyJson(200, reply));
+      report('QR-SAME');
+      await advance(0);
+      close();
+      // The camera sees it for 3 s more, a report every 250 ms.
+      for (let ms = 0; ms < 3000; ms += 250) {
+        report('QR-SAME');
+        await advance(250);
+      }
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+      expect(camera().onBarcodeScanned).toBeDefined();
+    },
+  );
+
+  it('is sent again once no report of it has come for a second', async () => {
+    await openScanner();
+    const fetchMock = stubFetch(replyJson(200, VALID), replyJson(200, ALREADY));
+    report('QR-SAME');
+    await advance(0);
+    close();
+    await advance(600);
+    report('QR-SAME');
+    await advance(999);
+    report('QR-SAME');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // Out of view for a second, then back.
+    await advance(1000);
+    report('QR-SAME');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
+  });
+
+  it('counts the second from the close, for a ticket taken away at once', async () => {
+    await openScanner();
+    const fetchMock = stubFetch(replyJson(200, VALID), replyJson(200, ALREADY));
+    report('QR-SAME');
+    await advance(5000);
+    close();
+    await advance(1000);
+    report('QR-SAME');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a different ticket through at once', async () => {
+    await openScanner();
+    const fetchMock = stubFetch(replyJson(200, VALID), replyJson(200, REFUSED));
+    report('QR-1');
+    await advance(0);
+    close();
+    report('QR-1');
+    report('QR-2');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(String(fetchMock.mock.calls[1]?.[1]?.body)).ticket_code).toBe('QR-2');
+    expect(sheet().getByText('Invalid ticket')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply]>([
+    ['no connection', replyNetworkError()],
+    ['a 500', replyJson(500, { success: true })],
+    ['a reply that is not JSON', replyText(200, '<html>')],
+  ])('is sent again at once after "No answer" (%s)', async (_case, failure) => {
+    await openScanner();
+    const fetchMock = stubFetch(failure, replyJson(200, VALID));
+    report('QR-RETRY');
+    await advance(0);
+    expect(sheet().getByText('No answer')).toBeOnTheScreen();
+    close();
+    report('QR-RETRY');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+  });
+});
+
+describe('valid tickets that close by themselves', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const countdownBar = () => screen.queryByTestId('verdict-countdown', hidden);
+
+  it('close 1.5 s after the sheet opened, as the close button closes them', async () => {
+    doorSettingsDouble.text = JSON.stringify({ autoCloseValid: true });
+    await openScanner();
+    const fetchMock = stubFetch(replyJson(200, VALID), replyJson(200, ALREADY));
+    report('QR-1');
+    await advance(0);
+    expect(countdownBar()).not.toBeNull();
+    await advance(1499);
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
+    // Ready for the next ticket, with the echo rule as after a press of the button.
+    report('QR-1');
+    report('QR-2');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply]>([
+    ['already scanned', replyJson(200, ALREADY)],
+    ['invalid', replyJson(200, REFUSED)],
+    ['no answer', replyNetworkError()],
+  ])('never close an %s sheet', async (_case, reply) => {
+    doorSettingsDouble.text = JSON.stringify({ autoCloseValid: true });
+    await openScanner();
+    stubFetch(reply);
+    report('QR-1');
+    await advance(0);
+    expect(countdownBar()).toBeNull();
+    await advance(10_000);
+    expect(screen.getByTestId('verdict-feuille')).toBeOnTheScreen();
+  });
+
+  it('stay open once the sheet is touched, until closed as usual', async () => {
+    doorSettingsDouble.text = JSON.stringify({ autoCloseValid: true });
+    await openScanner();
+    stubFetch(replyJson(200, VALID));
+    report('QR-1');
+    await advance(1000);
+    fireEvent(sheet().getByText('Billet validé'), 'startShouldSetResponderCapture');
+    expect(countdownBar()).toBeNull();
+    await advance(10_000);
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+    close();
+    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+  });
+
+  it('stay open while the switch is off', async () => {
+    await openScanner();
+    stubFetch(replyJson(200, VALID));
+    report('QR-1');
+    await advance(0);
+    expect(countdownBar()).toBeNull();
+    await advance(10_000);
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+  });
+});
+
+describe('the hint while a ticket is checked', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says the ticket is being checked after a second without a reply, until the reply', async () => {
+    await openScanner();
+    stubFetch(replyAfter(3000, VALID));
+    report('QR-1');
+    await advance(999);
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText(CHECKING)).toBeOnTheScreen();
+    expect(screen.queryByText(HINT)).toBeNull();
+    await advance(2000);
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    expect(screen.queryByText(CHECKING)).toBeNull();
+  });
+
+  it('never shows for a reply within a second', async () => {
+    await openScanner();
+    stubFetch(replyAfter(100, VALID));
+    report('QR-1');
+    await advance(100);
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+    await advance(5000);
+    expect(screen.queryByText(CHECKING)).toBeNull();
+  });
+
+  it('goes back to the usual hint at the time limit, with "No answer"', async () => {
+    await openScanner();
+    stubFetch(replyNever());
+    report('QR-1');
+    await advance(1000);
+    expect(screen.getByText(CHECKING)).toBeOnTheScreen();
+    await advance(REQUEST_TIME_LIMIT_MS - 1000);
+    expect(sheet().getByText('No answer')).toBeOnTheScreen();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+  });
+});
+
+describe('sounds', () => {
+  const FILES = {
+    valid: 'valid.wav',
+    already: 'already.wav',
+    refused: 'refused.wav',
+    noAnswer: 'no-answer.wav',
+  };
+  const players = () =>
+    jest.requireMock<{ __players: Map<unknown, Record<string, jest.Mock>> }>('expo-audio')
+      .__players;
+  const played = () =>
+    [...players()].flatMap(([source, player]) => (player.play?.mock.calls ?? []).map(() => source));
+
+  it.each<[string, Reply, unknown]>([
+    ['valid', replyJson(200, VALID), FILES.valid],
+    ['already scanned', replyJson(200, ALREADY), FILES.already],
+    ['invalid', replyJson(200, REFUSED), FILES.refused],
+    ['no answer', replyNetworkError(), FILES.noAnswer],
+  ])('plays the %s sound once, when its sheet opens', async (_case, reply, file) => {
+    await openScanner();
+    await waitFor(() => expect(players().size).toBe(4));
+    await scanWith(reply);
+    expect(played()).toEqual([file]);
+    close();
+    expect(played()).toEqual([file]);
+  });
+
+  it('plays nothing when the controller turned sounds off', async () => {
+    doorSettingsDouble.text = JSON.stringify({ sounds: false });
+    await openScanner();
+    await act(async () => undefined);
+    await scanWith(replyJson(200, VALID));
+    expect(played()).toEqual([]);
+    expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the sheet when a sound cannot play', async () => {
+    await openScanner();
+    await waitFor(() => expect(players().size).toBe(4));
+    players()
+      .get(FILES.valid)
+      ?.play?.mockImplementationOnce(() => {
+        throw new Error('no audio output');
+      });
+    await scanWith(replyJson(200, VALID));
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+  });
+});
+
+describe('a hardware scanner on a phone', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const field = () => screen.getByTestId('hardware-scanner-input', hidden);
+
+  /** Types `text` into the scanner's field, one key every `gapMs`, then Enter. */
+  async function typeKeys(text: string, gapMs: number) {
+    let typed = '';
+    for (const character of text) {
+      typed += character;
+      fireEvent.changeText(field(), typed);
+      await advance(gapMs);
+    }
+    fireEvent(field(), 'submitEditing');
+    await advance(0);
+  }
+
+  async function openWithSwitch() {
+    doorSettingsDouble.text = JSON.stringify({ hardwareScanner: true });
+    await openScanner();
+    await advance(0);
+  }
+
+  it('takes a burst ended by Enter as a camera code, and Enter then closes the sheet', async () => {
+    await openWithSwitch();
+    expect(field().props).toMatchObject({ autoFocus: true, showSoftInputOnFocus: false });
+    const fetchMock = stubFetch(replyJson(200, VALID));
+    await typeKeys('QV-7K2M-P9XD', 5);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(String(fetchMock.mock.calls[0]?.[1]?.body))).toEqual({
+      ticket_code: 'QV-7K2M-P9XD',
+      programmation_id: 42,
+    });
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
+    // The sheet has a field of its own: on a phone it is a window of its own.
+    fireEvent(field(), 'submitEditing');
+    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+    expect(camera().onBarcodeScanned).toBeDefined();
+  });
+
+  it('takes a code ended by Tab too', async () => {
+    await openWithSwitch();
+    const fetchMock = stubFetch(replyJson(200, VALID));
+    let typed = '';
+    for (const character of 'QV-1\t') {
+      typed += character;
+      fireEvent.changeText(field(), typed);
+      await advance(5);
+    }
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing for typing at 200 ms a key, nor for Enter alone', async () => {
+    await openWithSwitch();
+    const fetchMock = stubFetch();
+    await typeKeys('QV-7K2M-P9XD', 200);
+    fireEvent(field(), 'submitEditing');
+    await advance(0);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+  });
+
+  it('sends nothing for a burst while a sheet is open', async () => {
+    await openWithSwitch();
+    const fetchMock = stubFetch(replyJson(200, REFUSED), replyJson(200, VALID));
+    report('QR-CAMERA');
+    await advance(0);
+    expect(sheet().getByText('Invalid ticket')).toBeOnTheScreen();
+    await typeKeys('QV-OTHER-CODE', 5);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a typed ticket away after its verdict, like a camera one', async () => {
+    await openWithSwitch();
+    const fetchMock = stubFetch(replyJson(200, VALID));
+    await typeKeys('QV-SAME', 5);
+    fireEvent(field(), 'submitEditing');
+    await typeKeys('QV-SAME', 5);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds no field while the switch is off, or while another tab shows', async () => {
+    await openScanner();
+    await advance(0);
+    expect(screen.queryByTestId('hardware-scanner-input', hidden)).toBeNull();
+    screen.unmount();
+    await openWithSwitch();
+    expect(field()).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    expect(screen.queryByTestId('hardware-scanner-input', hidden)).toBeNull();
   });
 });

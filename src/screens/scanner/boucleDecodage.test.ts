@@ -20,8 +20,9 @@ function controlledDecoder() {
 
 function setUp() {
   const { decoder, settle } = controlledDecoder();
-  const handler = jest.fn();
-  const state: { handler: ((code: string) => void) | undefined; now: number } = {
+  // Takes every code but "HELD", as the screen turns down a ticket still in view after its verdict.
+  const handler = jest.fn((code: string) => code !== 'HELD');
+  const state: { handler: ((code: string) => boolean) | undefined; now: number } = {
     handler,
     now: 0,
   };
@@ -48,6 +49,23 @@ describe('the decoding loop', () => {
     expect(handler).toHaveBeenCalledWith('QR-1');
   });
 
+  it('hands the codes of a frame over in turn until the screen takes one', async () => {
+    const { settle, handler, loop } = setUp();
+    loop.image();
+    await settle(['HELD', 'QR-2', 'QR-3']);
+    expect(handler.mock.calls).toEqual([['HELD'], ['QR-2']]);
+  });
+
+  it('does not rest after a code the screen turned down', async () => {
+    const { decoder, settle, handler, state, loop } = setUp();
+    state.now = 1_000;
+    loop.image();
+    await settle(['HELD']);
+    expect(handler).toHaveBeenCalledTimes(1);
+    loop.image();
+    expect(decoder).toHaveBeenCalledTimes(2);
+  });
+
   it('decodes nothing while the screen takes no code, and drops a code read meanwhile', async () => {
     const { decoder, settle, handler, state, loop } = setUp();
     loop.image();
@@ -71,7 +89,7 @@ describe('the decoding loop', () => {
     expect(decoder).toHaveBeenCalledTimes(1);
   });
 
-  it('rests after handing a code over, so that the reply is not held up', async () => {
+  it('rests after the screen took a code, so that the reply is not held up', async () => {
     const { decoder, settle, handler, state, loop } = setUp();
     state.now = 1_000;
     loop.image();

@@ -1,16 +1,18 @@
 /** How long the loop waits before trying again after the decoder failed (e.g. could not load). */
 export const PAUSE_APRES_ECHEC_MS = 1000;
 /**
- * How long the loop rests after handing a code over: the screen takes its code handler away at its
- * next redraw, and a decode started before that would only hold up the reply on the page's thread.
+ * How long the loop rests after the screen took a code: the screen takes its code handler away at
+ * its next redraw, and a decode started before that would only hold up the reply on the page's
+ * thread. A code the screen turns down (a ticket still in view after its verdict) costs no rest, so
+ * that the next ticket is read the moment it shows.
  */
 export const PAUSE_APRES_CODE_MS = 500;
 
 export interface OptionsBoucle {
   /** Decodes the frame now shown and gives the texts of the codes found in it. */
   decoder: () => Promise<readonly string[]>;
-  /** The code handler at this moment; none while the screen takes no code. */
-  lecteur: () => ((code: string) => void) | undefined;
+  /** The code handler at this moment, which tells whether it took the code; none while the screen takes no code. */
+  lecteur: () => ((code: string) => boolean) | undefined;
   /** The clock, in milliseconds. */
   maintenant?: () => number;
 }
@@ -24,9 +26,10 @@ export interface BoucleDecodage {
 
 /**
  * Decodes each new frame, one decode at a time: frames that arrive while a decode runs are
- * skipped, so a slow decoder never queues work behind the camera. Nothing is decoded while the
- * screen has no code handler, and nothing for a moment after a code was handed over, which leaves
- * the page's thread free while a scan is under way.
+ * skipped, so a slow decoder never queues work behind the camera. The codes of a frame are handed
+ * over in turn until the screen takes one. Nothing is decoded while the screen has no code
+ * handler, and nothing for a moment after it took a code, which leaves the page's thread free while
+ * a scan is under way.
  */
 export function boucleDecodage({
   decoder,
@@ -43,11 +46,13 @@ export function boucleDecodage({
     decoder().then(
       (codes) => {
         occupe = false;
-        const premier = codes[0];
         const rappel = lecteur();
-        if (arrete || premier === undefined || rappel === undefined) return;
-        reprise = maintenant() + PAUSE_APRES_CODE_MS;
-        rappel(premier);
+        if (arrete || rappel === undefined) return;
+        for (const code of codes) {
+          if (!rappel(code)) continue;
+          reprise = maintenant() + PAUSE_APRES_CODE_MS;
+          return;
+        }
       },
       () => {
         occupe = false;

@@ -1,0 +1,154 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import {
+  freshTickets,
+  openScannerTab,
+  recordScans,
+  type SentScan,
+  verdictSheet as sheet,
+} from '../scanner';
+
+// A scanner that types codes like a keyboard, on the scanner tab of the web build.
+
+test.use({ locale: 'en-US', timezoneId: 'Europe/Paris' });
+
+/**
+ * Types `text` and then `end` as a keyboard does, one key every `gapMs`. Each key carries the time
+ * it was pressed, as a real keyboard's does, so that a busy machine's delays in handing the keys
+ * over do not change the typing's pace as the page sees it.
+ */
+async function typeKeys(
+  cdp: CDPSession,
+  text: string,
+  gapMs: number,
+  end: 'Enter' | 'Tab' = 'Enter',
+): Promise<void> {
+  const start = Date.now();
+  const keys = [...text, end];
+  for (const [i, key] of keys.entries()) {
+    const timestamp = (start + i * gapMs) / 1000;
+    const wait = start + i * gapMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const named =
+      key === 'Enter'
+        ? { key, code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
+        : key === 'Tab'
+          ? { key, code: 'Tab', windowsVirtualKeyCode: 9 }
+          : { key, text: key };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', timestamp, ...named });
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      timestamp,
+      ...named,
+      text: undefined,
+    });
+  }
+}
+
+async function pressEnter(cdp: CDPSession): Promise<void> {
+  await typeKeys(cdp, '', 0);
+}
+
+/** The scanner tab with a camera that sees no code, and a keyboard to type on. */
+async function openWithKeyboard(
+  page: Page,
+  devserver: Parameters<typeof openScannerTab>[1],
+): Promise<{ cdp: CDPSession; sent: SentScan[] }> {
+  const sent = recordScans(page);
+  await openScannerTab(page, devserver);
+  await expect(page.getByText('Place the ticket QR code inside the frame')).toBeVisible();
+  return { cdp: await page.context().newCDPSession(page), sent };
+}
+
+test.describe('a hardware scanner', () => {
+  test('a code typed at 5 ms a key and Enter is one scan with that text; Enter closes the sheet', async ({
+    cameraPage,
+    devserver,
+  }) => {
+    const [ticket] = await freshTickets(devserver, 1);
+    if (ticket === undefined) throw new Error('a ticket needed');
+    const page = await cameraPage(null);
+    const { cdp, sent } = await openWithKeyboard(page, devserver);
+    await typeKeys(cdp, ticket.code, 5);
+    await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
+    await expect(sheet(page).getByText(`${ticket.nom} ${ticket.prenom}`)).toBeVisible();
+    expect(sent.map((s) => s.code)).toEqual([ticket.code]);
+    await expect(page.getByTestId('teinte-camera')).toHaveCSS(
+      'background-color',
+      'rgba(30, 142, 78, 0.5)',
+    );
+
+    await pressEnter(cdp);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('dernier-resultat')).toContainText(ticket.nom);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a code ended by Tab is taken too', async ({ cameraPage, devserver }) => {
+    const [ticket] = await freshTickets(devserver, 1);
+    if (ticket === undefined) throw new Error('a ticket needed');
+    const page = await cameraPage(null);
+    const { cdp, sent } = await openWithKeyboard(page, devserver);
+    await typeKeys(cdp, ticket.code, 5, 'Tab');
+    await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
+    expect(sent.map((s) => s.code)).toEqual([ticket.code]);
+  });
+
+  test('the same text typed at 200 ms a key sends nothing', async ({ cameraPage, devserver }) => {
+    const [ticket] = await freshTickets(devserver, 1);
+    if (ticket === undefined) throw new Error('a ticket needed');
+    const page = await cameraPage(null);
+    const { cdp, sent } = await openWithKeyboard(page, devserver);
+    await typeKeys(cdp, ticket.code, 200);
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test('a burst while a sheet is open sends nothing', async ({ cameraPage, devserver }) => {
+    const [first, second] = await freshTickets(devserver, 2);
+    if (first === undefined || second === undefined) throw new Error('two tickets needed');
+    const page = await cameraPage(null);
+    const { cdp, sent } = await openWithKeyboard(page, devserver);
+    await typeKeys(cdp, first.code, 5);
+    await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
+    await typeKeys(cdp, second.code, 5);
+    await page.waitForTimeout(500);
+    expect(sent.map((s) => s.code)).toEqual([first.code]);
+  });
+
+  test('keys typed into a text field are left to it, even on the scanner tab', async ({
+    cameraPage,
+    devserver,
+  }) => {
+    const page = await cameraPage(null);
+    const { cdp, sent } = await openWithKeyboard(page, devserver);
+    // A field of the browser's own over the tab (an extension's, a password manager's).
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.setAttribute('aria-label', 'Other field');
+      document.body.append(field);
+      field.focus();
+    });
+    await typeKeys(cdp, 'QV-NOT-A-TICKET', 5);
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    await expect(page.getByLabel('Other field')).toHaveValue('QV-NOT-A-TICKET');
+  });
+
+  test('typing in the search field sends no scan', async ({ cameraPage, devserver }) => {
+    const page = await cameraPage(null);
+    const { cdp, sent } = await openWithKeyboard(page, devserver);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByPlaceholder('Search ticket by name').click();
+    await typeKeys(cdp, 'Durand', 5);
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    // And back on the scanner, a typed code is taken again.
+    await page.getByRole('button', { name: 'Scan QR' }).click();
+    await typeKeys(cdp, 'QV-NOT-A-TICKET', 5);
+    await expect(sheet(page).getByText('Invalid ticket')).toBeVisible();
+    expect(sent.map((s) => s.code)).toEqual(['QV-NOT-A-TICKET']);
+  });
+});

@@ -1,0 +1,88 @@
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Icone } from './icone';
+import { couleurs, rayons } from './palette';
+
+export interface LigneInterrupteurProps {
+  /** What the switch turns on, e.g. a catalogue text. */
+  libelle: string;
+  /** Whether it is on now. */
+  actif: boolean;
+  /** Called with the new state at each press of the row or of the switch. */
+  onBascule: (actif: boolean) => void;
+  /** Icon name drawn before the label, when given. */
+  icone?: string;
+}
+
+// The key the web lets a switch take besides Enter.
+const SPACE = ' ';
+
+/**
+ * A soft row with a label and the platform's switch. The whole row is one control with the role
+ * switch, named by its label, whose checked state is announced; a press anywhere on it toggles.
+ */
+export function LigneInterrupteur({ libelle, actif, onBascule, icone }: LigneInterrupteurProps) {
+  const toggle = () => onBascule(!actif);
+  return (
+    <Pressable
+      onPress={toggle}
+      accessibilityRole="switch"
+      accessibilityLabel={libelle}
+      accessibilityState={{ checked: actif }}
+      // react-native-web drops accessibilityState: the web reads the checked state from aria-checked.
+      aria-checked={actif}
+      {...(Platform.OS === 'web' ? ({ onKeyDown: onSpace(toggle) } as object) : {})}
+      style={({ pressed }) => [styles.ligne, pressed && styles.appuyee]}
+    >
+      {icone ? <Icone nom={icone} taille={16} couleur={couleurs.marine} /> : null}
+      <Text style={styles.libelle}>{libelle}</Text>
+      {/* Drawn only: the row is the control, so the switch takes no touch and no focus. */}
+      <View
+        style={styles.drawnOnly}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
+        <Switch
+          value={actif}
+          onValueChange={onBascule}
+          trackColor={{ false: couleurs.bord, true: couleurs.marine }}
+          thumbColor={couleurs.fond}
+          ios_backgroundColor={couleurs.bord}
+          // The web's switch is a checkbox of its own: disabled, it takes no focus behind the row.
+          disabled={Platform.OS === 'web'}
+          {...WEB_THUMB}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+// Space toggles a switch on the web, as Enter does; it must not scroll the page.
+function onSpace(toggle: () => void) {
+  return (event: { key?: string; preventDefault?: () => void }) => {
+    if (event.key !== SPACE) return;
+    event.preventDefault?.();
+    toggle();
+  };
+}
+
+// The web's switch takes the thumb colour of the on state apart (teal by default); given, it also
+// keeps its colours while disabled.
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: couleurs.fond } as object) : {};
+
+const styles = StyleSheet.create({
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    backgroundColor: couleurs.fondDoux,
+    borderRadius: rayons.ligne,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  appuyee: { backgroundColor: couleurs.bord },
+  drawnOnly: { pointerEvents: 'none' },
+  libelle: { flex: 1, color: couleurs.encre, fontSize: 15, lineHeight: 21, fontWeight: '600' },
+});
