@@ -171,7 +171,11 @@ test.describe('the scanner, in French', () => {
   }) => {
     test.setTimeout(60_000);
     const ticket = await freshTicket(devserver);
-    const page = await cameraPage(ticket.code);
+    // The ticket comes and goes, so that it is read again after each sheet.
+    const page = await cameraPage([
+      { code: ticket.code, seconds: 2 },
+      { code: null, seconds: 2 },
+    ]);
     await openScanner(page, devserver);
     const verdict = (label: string) => dialog(page).getByRole('heading', { name: label });
 
@@ -180,21 +184,30 @@ test.describe('the scanner, in French', () => {
     await expect(dialog(page)).toHaveAccessibleName('Billet valide');
     await expectAccessible(page, 'scanner valid sheet');
 
-    // The ticket is still in front of the camera: its next reading waits on a slow server,
-    // which leaves the camera view with its strip.
+    // The ticket's next reading waits on a slow server, which leaves the camera view with its
+    // strip.
     await devserver.fault('scan', 'slow', { ms: 8_000 });
     await dialog(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('dernier-resultat')).toBeVisible();
     await expectAccessible(page, 'scanner camera view with its strip');
 
-    await expect(verdict('Déjà scanné')).toBeFocused({ timeout: 10_000 });
+    await expect(verdict('Déjà scanné')).toBeFocused({ timeout: 20_000 });
     await expectAccessible(page, 'scanner already scanned sheet');
 
     await devserver.fault('scan', '500');
     await dialog(page).getByRole('button', { name: 'Fermer' }).click();
-    await expect(verdict('Pas de réponse')).toBeFocused();
+    await expect(verdict('Pas de réponse')).toBeFocused({ timeout: 10_000 });
     await expectAccessible(page, 'scanner no answer sheet');
+  });
+
+  test('the camera view while a slow server checks a ticket', async ({ cameraPage, devserver }) => {
+    const ticket = await freshTicket(devserver);
+    await devserver.fault('scan', 'slow', { ms: 10_000 });
+    const page = await cameraPage(ticket.code);
+    await openScanner(page, devserver);
+    await expect(page.getByText('Vérification du billet…')).toBeVisible({ timeout: 10_000 });
+    await expectAccessible(page, 'scanner waiting for a reply');
   });
 
   test('the sheet of a refused ticket', async ({ cameraPage, devserver }) => {
