@@ -52,7 +52,13 @@ async function startDevserver(port, dist) {
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`The devserver stopped (${server.exitCode})`);
     try {
-      if ((await fetch(`${origin}/api/control/state`, { method: 'POST' })).ok) return server;
+      const probe = await fetch(`${origin}/api/control/state`, {
+        method: 'POST',
+        // The control API takes JSON naming its sandbox ("main": the default data) only.
+        headers: { 'content-type': 'application/json', 'x-quintavo-sandbox': 'main' },
+        body: '{}',
+      });
+      if (probe.ok) return server;
     } catch {
       // Not listening yet.
     }

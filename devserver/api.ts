@@ -1,22 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { controllerOf, issueToken, TOKEN_SECONDS, verifyCode } from './auth';
+import { prepared } from './db';
 import { SCAN_CLOSES_AFTER_MS } from './demo';
+import { BadRequest, Status } from './errors';
 import type { Endpoint, Fault, Sandbox } from './sandbox';
-import { containsPattern, searchKey, timestamp, timestampOrNull } from './text';
+import { phrasePattern, searchKey, timestamp, timestampOrNull } from './text';
 
-/** A request the server will not read: answered 400 with its `message`. */
-export class BadRequest extends Error {
-  readonly statusCode = 400;
-}
-
-/** A reply with a status other than 200. */
-export class Status {
-  constructor(
-    readonly code: number,
-    readonly body: { success: false; message: string },
-  ) {}
-}
+export { BadRequest, Status };
 
 type Body = Record<string, unknown>;
 
@@ -95,8 +86,22 @@ const NOT_YOURS = new Status(403, {
   message: 'Cette séance ne vous est pas attribuée.',
 });
 
+function tooManyAttempts(ms: number): Status {
+  const seconds = Math.ceil(ms / 1000);
+  const minutes = Math.ceil(seconds / 60);
+  return new Status(
+    429,
+    {
+      success: false,
+      message: `Trop de tentatives de connexion : réessayez dans ${minutes} min.`,
+    },
+    { 'retry-after': String(seconds) },
+  );
+}
+
 interface ProgrammationRow {
   id: number;
+  organisateur_id: number;
   evenement_id: number;
   evenement: string;
   session: string;
@@ -107,16 +112,16 @@ interface ProgrammationRow {
 
 /** The controller's programmation, or undefined when it is not theirs (or does not exist). */
 function ownProgrammation(call: AuthedCall, id: number): ProgrammationRow | undefined {
-  return call.sandbox.db
-    .prepare(
-      `SELECT p.id, p.evenement_id, e.nom AS evenement, p.session, p.horaire, p.horaire_fin,
-              p.scan_ouvre_le
-         FROM programmations p
-         JOIN evenements e ON e.id = p.evenement_id
-         JOIN assignments a ON a.billetterie_id = e.billetterie_id
-        WHERE p.id = ? AND a.controller_id = ?`,
-    )
-    .get(id, call.controllerId) as ProgrammationRow | undefined;
+  return prepared(
+    call.sandbox.db,
+    `SELECT p.id, b.organisateur_id, p.evenement_id, e.nom AS evenement, p.session, p.horaire,
+            p.horaire_fin, p.scan_ouvre_le
+       FROM programmations p
+       JOIN evenements e ON e.id = p.evenement_id
+       JOIN billetteries b ON b.id = e.billetterie_id
+       JOIN assignments a ON a.billetterie_id = e.billetterie_id
+      WHERE p.id = ? AND a.controller_id = ?`,
+  ).get(id, call.controllerId) as ProgrammationRow | undefined;
 }
 
 function scanIsOpen(p: ProgrammationRow, now: number): boolean {
@@ -127,13 +132,18 @@ async function login(call: Call) {
   const body = objectBody(call.body);
   const id = text(body, 'login').trim();
   const code = text(body, 'password');
-  const row = call.sandbox.db
-    .prepare('SELECT id, code_hash FROM controllers WHERE login = ?')
-    .get(id) as { id: number; code_hash: string } | undefined;
+  // Once an ID or an address has failed too often, even a right code waits for the window.
+  const attempt = call.sandbox.logins.begin(id, call.request.ip, call.now);
+  if (attempt.kind === 'wait') return tooManyAttempts(attempt.ms);
+  const row = prepared(
+    call.sandbox.db,
+    'SELECT id, code_hash FROM controllers WHERE login = ?',
+  ).get(id) as { id: number; code_hash: string } | undefined;
   // Always hash, so that an unknown ID and a wrong code take the same time.
   const ok = await verifyCode(code, row?.code_hash);
   // A refused sign-in is a 401 with a reason, as the platform answers it.
   if (row === undefined || !ok) return WRONG_CREDENTIALS;
+  attempt.succeeded();
   return {
     success: true,
     token: issueToken(call.sandbox.db, row.id, call.sandbox.now()),
@@ -143,17 +153,16 @@ async function login(call: Call) {
 
 function programmations(call: AuthedCall) {
   const { db } = call.sandbox;
-  const open = db
-    .prepare(
-      `SELECT p.id, e.nom AS evenement, p.session, p.horaire, p.horaire_fin
-         FROM programmations p
-         JOIN evenements e ON e.id = p.evenement_id
-         JOIN assignments a ON a.billetterie_id = e.billetterie_id
-        WHERE a.controller_id = ? AND p.scan_ouvre_le <= ?
-          AND ? < COALESCE(p.horaire_fin, p.horaire) + ?
-        ORDER BY p.horaire, p.id`,
-    )
-    .all(call.controllerId, call.now, call.now, SCAN_CLOSES_AFTER_MS) as {
+  const open = prepared(
+    db,
+    `SELECT p.id, e.nom AS evenement, p.session, p.horaire, p.horaire_fin
+       FROM programmations p
+       JOIN evenements e ON e.id = p.evenement_id
+       JOIN assignments a ON a.billetterie_id = e.billetterie_id
+      WHERE a.controller_id = ? AND p.scan_ouvre_le <= ?
+        AND ? < COALESCE(p.horaire_fin, p.horaire) + ?
+      ORDER BY p.horaire, p.id`,
+  ).all(call.controllerId, call.now, call.now, SCAN_CLOSES_AFTER_MS) as {
     id: number;
     evenement: string;
     session: string;
@@ -163,9 +172,9 @@ function programmations(call: AuthedCall) {
 
   // A ticketing is upcoming while one of its sessions has not opened yet; its card shows the
   // next opening and the start of that session.
-  const upcoming = db
-    .prepare(
-      `WITH next AS (
+  const upcoming = prepared(
+    db,
+    `WITH next AS (
          SELECT e.billetterie_id, p.horaire, p.scan_ouvre_le,
                 ROW_NUMBER() OVER (PARTITION BY e.billetterie_id
                                    ORDER BY p.scan_ouvre_le, p.horaire, p.id) AS rank
@@ -185,8 +194,7 @@ function programmations(call: AuthedCall) {
          LEFT JOIN natures n ON n.slug = b.nature_slug
         WHERE a.controller_id = ?
         ORDER BY next.scan_ouvre_le, b.id`,
-    )
-    .all(call.now, call.controllerId) as {
+  ).all(call.now, call.controllerId) as {
     id: number;
     nom_billetterie: string;
     page_de_vente: string;
@@ -230,13 +238,32 @@ function programmations(call: AuthedCall) {
 }
 
 interface TicketRow {
-  id: number;
-  programmation_id: number;
   nom: string;
   prenom: string;
   numero_de_dossier: number;
   validated_at: number | null;
 }
+
+const UNKNOWN_TICKET = { success: false, message: 'Billet inconnu.' };
+
+// One conditional update: of any number of scans of one ticket at once, exactly one changes it.
+const VALIDATE = (column: string) =>
+  `UPDATE tickets SET validated_at = ?
+    WHERE ${column} = ? AND programmation_id = ? AND validated_at IS NULL
+    RETURNING nom, prenom, numero_de_dossier, validated_at`;
+const VALIDATE_BY_CODE = VALIDATE('code');
+const VALIDATE_BY_NUMBER = VALIDATE('numero_de_dossier');
+
+const FIND = (column: string) =>
+  `SELECT t.programmation_id, b.organisateur_id, t.nom, t.prenom, t.numero_de_dossier,
+          t.validated_at
+     FROM tickets t
+     JOIN programmations p ON p.id = t.programmation_id
+     JOIN evenements e ON e.id = p.evenement_id
+     JOIN billetteries b ON b.id = e.billetterie_id
+    WHERE t.${column} = ?`;
+const FIND_BY_CODE = FIND('code');
+const FIND_BY_NUMBER = FIND('numero_de_dossier');
 
 function scan(call: AuthedCall) {
   const body = objectBody(call.body);
@@ -248,15 +275,12 @@ function scan(call: AuthedCall) {
     return { success: false, message: "Le contrôle de cette séance n'est pas ouvert." };
   }
   const { db } = call.sandbox;
-  const byCode = typeof code === 'number' ? 'numero_de_dossier = ?' : 'code = ?';
-  // One conditional update: of any number of scans of one ticket at once, exactly one changes it.
-  const validated = db
-    .prepare(
-      `UPDATE tickets SET validated_at = ?
-        WHERE ${byCode} AND programmation_id = ? AND validated_at IS NULL
-        RETURNING nom, prenom, numero_de_dossier, validated_at`,
-    )
-    .get(call.now, code, id) as TicketRow | undefined;
+  const byNumber = typeof code === 'number';
+  const validated = prepared(db, byNumber ? VALIDATE_BY_NUMBER : VALIDATE_BY_CODE).get(
+    call.now,
+    code,
+    id,
+  ) as TicketRow | undefined;
   if (validated !== undefined) {
     return {
       success: true,
@@ -269,13 +293,10 @@ function scan(call: AuthedCall) {
       },
     };
   }
-  const ticket = db
-    .prepare(
-      `SELECT id, programmation_id, nom, prenom, numero_de_dossier, validated_at
-         FROM tickets WHERE ${byCode}`,
-    )
-    .get(code) as TicketRow | undefined;
-  if (ticket === undefined) return { success: false, message: 'Billet inconnu.' };
+  const ticket = prepared(db, byNumber ? FIND_BY_NUMBER : FIND_BY_CODE).get(code) as
+    (TicketRow & { programmation_id: number; organisateur_id: number }) | undefined;
+  // Another organiser's ticket is answered as one that does not exist: its code tells nothing.
+  if (ticket === undefined || ticket.organisateur_id !== p.organisateur_id) return UNKNOWN_TICKET;
   if (ticket.programmation_id !== id) {
     return { success: false, message: "Ce billet n'est pas valable pour cette séance." };
   }
@@ -293,29 +314,42 @@ function scan(call: AuthedCall) {
 
 /** At most this many matches per search. */
 export const SEARCH_LIMIT = 50;
+/** A search text longer than this (in characters) is refused. */
+export const SEARCH_MAX_LENGTH = 200;
+
+function characters(value: string): number {
+  let count = 0;
+  for (const _ of value) count += 1;
+  return count;
+}
 
 function search(call: AuthedCall) {
   const body = objectBody(call.body);
   const query = text(body, 'query');
+  if (query.length > SEARCH_MAX_LENGTH && characters(query) > SEARCH_MAX_LENGTH) {
+    throw new BadRequest(
+      `Le champ « query » ne doit pas dépasser ${SEARCH_MAX_LENGTH} caractères.`,
+    );
+  }
   const id = programmationId(body);
   const p = ownProgrammation(call, id);
   if (p === undefined) return NOT_YOURS;
   const key = searchKey(query);
-  if ([...key].length < 3) {
+  if (characters(key) < 3) {
     return { success: false, message: 'Saisissez au moins 3 caractères.' };
   }
-  const rows = call.sandbox.db
-    .prepare(
-      `SELECT t.nom, t.prenom, t.numero_de_dossier, t.validated_at, p.session
-         FROM tickets t JOIN programmations p ON p.id = t.programmation_id
-        WHERE t.programmation_id = @id
-          AND (t.nom_cle LIKE @pattern ESCAPE '\\' OR t.prenom_cle LIKE @pattern ESCAPE '\\'
-               OR (t.prenom_cle || ' ' || t.nom_cle) LIKE @pattern ESCAPE '\\'
-               OR (t.nom_cle || ' ' || t.prenom_cle) LIKE @pattern ESCAPE '\\')
-        ORDER BY t.nom_cle, t.prenom_cle, t.numero_de_dossier
-        LIMIT @limit`,
-    )
-    .all({ pattern: containsPattern(key), id, limit: SEARCH_LIMIT }) as {
+  // The name index gives the tickets whose first and last names, in either order, hold the key;
+  // the session's tickets are then picked among those few.
+  const rows = prepared(
+    call.sandbox.db,
+    `SELECT t.nom, t.prenom, t.numero_de_dossier, t.validated_at, p.session
+       FROM ticket_names n
+      CROSS JOIN tickets t ON t.id = n.rowid
+       JOIN programmations p ON p.id = t.programmation_id
+      WHERE n.ticket_names MATCH @phrase AND t.programmation_id = @id
+      ORDER BY t.nom_cle, t.prenom_cle, t.numero_de_dossier
+      LIMIT @limit`,
+  ).all({ phrase: phrasePattern(key), id, limit: SEARCH_LIMIT }) as {
     nom: string;
     prenom: string;
     numero_de_dossier: number;
@@ -343,32 +377,40 @@ function retrieve(call: AuthedCall) {
   const p = ownProgrammation(call, programmationId(body));
   if (p === undefined) return NOT_YOURS;
   const { db } = call.sandbox;
-  const sessions = db
-    .prepare(
-      `SELECT id, session, horaire FROM programmations WHERE evenement_id = ?
-        ORDER BY horaire, id`,
-    )
-    .all(p.evenement_id) as { id: number; session: string; horaire: number }[];
-  const zones = db.prepare(
-    `SELECT z.name, z.color, COUNT(t.validated_at) AS max_quantity_scanned,
-            COUNT(t.id) AS quantity_max
-       FROM zones z LEFT JOIN tickets t ON t.zone_id = z.id AND t.programmation_id = ?
+  const sessions = prepared(
+    db,
+    `SELECT id, session, horaire FROM programmations WHERE evenement_id = ?
+      ORDER BY horaire, id`,
+  ).all(p.evenement_id) as { id: number; session: string; horaire: number }[];
+  // The figures come from the counts the tickets' triggers keep, not from the tickets.
+  const zones = prepared(
+    db,
+    `SELECT z.name, z.color, COALESCE(SUM(c.scanned), 0) AS max_quantity_scanned,
+            COALESCE(SUM(c.total), 0) AS quantity_max
+       FROM zones z
+       LEFT JOIN ticket_counts c ON c.programmation_id = ? AND c.zone_id = z.id
       WHERE z.evenement_id = ?
       GROUP BY z.id ORDER BY z.id`,
   );
-  const waiting = db.prepare(
-    `SELECT COALESCE(SUM(payant = 0), 0) AS free, COALESCE(SUM(payant = 1), 0) AS paid
-       FROM tickets WHERE programmation_id = ? AND validated_at IS NULL`,
+  const waiting = prepared(
+    db,
+    `SELECT COALESCE(SUM(CASE payant WHEN 0 THEN total - scanned END), 0) AS free,
+            COALESCE(SUM(CASE payant WHEN 1 THEN total - scanned END), 0) AS paid
+       FROM ticket_counts WHERE programmation_id = ?`,
   );
-  const history = db
-    .prepare(
-      `SELECT t.nom, t.prenom, t.numero_de_dossier, t.validated_at, p.session
-         FROM tickets t JOIN programmations p ON p.id = t.programmation_id
-        WHERE p.evenement_id = ? AND t.validated_at IS NOT NULL
-        ORDER BY t.validated_at DESC, t.id DESC
-        LIMIT ?`,
-    )
-    .all(p.evenement_id, HISTORY_LENGTH) as {
+  // The latest of each session, read backwards from its index, then merged.
+  const history = prepared(
+    db,
+    `SELECT t.nom, t.prenom, t.numero_de_dossier, t.validated_at, p.session
+       FROM programmations p
+       JOIN tickets t ON t.id IN (
+              SELECT id FROM tickets
+               WHERE programmation_id = p.id AND validated_at IS NOT NULL
+               ORDER BY validated_at DESC, id DESC LIMIT @limit)
+      WHERE p.evenement_id = @evenement
+      ORDER BY t.validated_at DESC, t.id DESC
+      LIMIT @limit`,
+  ).all({ evenement: p.evenement_id, limit: HISTORY_LENGTH }) as {
     nom: string;
     prenom: string;
     numero_de_dossier: number;
@@ -424,7 +466,9 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
         return reply;
       }
       const answer = await handle();
-      return answer instanceof Status ? reply.code(answer.code).send(answer.body) : answer;
+      return answer instanceof Status
+        ? reply.code(answer.code).headers(answer.headers).send(answer.body)
+        : answer;
     });
   }
 }

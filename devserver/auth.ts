@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 
 /** How long a sign-in lasts, in seconds; the login reply says so in `expiration`. */
 export const TOKEN_SECONDS = 12 * 60 * 60;
@@ -39,8 +39,8 @@ function tokenHash(token: string): string {
 /** Opens a session: the token goes to the caller once; only its hash is kept. */
 export function issueToken(db: Db, controllerId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO tokens (hash, controller_id, expires_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  prepared(db, 'INSERT INTO tokens (hash, controller_id, expires_at) VALUES (?, ?, ?)').run(
     tokenHash(token),
     controllerId,
     now + TOKEN_SECONDS * 1000,
@@ -53,8 +53,9 @@ export function controllerOf(db: Db, header: unknown, now: number): number | und
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim());
   if (match === null) return undefined;
-  const row = db
-    .prepare('SELECT controller_id AS id FROM tokens WHERE hash = ? AND expires_at > ?')
-    .get(tokenHash(match[1] as string), now) as { id: number } | undefined;
+  const row = prepared(
+    db,
+    'SELECT controller_id AS id FROM tokens WHERE hash = ? AND expires_at > ?',
+  ).get(tokenHash(match[1] as string), now) as { id: number } | undefined;
   return row?.id;
 }

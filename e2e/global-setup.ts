@@ -1,98 +1,154 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createWriteStream, mkdirSync, rmSync, type WriteStream } from 'node:fs';
 import { join } from 'node:path';
 
-import { ARTIFACTS, PREFERRED_PORT, ROOT, webBuild } from './paths';
+import { SANDBOX_HEADER } from '../devserver/sandbox';
+import { ARTIFACTS, PREFERRED_PORT, ROOT, runBuild, webBuild } from './paths';
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer()
-      .once('error', () => resolve(false))
-      .listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)));
-  });
-}
-
-function anyFreePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-      .once('error', reject)
-      .listen({ host: '127.0.0.1', port: 0 }, () => {
-        const address = probe.address();
-        probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-      });
-  });
-}
-
-async function waitForServer(origin: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      throw new Error(
-        `The devserver stopped (code ${child.exitCode}); see artifacts/devserver.log`,
-      );
-    }
-    try {
-      const reply = await fetch(`${origin}/api/control/state`, { method: 'POST' });
-      if (reply.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((done) => setTimeout(done, 100));
+/** The port asked for in E2E_PORT, if any. */
+function portFromEnvironment(): number | undefined {
+  const value = process.env.E2E_PORT;
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!/^\d{1,5}$/.test(value) || port < 1 || port > 65535) {
+    throw new Error(`E2E_PORT must be a port number from 1 to 65535, not "${value}"`);
   }
-  throw new Error('The devserver did not start within 30 s; see artifacts/devserver.log');
+  return port;
+}
+
+interface Started {
+  server: ChildProcess;
+  port: number;
 }
 
 /**
- * Once per run: a port, the web build that holds its address, and one devserver with the control
- * API on it. Each test then works in its own sandbox of that server (see fixtures.ts).
+ * Starts the devserver on `port` (0: any free one) and gives the port it listens on, or undefined
+ * when that port is taken. The server's output goes to `log`.
+ */
+function startServer(port: number, dist: string, log: WriteStream) {
+  return new Promise<Started | undefined>((resolve, reject) => {
+    const server = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(ROOT, 'devserver', 'main.ts'),
+        '--port',
+        String(port),
+        '--memory',
+        // The build comes later: the server looks for it once it is there.
+        '--dist',
+        dist,
+        '--quiet',
+        '--log',
+      ],
+      { cwd: ROOT, env: { ...process.env, QUINTAVO_TEST_CONTROL: '1' }, stdio: 'pipe' },
+    );
+    server.stdout.pipe(log, { end: false });
+    server.stderr.pipe(log, { end: false });
+    let output = '';
+    const onExit = (code: number | null) => {
+      clearTimeout(timer);
+      if (/already in use/.test(output)) resolve(undefined);
+      else reject(new Error(`The devserver stopped (code ${code}); see artifacts/devserver.log`));
+    };
+    const onOutput = (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      if (listening === null) return;
+      clearTimeout(timer);
+      server.off('exit', onExit);
+      server.stdout.off('data', onOutput);
+      server.stderr.off('data', onOutput);
+      resolve({ server, port: Number(listening[1]) });
+    };
+    const timer = setTimeout(() => {
+      server.off('exit', onExit);
+      server.kill('SIGKILL');
+      reject(new Error('The devserver did not start within 30 s; see artifacts/devserver.log'));
+    }, 30_000);
+    server.stdout.on('data', onOutput);
+    server.stderr.on('data', onOutput);
+    server.once('exit', onExit);
+  });
+}
+
+/** Checks that the control API answers, as the fixtures will call it. */
+async function probeControl(origin: string): Promise<void> {
+  const reply = await fetch(`${origin}/api/control/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [SANDBOX_HEADER]: 'main' },
+    body: '{}',
+  });
+  if (!reply.ok) throw new Error(`The devserver's control API answered ${reply.status}`);
+}
+
+/**
+ * Once per run: one devserver with the control API, then the web build that holds its address.
+ * Each test then works in its own sandbox of that server (see fixtures.ts). The server listens
+ * before the build starts, so the port is held by this run from the start: two runs at once
+ * never pick the same one, nor build into the same folder.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await anyFreePort();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const log = createWriteStream(join(ARTIFACTS, 'devserver.log'));
+  const asked = portFromEnvironment();
+  // Without E2E_PORT, the usual port first, whose build is kept between runs; else any free one,
+  // with a build folder of this run's own.
+  const choices: [number, string][] =
+    asked !== undefined
+      ? [[asked, webBuild(asked)]]
+      : [
+          [PREFERRED_PORT, webBuild(PREFERRED_PORT)],
+          [0, runBuild(process.pid)],
+        ];
+  let started: Started | undefined;
+  let build = '';
+  for (const [port, folder] of choices) {
+    started = await startServer(port, folder, log);
+    build = folder;
+    if (started !== undefined) break;
+  }
+  if (started === undefined) {
+    log.end();
+    throw new Error(
+      asked === undefined ? 'No free port for the devserver' : `E2E_PORT ${asked} is in use`,
+    );
+  }
+  const { server, port } = started;
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) {
+      const stopped = new Promise((done) => server.once('exit', done));
+      server.kill('SIGTERM');
+      await stopped;
+    }
+    log.end();
+  };
   const origin = `http://127.0.0.1:${port}`;
-  const build = webBuild(port);
+  try {
+    await probeControl(origin);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 
   const built = spawnSync(
     process.execPath,
     [join(ROOT, 'scripts', 'build-web.mjs'), '--out', build, '--api-url', origin, '--kit-page'],
     { cwd: ROOT, encoding: 'utf8' },
   );
-  if (built.status !== 0) throw new Error(`Building the web app failed:\n${built.stderr}`);
+  if (built.status !== 0) {
+    await stop();
+    throw new Error(`Building the web app failed:\n${built.stderr}`);
+  }
   process.stdout.write(`${built.stdout.trim()}\n`);
-
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const log = createWriteStream(join(ARTIFACTS, 'devserver.log'));
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(ROOT, 'devserver', 'main.ts'),
-      '--port',
-      String(port),
-      '--memory',
-      '--dist',
-      build,
-      '--quiet',
-      '--log',
-    ],
-    { cwd: ROOT, env: { ...process.env, QUINTAVO_TEST_CONTROL: '1' }, stdio: 'pipe' },
-  );
-  server.stdout.pipe(log);
-  server.stderr.pipe(log);
-  await waitForServer(origin, server);
 
   // Workers inherit the environment of the runner as it is after this setup.
   process.env.E2E_ORIGIN = origin;
 
   return async () => {
-    if (server.exitCode === null) {
-      const stopped = new Promise((done) => server.once('exit', done));
-      server.kill('SIGTERM');
-      await stopped;
-    }
-    log.end();
-    // Only the build for the usual port is worth keeping.
-    if (port !== PREFERRED_PORT) rmSync(build, { recursive: true, force: true });
+    await stop();
+    // A build for a port picked at random is of no use to a later run.
+    if (build === runBuild(process.pid)) rmSync(build, { recursive: true, force: true });
   };
 }
