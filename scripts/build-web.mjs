@@ -3,7 +3,7 @@
 //   node scripts/build-web.mjs --out DIR --api-url URL [--site-url URL] [--kit-page] [--force]
 // The build settings are checked as a release build checks them, then `expo export` runs. A build
 // whose sources and settings are unchanged since the last one in DIR is kept as it is.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -53,11 +53,32 @@ function checkSettings(settings) {
   config.checkSettings(settings, false);
 }
 
+/** Runs a command to its end, giving its status and output. */
+function run(launch, command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = launch(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.once('error', reject);
+    child.once('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
 /**
  * Builds into `out` unless an identical build is there. Gives true when it built.
- * Throws when a setting is wrong or the export fails.
+ * Throws when a setting is wrong or the export fails. `launch` starts the export (as
+ * child_process.spawn does), for a caller that stops it when told to stop.
  */
-export async function buildWeb({ out, apiUrl, siteUrl = apiUrl, kitPage = false, force = false }) {
+export async function buildWeb({
+  out,
+  apiUrl,
+  siteUrl = apiUrl,
+  kitPage = false,
+  force = false,
+  launch = spawn,
+}) {
   const settings = { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_SITE_URL: siteUrl };
   checkSettings(settings);
   const stampFile = join(out, STAMP);
@@ -67,11 +88,9 @@ export async function buildWeb({ out, apiUrl, siteUrl = apiUrl, kitPage = false,
   const env = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
   if (kitPage) env.EXPO_PUBLIC_KIT_PAGE = '1';
   else delete env.EXPO_PUBLIC_KIT_PAGE;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  const result = await run(launch, 'npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: root,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`.trimEnd());
