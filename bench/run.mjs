@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util';
 
 import { buildWeb } from '../scripts/build-web.mjs';
 import { benchScan } from './scan.mjs';
+import { benchServer } from './server.mjs';
 import { formatTable } from './table.mjs';
 
 const require = createRequire(import.meta.url);
@@ -69,7 +70,10 @@ async function startDevserver(port, dist) {
 }
 
 // Each benchmark: a name for --only, and its module's run(ctx) (see table.mjs for what it gives).
-const BENCHES = [{ name: 'scan', run: benchScan }];
+const BENCHES = [
+  { name: 'scan', run: benchScan },
+  { name: 'server', run: benchServer },
+];
 
 const { values } = parseArgs({
   options: {

@@ -124,7 +124,10 @@ function ownProgrammation(call: AuthedCall, id: number): ProgrammationRow | unde
   ).get(id, call.controllerId) as ProgrammationRow | undefined;
 }
 
-function scanIsOpen(p: ProgrammationRow, now: number): boolean {
+function scanIsOpen(
+  p: Pick<ProgrammationRow, 'scan_ouvre_le' | 'horaire' | 'horaire_fin'>,
+  now: number,
+): boolean {
   return p.scan_ouvre_le <= now && now < (p.horaire_fin ?? p.horaire) + SCAN_CLOSES_AFTER_MS;
 }
 
@@ -247,40 +250,62 @@ interface TicketRow {
 const UNKNOWN_TICKET = { success: false, message: 'Billet inconnu.' };
 
 // One conditional update: of any number of scans of one ticket at once, exactly one changes it.
+// It validates only in a session of the controller's that is open now; when it changes nothing,
+// the reason is looked for apart (the usual case at a door costs one statement).
 const VALIDATE = (column: string) =>
-  `UPDATE tickets SET validated_at = ?
-    WHERE ${column} = ? AND programmation_id = ? AND validated_at IS NULL
+  `UPDATE tickets SET validated_at = @now
+    WHERE ${column} = @code AND programmation_id = @id AND validated_at IS NULL
+      AND EXISTS (
+        SELECT 1 FROM programmations p
+          JOIN evenements e ON e.id = p.evenement_id
+          JOIN assignments a ON a.billetterie_id = e.billetterie_id
+         WHERE p.id = @id AND a.controller_id = @controller AND p.scan_ouvre_le <= @now
+           AND @now < COALESCE(p.horaire_fin, p.horaire) + @closes)
     RETURNING nom, prenom, numero_de_dossier, validated_at`;
 const VALIDATE_BY_CODE = VALIDATE('code');
 const VALIDATE_BY_NUMBER = VALIDATE('numero_de_dossier');
 
-const FIND = (column: string) =>
-  `SELECT t.programmation_id, b.organisateur_id, t.nom, t.prenom, t.numero_de_dossier,
-          t.validated_at
-     FROM tickets t
-     JOIN programmations p ON p.id = t.programmation_id
+// Why a scan changed nothing, in one statement: the session as the controller's (no row when it
+// is not), and the ticket with its own session and organiser (nulls when there is none).
+const EXPLAIN = (column: string) =>
+  `SELECT p.scan_ouvre_le, p.horaire, p.horaire_fin, b.organisateur_id AS organiser,
+          t.programmation_id AS ticket_programmation, tb.organisateur_id AS ticket_organiser,
+          t.nom, t.prenom, t.numero_de_dossier, t.validated_at
+     FROM programmations p
      JOIN evenements e ON e.id = p.evenement_id
      JOIN billetteries b ON b.id = e.billetterie_id
-    WHERE t.${column} = ?`;
-const FIND_BY_CODE = FIND('code');
-const FIND_BY_NUMBER = FIND('numero_de_dossier');
+     JOIN assignments a ON a.billetterie_id = e.billetterie_id AND a.controller_id = @controller
+     LEFT JOIN tickets t ON t.${column} = @code
+     LEFT JOIN programmations tp ON tp.id = t.programmation_id
+     LEFT JOIN evenements te ON te.id = tp.evenement_id
+     LEFT JOIN billetteries tb ON tb.id = te.billetterie_id
+    WHERE p.id = @id`;
+const EXPLAIN_BY_CODE = EXPLAIN('code');
+const EXPLAIN_BY_NUMBER = EXPLAIN('numero_de_dossier');
+
+interface Explanation extends Pick<ProgrammationRow, 'scan_ouvre_le' | 'horaire' | 'horaire_fin'> {
+  organiser: number;
+  ticket_programmation: number | null;
+  ticket_organiser: number | null;
+  nom: string;
+  prenom: string;
+  numero_de_dossier: number;
+  validated_at: number | null;
+}
 
 function scan(call: AuthedCall) {
   const body = objectBody(call.body);
   const code = ticketCode(body);
   const id = programmationId(body);
-  const p = ownProgrammation(call, id);
-  if (p === undefined) return NOT_YOURS;
-  if (!scanIsOpen(p, call.now)) {
-    return { success: false, message: "Le contrôle de cette séance n'est pas ouvert." };
-  }
   const { db } = call.sandbox;
   const byNumber = typeof code === 'number';
-  const validated = prepared(db, byNumber ? VALIDATE_BY_NUMBER : VALIDATE_BY_CODE).get(
-    call.now,
+  const validated = prepared(db, byNumber ? VALIDATE_BY_NUMBER : VALIDATE_BY_CODE).get({
+    now: call.now,
     code,
     id,
-  ) as TicketRow | undefined;
+    controller: call.controllerId,
+    closes: SCAN_CLOSES_AFTER_MS,
+  }) as TicketRow | undefined;
   if (validated !== undefined) {
     return {
       success: true,
@@ -293,21 +318,30 @@ function scan(call: AuthedCall) {
       },
     };
   }
-  const ticket = prepared(db, byNumber ? FIND_BY_NUMBER : FIND_BY_CODE).get(code) as
-    (TicketRow & { programmation_id: number; organisateur_id: number }) | undefined;
+  const why = prepared(db, byNumber ? EXPLAIN_BY_NUMBER : EXPLAIN_BY_CODE).get({
+    code,
+    id,
+    controller: call.controllerId,
+  }) as Explanation | undefined;
+  if (why === undefined) return NOT_YOURS;
+  if (!scanIsOpen(why, call.now)) {
+    return { success: false, message: "Le contrôle de cette séance n'est pas ouvert." };
+  }
   // Another organiser's ticket is answered as one that does not exist: its code tells nothing.
-  if (ticket === undefined || ticket.organisateur_id !== p.organisateur_id) return UNKNOWN_TICKET;
-  if (ticket.programmation_id !== id) {
+  if (why.ticket_programmation === null || why.ticket_organiser !== why.organiser) {
+    return UNKNOWN_TICKET;
+  }
+  if (why.ticket_programmation !== id) {
     return { success: false, message: "Ce billet n'est pas valable pour cette séance." };
   }
   return {
     success: false,
     message: 'Billet déjà scanné.',
     data: {
-      nom: ticket.nom,
-      prenom: ticket.prenom,
-      ticket_id: ticket.numero_de_dossier,
-      validated_at: timestampOrNull(ticket.validated_at),
+      nom: why.nom,
+      prenom: why.prenom,
+      ticket_id: why.numero_de_dossier,
+      validated_at: timestampOrNull(why.validated_at),
     },
   };
 }
@@ -454,21 +488,29 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     programmations: authed(programmations),
   };
   for (const endpoint of Object.keys(PATHS) as Endpoint[]) {
-    app.post(PATHS[endpoint], async (request, reply) => {
+    const handler = handlers[endpoint];
+    const handle = (sandbox: Sandbox, request: FastifyRequest) =>
+      handler({ sandbox, now: sandbox.now(), body: request.body, request });
+    const answer = (reply: FastifyReply, result: unknown) =>
+      result instanceof Status
+        ? reply.code(result.code).headers(result.headers).send(result.body)
+        : reply.send(result);
+    // Not an async function: only the login and a fault wait for something, and the others
+    // answer without a round through a promise.
+    app.post(PATHS[endpoint], (request, reply) => {
       const sandbox = context.sandboxOf(request);
-      const handle = async () =>
-        handlers[endpoint]({ sandbox, now: sandbox.now(), body: request.body, request });
       const fault = sandbox.takeFault(endpoint);
-      if (
-        fault !== undefined &&
-        (await context.applyFault(fault, request, reply, sandbox, handle))
-      ) {
-        return reply;
+      if (fault !== undefined) {
+        return context
+          .applyFault(fault, request, reply, sandbox, async () => handle(sandbox, request))
+          .then(async (answered) =>
+            answered ? reply : answer(reply, await handle(sandbox, request)),
+          );
       }
-      const answer = await handle();
-      return answer instanceof Status
-        ? reply.code(answer.code).headers(answer.headers).send(answer.body)
-        : answer;
+      const result = handle(sandbox, request);
+      if (result instanceof Promise) return result.then((value) => answer(reply, value));
+      answer(reply, result);
+      return undefined;
     });
   }
 }

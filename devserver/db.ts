@@ -85,7 +85,10 @@ CREATE TABLE tickets (
   payant INTEGER NOT NULL,
   validated_at INTEGER
 );
-CREATE INDEX tickets_by_programmation ON tickets (programmation_id, validated_at);
+-- Check-ins by session, latest last: the dashboard's history. Tickets not checked in are left
+-- out, so that a scan adds one entry and moves none.
+CREATE INDEX tickets_checked_in ON tickets (programmation_id, validated_at)
+  WHERE validated_at IS NOT NULL;
 CREATE INDEX programmations_by_evenement ON programmations (evenement_id);
 CREATE INDEX zones_by_evenement ON zones (evenement_id);
 
@@ -109,8 +112,19 @@ CREATE TRIGGER ticket_counts_delete AFTER DELETE ON tickets BEGIN
    WHERE programmation_id = OLD.programmation_id AND zone_id = OLD.zone_id
      AND payant = OLD.payant;
 END;
-CREATE TRIGGER ticket_counts_update
-  AFTER UPDATE OF programmation_id, zone_id, payant, validated_at ON tickets BEGIN
+-- A scan changes one count in place; a ticket moved to another session, zone or price leaves
+-- its old count for its new one.
+CREATE TRIGGER ticket_counts_scan AFTER UPDATE OF validated_at ON tickets
+  WHEN OLD.programmation_id = NEW.programmation_id AND OLD.zone_id = NEW.zone_id
+   AND OLD.payant = NEW.payant BEGIN
+  UPDATE ticket_counts
+     SET scanned = scanned + (NEW.validated_at IS NOT NULL) - (OLD.validated_at IS NOT NULL)
+   WHERE programmation_id = NEW.programmation_id AND zone_id = NEW.zone_id
+     AND payant = NEW.payant;
+END;
+CREATE TRIGGER ticket_counts_move AFTER UPDATE OF programmation_id, zone_id, payant ON tickets
+  WHEN OLD.programmation_id IS NOT NEW.programmation_id OR OLD.zone_id IS NOT NEW.zone_id
+    OR OLD.payant IS NOT NEW.payant BEGIN
   UPDATE ticket_counts SET total = total - 1, scanned = scanned - (OLD.validated_at IS NOT NULL)
    WHERE programmation_id = OLD.programmation_id AND zone_id = OLD.zone_id
      AND payant = OLD.payant;
