@@ -237,6 +237,49 @@ describe('malformed requests', () => {
     expect(reply.json).toEqual({ success: false, message: expect.stringMatching(/\S/) });
   });
 
+  it('answers any JSON body with a status below 500 and a JSON message', async () => {
+    const token = await server.token('plusieurs');
+    const anything = fc.oneof(
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.string({ unit: 'binary', maxLength: 250 }),
+      fc.constantFrom(2, '2', 1e300, -0, 1.5, -1, '', '\u0000\u0000\u0000', '"*"', 'a"b" OR c'),
+    );
+    const bodies = fc.oneof(
+      fc.jsonValue({ maxDepth: 3 }),
+      fc.record({ login: anything, password: anything }, { requiredKeys: [] }),
+      fc.record({ ticket_code: anything, programmation_id: anything }, { requiredKeys: [] }),
+      fc.record({ query: anything, programmation_id: anything }, { requiredKeys: [] }),
+      // In sessions of the controller's, where the texts reach the database.
+      fc.record({
+        ticket_code: fc.oneof(anything, fc.string({ unit: 'binary', maxLength: 40 })),
+        programmation_id: fc.constantFrom(2, 4, '2'),
+      }),
+      fc.record({
+        query: fc.oneof(
+          fc.string({ unit: 'binary', minLength: 3, maxLength: 12 }),
+          // What full-text queries and LIKE patterns make something of.
+          fc.string({ unit: fc.constantFrom(...'\u0000\u0001"*()^:%_\\ éa\ud800'), minLength: 3 }),
+        ),
+        programmation_id: fc.constantFrom(2, 4, '2'),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('login', 'scan', 'search', 'retrieve', 'programmations'),
+        bodies,
+        async (endpoint, body) => {
+          const reply = await server.post(`/api/mobile/${endpoint}`, JSON.stringify(body), {
+            authorization: `Bearer ${token}`,
+          });
+          expect(reply.status).toBeLessThan(500);
+          expect(typeof reply.json).toBe('object');
+          if (reply.status !== 200) expect(reply.json.message).toEqual(expect.any(String));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it('answers a body of another type with a JSON message, not a crash', async () => {
     const reply = await server.post('/api/mobile/login', 'login=demo.une', {
       'content-type': 'application/x-www-form-urlencoded',

@@ -372,6 +372,8 @@ function search(call: AuthedCall) {
   if (characters(key) < 3) {
     return { success: false, message: 'Saisissez au moins 3 caractères.' };
   }
+  // No name holds a NUL, and a full-text query cannot carry one.
+  if (key.includes('\u0000')) return { success: true, results: [] };
   // The name index gives the tickets whose first and last names, in either order, hold the key;
   // the session's tickets are then picked among those few.
   const rows = prepared(
