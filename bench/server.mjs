@@ -176,7 +176,7 @@ export async function benchServer({ runs }) {
           TARGETS.scans,
         ),
         {
-          figure: `  every scan once: ${tickets.toLocaleString('en-US')} tickets in ${scanned.toLocaleString('en-US')} scans, each admitted once, the others "already scanned"`,
+          figure: `  every scan once, all runs: ${tickets.toLocaleString('en-US')} tickets in ${scanned.toLocaleString('en-US')} scans, each admitted once, the others "already scanned"`,
           app: wrong.length === 0 ? 'yes' : `NO in ${wrong.length} runs`,
           baseline: checks.every((c) => c.side === 'app' || c.exact) ? 'yes' : 'NO',
           ratio: '',

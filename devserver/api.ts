@@ -93,7 +93,7 @@ function tooManyAttempts(ms: number): Status {
     429,
     {
       success: false,
-      message: `Trop de tentatives de connexion : réessayez dans ${minutes} min.`,
+      message: `Trop de tentatives de connexion\u00A0: réessayez dans ${minutes}\u00A0min.`,
     },
     { 'retry-after': String(seconds) },
   );
