@@ -101,7 +101,6 @@ function tooManyAttempts(ms: number): Status {
 
 interface ProgrammationRow {
   id: number;
-  organisateur_id: number;
   evenement_id: number;
   evenement: string;
   session: string;
@@ -114,11 +113,10 @@ interface ProgrammationRow {
 function ownProgrammation(call: AuthedCall, id: number): ProgrammationRow | undefined {
   return prepared(
     call.sandbox.db,
-    `SELECT p.id, b.organisateur_id, p.evenement_id, e.nom AS evenement, p.session, p.horaire,
-            p.horaire_fin, p.scan_ouvre_le
+    `SELECT p.id, p.evenement_id, e.nom AS evenement, p.session, p.horaire, p.horaire_fin,
+            p.scan_ouvre_le
        FROM programmations p
        JOIN evenements e ON e.id = p.evenement_id
-       JOIN billetteries b ON b.id = e.billetterie_id
        JOIN assignments a ON a.billetterie_id = e.billetterie_id
       WHERE p.id = ? AND a.controller_id = ?`,
   ).get(id, call.controllerId) as ProgrammationRow | undefined;
