@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { benchDoor } from './door.mjs';
 import { benchScan } from './scan.mjs';
+import { benchServer } from './server.mjs';
 import { formatTable } from './table.mjs';
 
 const require = createRequire(import.meta.url);
@@ -53,7 +54,13 @@ async function startDevserver(port, dist) {
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`The devserver stopped (${server.exitCode})`);
     try {
-      if ((await fetch(`${origin}/api/control/state`, { method: 'POST' })).ok) return server;
+      const probe = await fetch(`${origin}/api/control/state`, {
+        method: 'POST',
+        // The control API takes JSON naming its sandbox ("main": the default data) only.
+        headers: { 'content-type': 'application/json', 'x-quintavo-sandbox': 'main' },
+        body: '{}',
+      });
+      if (probe.ok) return server;
     } catch {
       // Not listening yet.
     }
@@ -67,6 +74,7 @@ async function startDevserver(port, dist) {
 const BENCHES = [
   { name: 'scan', run: benchScan },
   { name: 'door', run: benchDoor },
+  { name: 'server', run: benchServer },
 ];
 
 const { values } = parseArgs({

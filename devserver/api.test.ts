@@ -1,5 +1,7 @@
+import fc from 'fast-check';
+
 import { DEMO_ACCOUNTS, SCAN_CLOSES_AFTER_MS, SCAN_OPENS_BEFORE_MS } from './demo';
-import { shape, type TestServer, testServer } from './testing';
+import { origin, shape, type TestServer, testServer } from './testing';
 import { searchKey } from './text';
 
 // What the app can read as a timestamp: ISO 8601 with at most three fraction digits and a zone.
@@ -108,6 +110,78 @@ describe('login', () => {
   });
 });
 
+describe('login attempts', () => {
+  const { une, plusieurs } = DEMO_ACCOUNTS;
+  const attempt = (login: string, password: string) =>
+    server.post('/api/mobile/login', { login, password });
+  const WINDOW = 15 * 60_000;
+
+  async function failures(login: string, count: number): Promise<number[]> {
+    const statuses = [];
+    for (let i = 0; i < count; i += 1) statuses.push((await attempt(login, '000000')).status);
+    return statuses;
+  }
+
+  it('answers the sixth wrong code for an ID with 429, a message and Retry-After', async () => {
+    expect(await failures(une.login, 5)).toEqual([401, 401, 401, 401, 401]);
+    const sixth = await attempt(une.login, '000000');
+    expect(sixth.status).toBe(429);
+    expect(sixth.json).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+    const reply = await fetch(`${origin(server.app)}/api/mobile/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: une.login, password: une.code }),
+    });
+    // The right code too waits for the window: 15 minutes from the first failure.
+    expect(reply.status).toBe(429);
+    expect(reply.headers.get('retry-after')).toBe(String(WINDOW / 1000));
+    // Other IDs are not held up.
+    expect((await attempt(plusieurs.login, plusieurs.code)).status).toBe(200);
+  });
+
+  it('lets an ID in again once its first failures leave the window', async () => {
+    await failures(une.login, 3);
+    now += 5 * 60_000;
+    await failures(une.login, 2);
+    now += 60_000;
+    const held = await fetch(`${origin(server.app)}/api/mobile/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: une.login, password: une.code }),
+    });
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe(String((WINDOW - 6 * 60_000) / 1000));
+    now = START + WINDOW - 1;
+    expect((await attempt(une.login, une.code)).status).toBe(429);
+    now = START + WINDOW;
+    expect((await attempt(une.login, une.code)).status).toBe(200);
+  });
+
+  it('holds an address after 20 failures, whatever the IDs, unknown ones included', async () => {
+    for (let i = 0; i < 20; i += 1) {
+      expect((await attempt(`nobody-${i}`, '000000')).status).toBe(401);
+    }
+    expect((await attempt(une.login, une.code)).status).toBe(429);
+    expect((await attempt('nobody-new', '000000')).status).toBe(429);
+  });
+
+  it('counts attempts sent all at once before their codes are checked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => attempt(une.login, '000000')),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+  });
+
+  it("forgives an ID's typos once its right code is given", async () => {
+    expect(await failures(une.login, 4)).toEqual([401, 401, 401, 401]);
+    expect((await attempt(une.login, une.code)).status).toBe(200);
+    expect(await failures(une.login, 5)).toEqual([401, 401, 401, 401, 401]);
+    expect((await attempt(une.login, une.code)).status).toBe(429);
+  });
+});
+
 describe('tokens', () => {
   const protectedCalls: [string, object | undefined][] = [
     ['programmations', undefined],
@@ -161,6 +235,49 @@ describe('malformed requests', () => {
     const reply = await server.post(`/api/mobile/${endpoint}`, body, headers);
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+  });
+
+  it('answers any JSON body with a status below 500 and a JSON message', async () => {
+    const token = await server.token('plusieurs');
+    const anything = fc.oneof(
+      fc.jsonValue({ maxDepth: 2 }),
+      fc.string({ unit: 'binary', maxLength: 250 }),
+      fc.constantFrom(2, '2', 1e300, -0, 1.5, -1, '', '\u0000\u0000\u0000', '"*"', 'a"b" OR c'),
+    );
+    const bodies = fc.oneof(
+      fc.jsonValue({ maxDepth: 3 }),
+      fc.record({ login: anything, password: anything }, { requiredKeys: [] }),
+      fc.record({ ticket_code: anything, programmation_id: anything }, { requiredKeys: [] }),
+      fc.record({ query: anything, programmation_id: anything }, { requiredKeys: [] }),
+      // In sessions of the controller's, where the texts reach the database.
+      fc.record({
+        ticket_code: fc.oneof(anything, fc.string({ unit: 'binary', maxLength: 40 })),
+        programmation_id: fc.constantFrom(2, 4, '2'),
+      }),
+      fc.record({
+        query: fc.oneof(
+          fc.string({ unit: 'binary', minLength: 3, maxLength: 12 }),
+          // What full-text queries and LIKE patterns make something of.
+          fc.string({ unit: fc.constantFrom(...'\u0000\u0001"*()^:%_\\ éa\ud800'), minLength: 3 }),
+        ),
+        programmation_id: fc.constantFrom(2, 4, '2'),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('login', 'scan', 'search', 'retrieve', 'programmations'),
+        bodies,
+        async (endpoint, body) => {
+          const reply = await server.post(`/api/mobile/${endpoint}`, JSON.stringify(body), {
+            authorization: `Bearer ${token}`,
+          });
+          expect(reply.status).toBeLessThan(500);
+          expect(typeof reply.json).toBe('object');
+          if (reply.status !== 200) expect(reply.json.message).toEqual(expect.any(String));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   it('answers a body of another type with a JSON message, not a crash', async () => {
@@ -346,6 +463,27 @@ describe('scan', () => {
     expect(reply.json).toEqual({ success: false, message });
   });
 
+  it("answers a ticket of another organiser's event exactly as an unknown code", async () => {
+    const token = await server.token('plusieurs');
+    const friday = (await programmationsOf(token)).programmations.find((p) =>
+      p.session.startsWith('Vendredi'),
+    ) as Programmation;
+    // demo.une works for another organiser; its session is open.
+    const other = ticketOf((await openSessionOf('une')).programmation.id);
+    const scan = (ticket_code: string | number) =>
+      server.call('scan', token, { ticket_code, programmation_id: friday.id });
+    const unknown = await scan('QV-ZZZZ-ZZZZ');
+    const unknownNumber = await scan(999_999);
+    for (const [reply, expected] of [
+      [await scan(other.code), unknown],
+      [await scan(other.numero_de_dossier), unknownNumber],
+    ] as const) {
+      expect([reply.status, reply.body]).toEqual([expected.status, expected.body]);
+    }
+    expect(unknown.json).toEqual({ success: false, message: 'Billet inconnu.' });
+    expect(ticketOf((await openSessionOf('une')).programmation.id).validated_at).toBeNull();
+  });
+
   it('refuses a session that is not open, and one that is not the controller’s', async () => {
     const token = await server.token('plusieurs');
     const saturday = ticketOf(3);
@@ -373,6 +511,27 @@ describe('scan', () => {
     );
     expect(replies.filter((r) => r.json.success === true)).toHaveLength(1);
     expect(replies.filter((r) => r.json.message === 'Billet déjà scanné.')).toHaveLength(99);
+  });
+});
+
+describe('statements', () => {
+  it('are prepared once per database, not at every request', async () => {
+    const { token, programmation } = await openSessionOf('une');
+    const ticket = ticketOf(programmation.id);
+    const id = programmation.id;
+    const round = async () => {
+      await server.token('une');
+      await server.call('programmations', token);
+      await server.call('scan', token, { ticket_code: ticket.code, programmation_id: id });
+      await server.call('scan', token, { ticket_code: 'QV-ZZZZ-ZZZZ', programmation_id: id });
+      await server.call('scan', token, { ticket_code: 1, programmation_id: id });
+      await server.call('search', token, { query: ticket.nom, programmation_id: id });
+      await server.call('retrieve', token, { programmation_id: id });
+    };
+    await round();
+    const prepare = jest.spyOn(db(), 'prepare');
+    await round();
+    expect(prepare).not.toHaveBeenCalled();
   });
 });
 
@@ -423,6 +582,35 @@ describe('search', () => {
     expect(names).not.toHaveLength(0);
   });
 
+  it('finds, for any text, exactly the tickets whose names hold it', async () => {
+    const token = await server.token('plusieurs');
+    const names = (
+      db().prepare('SELECT nom, prenom FROM tickets').all() as { nom: string; prenom: string }[]
+    ).flatMap((t) => [`${t.prenom} ${t.nom}`, `${t.nom} ${t.prenom}`]);
+    // Pieces of real names (across the space too), in any case, and texts of odd characters.
+    const piece = fc
+      .tuple(fc.constantFrom(...names), fc.nat(), fc.integer({ min: 3, max: 9 }), fc.boolean())
+      .map(([name, at, length, upper]) => {
+        const text = name.slice(at % name.length, (at % name.length) + length);
+        return upper ? text.toUpperCase() : text;
+      });
+    const odd = fc.string({ unit: fc.constantFrom(...'ae é’\'"%_*-()lnœ'), minLength: 3 });
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(piece, odd), async (query) => {
+        const reply = await server.call('search', token, { query, programmation_id: FRIDAY });
+        if ([...searchKey(query)].length < 3) return;
+        const found = (reply.json.results as { nom: string; prenom: string }[])
+          .map((t) => `${t.prenom} ${t.nom}`)
+          .sort();
+        const all = expected(FRIDAY, query);
+        if (all.length <= 50) expect(found).toEqual(all);
+        else expect(all).toEqual(expect.arrayContaining(found));
+        expect(found).toHaveLength(Math.min(all.length, 50));
+      }),
+      { numRuns: 150 },
+    );
+  });
+
   it('finds names of this session only', async () => {
     const { id, reply } = await search('martin');
     const results = reply.json.results as { session: string }[];
@@ -462,6 +650,21 @@ describe('search', () => {
   it.each(['ab', '  ab  ', 'é'])('asks for three characters at least (%j)', async (query) => {
     const { reply } = await search(query);
     expect(reply.json).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it.each([
+    ['200 characters', 'a'.repeat(200), 200],
+    ['201 characters', 'a'.repeat(201), 400],
+    ['201 characters outside the basic plane', '😀'.repeat(201), 400],
+    ['49,999 characters', 'martin '.repeat(7142).slice(0, 49_999), 400],
+  ])('answers a search text of %s with %d', async (_case, query, status) => {
+    const { reply } = await search(query);
+    expect(reply.status).toBe(status);
+    if (status === 400) {
+      expect(reply.json).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+    } else {
+      expect(reply.json).toEqual({ success: true, results: [] });
+    }
   });
 
   it("takes % and _ as letters, not as the database's wildcards", async () => {
@@ -572,6 +775,66 @@ describe('retrieve', () => {
     const waiting = ticket.payant ? 'paid_not_verified' : 'free_not_verified';
     expect(after.gauge[0]?.[waiting]).toBe((before.gauge[0]?.[waiting] ?? 0) - 1);
     expect(after.history[0]?.numero_de_dossier).toBe(ticket.numero_de_dossier);
+  });
+
+  it("merges the latest check-ins of all the event's sessions", async () => {
+    const festival = await dashboard('plusieurs', 1);
+    // Check-ins on the second day too, later and earlier than those of the first.
+    const saturday = db()
+      .prepare('SELECT id FROM tickets WHERE programmation_id = 3 ORDER BY id LIMIT 30')
+      .all() as { id: number }[];
+    const update = db().prepare('UPDATE tickets SET validated_at = ? WHERE id = ?');
+    saturday.forEach((t, i) => update.run(START - i * 7 * 60_000, t.id));
+    const expected = db()
+      .prepare(
+        `SELECT numero_de_dossier FROM tickets WHERE programmation_id IN (2, 3)
+            AND validated_at IS NOT NULL ORDER BY validated_at DESC, id DESC LIMIT 20`,
+      )
+      .all()
+      .map((t) => (t as { numero_de_dossier: number }).numero_de_dossier);
+    const { history } = await festival.get();
+    expect(history.map((h) => h.numero_de_dossier)).toEqual(expected);
+    expect(new Set(history.map((h) => (h as { session?: string }).session)).size).toBe(2);
+  });
+
+  it('counts zones and waiting tickets as the tickets say, after any change to them', async () => {
+    const { get } = await dashboard('plusieurs', 1);
+    // Changes the server itself never makes, straight to the table.
+    db().exec(`
+      UPDATE tickets SET validated_at = NULL WHERE id IN (SELECT id FROM tickets
+        WHERE programmation_id = 2 AND validated_at IS NOT NULL LIMIT 5);
+      UPDATE tickets SET zone_id = (SELECT MIN(id) FROM zones WHERE evenement_id = 2),
+        payant = 1 - payant WHERE programmation_id = 2 AND id % 3 = 0;
+      UPDATE tickets SET programmation_id = 3 WHERE programmation_id = 2 AND id % 7 = 0;
+      DELETE FROM tickets WHERE programmation_id = 3 AND id % 5 = 0;
+    `);
+    const direct = (programmationId: number) => ({
+      zones: db()
+        .prepare(
+          `SELECT z.name, COUNT(t.validated_at) AS max_quantity_scanned,
+                  COUNT(t.id) AS quantity_max
+             FROM zones z LEFT JOIN tickets t ON t.zone_id = z.id AND t.programmation_id = ?
+            WHERE z.evenement_id = 2 GROUP BY z.id ORDER BY z.id`,
+        )
+        .all(programmationId),
+      waiting: db()
+        .prepare(
+          `SELECT COALESCE(SUM(payant = 0), 0) AS free, COALESCE(SUM(payant = 1), 0) AS paid
+             FROM tickets WHERE programmation_id = ? AND validated_at IS NULL`,
+        )
+        .get(programmationId),
+    });
+    const data = await get();
+    expect(
+      data.gauge.map((g) => ({
+        zones: g.zones.map(({ name, max_quantity_scanned, quantity_max }) => ({
+          name,
+          max_quantity_scanned,
+          quantity_max,
+        })),
+        waiting: { free: g.free_not_verified, paid: g.paid_not_verified },
+      })),
+    ).toEqual([direct(2), direct(3)]);
   });
 
   it("refuses a session that is not the controller's", async () => {

@@ -1,22 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { controllerOf, issueToken, TOKEN_SECONDS, verifyCode } from './auth';
+import { prepared } from './db';
 import { SCAN_CLOSES_AFTER_MS } from './demo';
+import { BadRequest, Status } from './errors';
 import type { Endpoint, Fault, Sandbox } from './sandbox';
-import { containsPattern, searchKey, timestamp, timestampOrNull } from './text';
+import { phrasePattern, searchKey, timestamp, timestampOrNull } from './text';
 
-/** A request the server will not read: answered 400 with its `message`. */
-export class BadRequest extends Error {
-  readonly statusCode = 400;
-}
-
-/** A reply with a status other than 200. */
-export class Status {
-  constructor(
-    readonly code: number,
-    readonly body: { success: false; message: string },
-  ) {}
-}
+export { BadRequest, Status };
 
 type Body = Record<string, unknown>;
 
@@ -98,6 +89,19 @@ const NOT_YOURS = new Status(403, {
   message: 'Cette séance ne vous est pas attribuée.',
 });
 
+function tooManyAttempts(ms: number): Status {
+  const seconds = Math.ceil(ms / 1000);
+  const minutes = Math.ceil(seconds / 60);
+  return new Status(
+    429,
+    {
+      success: false,
+      message: `Trop de tentatives de connexion\u00A0: réessayez dans ${minutes}\u00A0min.`,
+    },
+    { 'retry-after': String(seconds) },
+  );
+}
+
 interface ProgrammationRow {
   id: number;
   evenement_id: number;
@@ -110,19 +114,21 @@ interface ProgrammationRow {
 
 /** The controller's programmation, or undefined when it is not theirs (or does not exist). */
 function ownProgrammation(call: AuthedCall, id: number): ProgrammationRow | undefined {
-  return call.sandbox.db
-    .prepare(
-      `SELECT p.id, p.evenement_id, e.nom AS evenement, p.session, p.horaire, p.horaire_fin,
-              p.scan_ouvre_le
-         FROM programmations p
-         JOIN evenements e ON e.id = p.evenement_id
-         JOIN assignments a ON a.billetterie_id = e.billetterie_id
-        WHERE p.id = ? AND a.controller_id = ?`,
-    )
-    .get(id, call.controllerId) as ProgrammationRow | undefined;
+  return prepared(
+    call.sandbox.db,
+    `SELECT p.id, p.evenement_id, e.nom AS evenement, p.session, p.horaire, p.horaire_fin,
+            p.scan_ouvre_le
+       FROM programmations p
+       JOIN evenements e ON e.id = p.evenement_id
+       JOIN assignments a ON a.billetterie_id = e.billetterie_id
+      WHERE p.id = ? AND a.controller_id = ?`,
+  ).get(id, call.controllerId) as ProgrammationRow | undefined;
 }
 
-function scanIsOpen(p: ProgrammationRow, now: number): boolean {
+function scanIsOpen(
+  p: Pick<ProgrammationRow, 'scan_ouvre_le' | 'horaire' | 'horaire_fin'>,
+  now: number,
+): boolean {
   return p.scan_ouvre_le <= now && now < (p.horaire_fin ?? p.horaire) + SCAN_CLOSES_AFTER_MS;
 }
 
@@ -130,13 +136,18 @@ async function login(call: Call) {
   const body = objectBody(call.body);
   const id = text(body, 'login').trim();
   const code = text(body, 'password');
-  const row = call.sandbox.db
-    .prepare('SELECT id, code_hash FROM controllers WHERE login = ?')
-    .get(id) as { id: number; code_hash: string } | undefined;
+  // Once an ID or an address has failed too often, even a right code waits for the window.
+  const attempt = call.sandbox.logins.begin(id, call.request.ip, call.now);
+  if (attempt.kind === 'wait') return tooManyAttempts(attempt.ms);
+  const row = prepared(
+    call.sandbox.db,
+    'SELECT id, code_hash FROM controllers WHERE login = ?',
+  ).get(id) as { id: number; code_hash: string } | undefined;
   // Always hash, so that an unknown ID and a wrong code take the same time.
   const ok = await verifyCode(code, row?.code_hash);
   // A refused sign-in is a 401 with a reason, as the platform answers it.
   if (row === undefined || !ok) return WRONG_CREDENTIALS;
+  attempt.succeeded();
   return {
     success: true,
     token: issueToken(call.sandbox.db, row.id, call.sandbox.now()),
@@ -146,17 +157,16 @@ async function login(call: Call) {
 
 function programmations(call: AuthedCall) {
   const { db } = call.sandbox;
-  const open = db
-    .prepare(
-      `SELECT p.id, e.nom AS evenement, p.session, p.horaire, p.horaire_fin
-         FROM programmations p
-         JOIN evenements e ON e.id = p.evenement_id
-         JOIN assignments a ON a.billetterie_id = e.billetterie_id
-        WHERE a.controller_id = ? AND p.scan_ouvre_le <= ?
-          AND ? < COALESCE(p.horaire_fin, p.horaire) + ?
-        ORDER BY p.horaire, p.id`,
-    )
-    .all(call.controllerId, call.now, call.now, SCAN_CLOSES_AFTER_MS) as {
+  const open = prepared(
+    db,
+    `SELECT p.id, e.nom AS evenement, p.session, p.horaire, p.horaire_fin
+       FROM programmations p
+       JOIN evenements e ON e.id = p.evenement_id
+       JOIN assignments a ON a.billetterie_id = e.billetterie_id
+      WHERE a.controller_id = ? AND p.scan_ouvre_le <= ?
+        AND ? < COALESCE(p.horaire_fin, p.horaire) + ?
+      ORDER BY p.horaire, p.id`,
+  ).all(call.controllerId, call.now, call.now, SCAN_CLOSES_AFTER_MS) as {
     id: number;
     evenement: string;
     session: string;
@@ -166,9 +176,9 @@ function programmations(call: AuthedCall) {
 
   // A ticketing is upcoming while one of its sessions has not opened yet; its card shows the
   // next opening and the start of that session.
-  const upcoming = db
-    .prepare(
-      `WITH next AS (
+  const upcoming = prepared(
+    db,
+    `WITH next AS (
          SELECT e.billetterie_id, p.horaire, p.scan_ouvre_le,
                 ROW_NUMBER() OVER (PARTITION BY e.billetterie_id
                                    ORDER BY p.scan_ouvre_le, p.horaire, p.id) AS rank
@@ -188,8 +198,7 @@ function programmations(call: AuthedCall) {
          LEFT JOIN natures n ON n.slug = b.nature_slug
         WHERE a.controller_id = ?
         ORDER BY next.scan_ouvre_le, b.id`,
-    )
-    .all(call.now, call.controllerId) as {
+  ).all(call.now, call.controllerId) as {
     id: number;
     nom_billetterie: string;
     page_de_vente: string;
@@ -233,8 +242,52 @@ function programmations(call: AuthedCall) {
 }
 
 interface TicketRow {
-  id: number;
-  programmation_id: number;
+  nom: string;
+  prenom: string;
+  numero_de_dossier: number;
+  validated_at: number | null;
+}
+
+const UNKNOWN_TICKET = { success: false, message: 'Billet inconnu.' };
+
+// One conditional update: of any number of scans of one ticket at once, exactly one changes it.
+// It validates only in a session of the controller's that is open now; when it changes nothing,
+// the reason is looked for apart (the usual case at a door costs one statement).
+const VALIDATE = (column: string) =>
+  `UPDATE tickets SET validated_at = @now
+    WHERE ${column} = @code AND programmation_id = @id AND validated_at IS NULL
+      AND EXISTS (
+        SELECT 1 FROM programmations p
+          JOIN evenements e ON e.id = p.evenement_id
+          JOIN assignments a ON a.billetterie_id = e.billetterie_id
+         WHERE p.id = @id AND a.controller_id = @controller AND p.scan_ouvre_le <= @now
+           AND @now < COALESCE(p.horaire_fin, p.horaire) + @closes)
+    RETURNING nom, prenom, numero_de_dossier, validated_at`;
+const VALIDATE_BY_CODE = VALIDATE('code');
+const VALIDATE_BY_NUMBER = VALIDATE('numero_de_dossier');
+
+// Why a scan changed nothing, in one statement: the session as the controller's (no row when it
+// is not), and the ticket with its own session and organiser (nulls when there is none).
+const EXPLAIN = (column: string) =>
+  `SELECT p.scan_ouvre_le, p.horaire, p.horaire_fin, b.organisateur_id AS organiser,
+          t.programmation_id AS ticket_programmation, tb.organisateur_id AS ticket_organiser,
+          t.nom, t.prenom, t.numero_de_dossier, t.validated_at
+     FROM programmations p
+     JOIN evenements e ON e.id = p.evenement_id
+     JOIN billetteries b ON b.id = e.billetterie_id
+     JOIN assignments a ON a.billetterie_id = e.billetterie_id AND a.controller_id = @controller
+     LEFT JOIN tickets t ON t.${column} = @code
+     LEFT JOIN programmations tp ON tp.id = t.programmation_id
+     LEFT JOIN evenements te ON te.id = tp.evenement_id
+     LEFT JOIN billetteries tb ON tb.id = te.billetterie_id
+    WHERE p.id = @id`;
+const EXPLAIN_BY_CODE = EXPLAIN('code');
+const EXPLAIN_BY_NUMBER = EXPLAIN('numero_de_dossier');
+
+interface Explanation extends Pick<ProgrammationRow, 'scan_ouvre_le' | 'horaire' | 'horaire_fin'> {
+  organiser: number;
+  ticket_programmation: number | null;
+  ticket_organiser: number | null;
   nom: string;
   prenom: string;
   numero_de_dossier: number;
@@ -245,21 +298,15 @@ function scan(call: AuthedCall) {
   const body = objectBody(call.body);
   const code = ticketCode(body);
   const id = programmationId(body);
-  const p = ownProgrammation(call, id);
-  if (p === undefined) return NOT_YOURS;
-  if (!scanIsOpen(p, call.now)) {
-    return { success: false, message: "Le contrôle de cette séance n'est pas ouvert." };
-  }
   const { db } = call.sandbox;
-  const byCode = typeof code === 'number' ? 'numero_de_dossier = ?' : 'code = ?';
-  // One conditional update: of any number of scans of one ticket at once, exactly one changes it.
-  const validated = db
-    .prepare(
-      `UPDATE tickets SET validated_at = ?
-        WHERE ${byCode} AND programmation_id = ? AND validated_at IS NULL
-        RETURNING nom, prenom, numero_de_dossier, validated_at`,
-    )
-    .get(call.now, code, id) as TicketRow | undefined;
+  const byNumber = typeof code === 'number';
+  const validated = prepared(db, byNumber ? VALIDATE_BY_NUMBER : VALIDATE_BY_CODE).get({
+    now: call.now,
+    code,
+    id,
+    controller: call.controllerId,
+    closes: SCAN_CLOSES_AFTER_MS,
+  }) as TicketRow | undefined;
   if (validated !== undefined) {
     return {
       success: true,
@@ -272,53 +319,74 @@ function scan(call: AuthedCall) {
       },
     };
   }
-  const ticket = db
-    .prepare(
-      `SELECT id, programmation_id, nom, prenom, numero_de_dossier, validated_at
-         FROM tickets WHERE ${byCode}`,
-    )
-    .get(code) as TicketRow | undefined;
-  if (ticket === undefined) return { success: false, message: 'Billet inconnu.' };
-  if (ticket.programmation_id !== id) {
+  const why = prepared(db, byNumber ? EXPLAIN_BY_NUMBER : EXPLAIN_BY_CODE).get({
+    code,
+    id,
+    controller: call.controllerId,
+  }) as Explanation | undefined;
+  if (why === undefined) return NOT_YOURS;
+  if (!scanIsOpen(why, call.now)) {
+    return { success: false, message: "Le contrôle de cette séance n'est pas ouvert." };
+  }
+  // Another organiser's ticket is answered as one that does not exist: its code tells nothing.
+  if (why.ticket_programmation === null || why.ticket_organiser !== why.organiser) {
+    return UNKNOWN_TICKET;
+  }
+  if (why.ticket_programmation !== id) {
     return { success: false, message: "Ce billet n'est pas valable pour cette séance." };
   }
   return {
     success: false,
     message: 'Billet déjà scanné.',
     data: {
-      nom: ticket.nom,
-      prenom: ticket.prenom,
-      ticket_id: ticket.numero_de_dossier,
-      validated_at: timestampOrNull(ticket.validated_at),
+      nom: why.nom,
+      prenom: why.prenom,
+      ticket_id: why.numero_de_dossier,
+      validated_at: timestampOrNull(why.validated_at),
     },
   };
 }
 
 /** At most this many matches per search. */
 export const SEARCH_LIMIT = 50;
+/** A search text longer than this (in characters) is refused. */
+export const SEARCH_MAX_LENGTH = 200;
+
+function characters(value: string): number {
+  let count = 0;
+  for (const _ of value) count += 1;
+  return count;
+}
 
 function search(call: AuthedCall) {
   const body = objectBody(call.body);
   const query = text(body, 'query');
+  if (query.length > SEARCH_MAX_LENGTH && characters(query) > SEARCH_MAX_LENGTH) {
+    throw new BadRequest(
+      `Le champ « query » ne doit pas dépasser ${SEARCH_MAX_LENGTH} caractères.`,
+    );
+  }
   const id = programmationId(body);
   const p = ownProgrammation(call, id);
   if (p === undefined) return NOT_YOURS;
   const key = searchKey(query);
-  if ([...key].length < 3) {
+  if (characters(key) < 3) {
     return { success: false, message: 'Saisissez au moins 3 caractères.' };
   }
-  const rows = call.sandbox.db
-    .prepare(
-      `SELECT t.nom, t.prenom, t.numero_de_dossier, t.validated_at, p.session
-         FROM tickets t JOIN programmations p ON p.id = t.programmation_id
-        WHERE t.programmation_id = @id
-          AND (t.nom_cle LIKE @pattern ESCAPE '\\' OR t.prenom_cle LIKE @pattern ESCAPE '\\'
-               OR (t.prenom_cle || ' ' || t.nom_cle) LIKE @pattern ESCAPE '\\'
-               OR (t.nom_cle || ' ' || t.prenom_cle) LIKE @pattern ESCAPE '\\')
-        ORDER BY t.nom_cle, t.prenom_cle, t.numero_de_dossier
-        LIMIT @limit`,
-    )
-    .all({ pattern: containsPattern(key), id, limit: SEARCH_LIMIT }) as {
+  // No name holds a NUL, and a full-text query cannot carry one.
+  if (key.includes('\u0000')) return { success: true, results: [] };
+  // The name index gives the tickets whose first and last names, in either order, hold the key;
+  // the session's tickets are then picked among those few.
+  const rows = prepared(
+    call.sandbox.db,
+    `SELECT t.nom, t.prenom, t.numero_de_dossier, t.validated_at, p.session
+       FROM ticket_names n
+      CROSS JOIN tickets t ON t.id = n.rowid
+       JOIN programmations p ON p.id = t.programmation_id
+      WHERE n.ticket_names MATCH @phrase AND t.programmation_id = @id
+      ORDER BY t.nom_cle, t.prenom_cle, t.numero_de_dossier
+      LIMIT @limit`,
+  ).all({ phrase: phrasePattern(key), id, limit: SEARCH_LIMIT }) as {
     nom: string;
     prenom: string;
     numero_de_dossier: number;
@@ -346,32 +414,40 @@ function retrieve(call: AuthedCall) {
   const p = ownProgrammation(call, programmationId(body));
   if (p === undefined) return NOT_YOURS;
   const { db } = call.sandbox;
-  const sessions = db
-    .prepare(
-      `SELECT id, session, horaire FROM programmations WHERE evenement_id = ?
-        ORDER BY horaire, id`,
-    )
-    .all(p.evenement_id) as { id: number; session: string; horaire: number }[];
-  const zones = db.prepare(
-    `SELECT z.name, z.color, COUNT(t.validated_at) AS max_quantity_scanned,
-            COUNT(t.id) AS quantity_max
-       FROM zones z LEFT JOIN tickets t ON t.zone_id = z.id AND t.programmation_id = ?
+  const sessions = prepared(
+    db,
+    `SELECT id, session, horaire FROM programmations WHERE evenement_id = ?
+      ORDER BY horaire, id`,
+  ).all(p.evenement_id) as { id: number; session: string; horaire: number }[];
+  // The figures come from the counts the tickets' triggers keep, not from the tickets.
+  const zones = prepared(
+    db,
+    `SELECT z.name, z.color, COALESCE(SUM(c.scanned), 0) AS max_quantity_scanned,
+            COALESCE(SUM(c.total), 0) AS quantity_max
+       FROM zones z
+       LEFT JOIN ticket_counts c ON c.programmation_id = ? AND c.zone_id = z.id
       WHERE z.evenement_id = ?
       GROUP BY z.id ORDER BY z.id`,
   );
-  const waiting = db.prepare(
-    `SELECT COALESCE(SUM(payant = 0), 0) AS free, COALESCE(SUM(payant = 1), 0) AS paid
-       FROM tickets WHERE programmation_id = ? AND validated_at IS NULL`,
+  const waiting = prepared(
+    db,
+    `SELECT COALESCE(SUM(CASE payant WHEN 0 THEN total - scanned END), 0) AS free,
+            COALESCE(SUM(CASE payant WHEN 1 THEN total - scanned END), 0) AS paid
+       FROM ticket_counts WHERE programmation_id = ?`,
   );
-  const history = db
-    .prepare(
-      `SELECT t.nom, t.prenom, t.numero_de_dossier, t.validated_at, p.session
-         FROM tickets t JOIN programmations p ON p.id = t.programmation_id
-        WHERE p.evenement_id = ? AND t.validated_at IS NOT NULL
-        ORDER BY t.validated_at DESC, t.id DESC
-        LIMIT ?`,
-    )
-    .all(p.evenement_id, HISTORY_LENGTH) as {
+  // The latest of each session, read backwards from its index, then merged.
+  const history = prepared(
+    db,
+    `SELECT t.nom, t.prenom, t.numero_de_dossier, t.validated_at, p.session
+       FROM programmations p
+       JOIN tickets t ON t.id IN (
+              SELECT id FROM tickets
+               WHERE programmation_id = p.id AND validated_at IS NOT NULL
+               ORDER BY validated_at DESC, id DESC LIMIT @limit)
+      WHERE p.evenement_id = @evenement
+      ORDER BY t.validated_at DESC, t.id DESC
+      LIMIT @limit`,
+  ).all({ evenement: p.evenement_id, limit: HISTORY_LENGTH }) as {
     nom: string;
     prenom: string;
     numero_de_dossier: number;
@@ -415,19 +491,29 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
     programmations: authed(programmations),
   };
   for (const endpoint of Object.keys(PATHS) as Endpoint[]) {
-    app.post(PATHS[endpoint], async (request, reply) => {
+    const handler = handlers[endpoint];
+    const handle = (sandbox: Sandbox, request: FastifyRequest) =>
+      handler({ sandbox, now: sandbox.now(), body: request.body, request });
+    const answer = (reply: FastifyReply, result: unknown) =>
+      result instanceof Status
+        ? reply.code(result.code).headers(result.headers).send(result.body)
+        : reply.send(result);
+    // Not an async function: only the login and a fault wait for something, and the others
+    // answer without a round through a promise.
+    app.post(PATHS[endpoint], (request, reply) => {
       const sandbox = context.sandboxOf(request);
-      const handle = async () =>
-        handlers[endpoint]({ sandbox, now: sandbox.now(), body: request.body, request });
       const fault = sandbox.takeFault(endpoint);
-      if (
-        fault !== undefined &&
-        (await context.applyFault(fault, request, reply, sandbox, handle))
-      ) {
-        return reply;
+      if (fault !== undefined) {
+        return context
+          .applyFault(fault, request, reply, sandbox, async () => handle(sandbox, request))
+          .then(async (answered) =>
+            answered ? reply : answer(reply, await handle(sandbox, request)),
+          );
       }
-      const answer = await handle();
-      return answer instanceof Status ? reply.code(answer.code).send(answer.body) : answer;
+      const result = handle(sandbox, request);
+      if (result instanceof Promise) return result.then((value) => answer(reply, value));
+      answer(reply, result);
+      return undefined;
     });
   }
 }

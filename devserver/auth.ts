@@ -1,6 +1,6 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 
 /** How long a sign-in lasts, in seconds; the login reply says so in `expiration`. */
 export const TOKEN_SECONDS = 12 * 60 * 60;
@@ -33,28 +33,62 @@ export async function verifyCode(code: string, stored: string | undefined): Prom
 }
 
 function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
+}
+
+interface Session {
+  controllerId: number;
+  expiresAt: number;
+}
+
+// The tokens table as read so far, per database: every request of a signed-in controller checks
+// its token, and a map spares it a query. Only this module writes the table (a reset makes a new
+// database, with a new map), so the two never disagree.
+const sessions = new WeakMap<Db, Map<string, Session>>();
+
+function sessionsOf(db: Db): Map<string, Session> {
+  let known = sessions.get(db);
+  if (known === undefined) {
+    known = new Map();
+    sessions.set(db, known);
+  }
+  return known;
 }
 
 /** Opens a session: the token goes to the caller once; only its hash is kept. */
 export function issueToken(db: Db, controllerId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO tokens (hash, controller_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
+  const hash = tokenHash(token);
+  const expiresAt = now + TOKEN_SECONDS * 1000;
+  prepared(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  prepared(db, 'INSERT INTO tokens (hash, controller_id, expires_at) VALUES (?, ?, ?)').run(
+    hash,
     controllerId,
-    now + TOKEN_SECONDS * 1000,
+    expiresAt,
   );
+  const known = sessionsOf(db);
+  for (const [key, session] of known) if (session.expiresAt <= now) known.delete(key);
+  known.set(hash, { controllerId, expiresAt });
   return token;
 }
 
 /** The controller behind an `Authorization` header, or undefined for a missing, unknown or expired token. */
 export function controllerOf(db: Db, header: unknown, now: number): number | undefined {
   if (typeof header !== 'string') return undefined;
-  const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim());
+  const match = /^\s*Bearer ([A-Za-z0-9_-]{1,200})\s*$/.exec(header);
   if (match === null) return undefined;
-  const row = db
-    .prepare('SELECT controller_id AS id FROM tokens WHERE hash = ? AND expires_at > ?')
-    .get(tokenHash(match[1] as string), now) as { id: number } | undefined;
-  return row?.id;
+  const hash = tokenHash(match[1] as string);
+  const known = sessionsOf(db);
+  let session = known.get(hash);
+  if (session === undefined) {
+    // Issued before this process started (a data file), or unknown.
+    const row = prepared(
+      db,
+      'SELECT controller_id AS controllerId, expires_at AS expiresAt FROM tokens WHERE hash = ?',
+    ).get(hash) as Session | undefined;
+    if (row === undefined) return undefined;
+    session = row;
+    known.set(hash, session);
+  }
+  return session.expiresAt > now ? session.controllerId : undefined;
 }

@@ -1,3 +1,8 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Devserver } from '../e2e/devserver';
+import { SANDBOX_HEADER } from './sandbox';
 import { buildServer } from './server';
 import { origin, type TestServer, testServer, withHelpers } from './testing';
 
@@ -171,6 +176,133 @@ describe('sandboxes', () => {
       body: JSON.stringify({ login: 'demo.une', password: '482190' }),
     });
     expect(reply.status).toBe(401);
+  });
+});
+
+describe('who may drive it', () => {
+  const offset = async (s: TestServer) => (await s.post('/api/control/state')).json.offset_ms;
+
+  // What a page of another site can send without the browser asking the server first: a form, or
+  // fetch with mode "no-cors". Neither may set a header of its own, nor a JSON content type.
+  it.each([
+    ['text/plain', JSON.stringify({ advance_ms: 3_600_000 })],
+    ['application/x-www-form-urlencoded', 'advance_ms=3600000'],
+    [
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--',
+    ],
+  ])('refuses a cross-site no-cors request sent as %s', async (type, body) => {
+    const s = await sandbox('a');
+    await s.post('/api/control/fault', { endpoint: 'login', kind: '500' });
+    for (const path of ['reset', 'clock', 'discard']) {
+      const reply = await fetch(`${origin(server.app)}/api/control/${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': type,
+          origin: 'https://elsewhere.example',
+          'sec-fetch-site': 'cross-site',
+          'sec-fetch-mode': 'no-cors',
+          // As a browser would send it, were the cookie allowed across sites.
+          cookie: 'quintavo_sandbox=a',
+        },
+        body,
+      });
+      expect(reply.status).toBeGreaterThanOrEqual(400);
+      expect(await reply.json()).toEqual({ success: false, message: expect.any(String) });
+    }
+    // Nothing moved: the fault still waits, the clock is where it was, the sandbox is there.
+    expect(await offset(s)).toBe(0);
+    expect((await login(s)).status).toBe(500);
+  });
+
+  it('refuses JSON that names its sandbox by cookie only, or names none', async () => {
+    await sandbox('a');
+    for (const cookie of ['quintavo_sandbox=a', '']) {
+      const reply = await fetch(`${origin(server.app)}/api/control/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify({ advance_ms: 1000 }),
+      });
+      expect(reply.status).toBe(400);
+    }
+    expect(await offset(withHelpers(server, 'a'))).toBe(0);
+    expect(await offset(withHelpers(server, 'main'))).toBe(0);
+  });
+
+  /** A control request with the Host header given, which fetch will not let us set. */
+  function withHost(host: string): Promise<{ status: number; body: string }> {
+    const { port } = server.app.server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/control/state',
+          headers: { host, 'content-type': 'application/json', [SANDBOX_HEADER]: 'main' },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+  }
+
+  it.each([
+    ['127.0.0.1:8787', 200],
+    ['127.1.2.3', 200],
+    ['localhost:8787', 200],
+    ['[::1]:8787', 200],
+    ['quintavo.example:8787', 403],
+    ['127.0.0.1.nip.io', 403],
+    ['localhost.example.com', 403],
+    ['192.168.1.10:8787', 403],
+  ])('checks that the Host header is a loopback name: %s gets %d', async (host, status) => {
+    const reply = await withHost(host);
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toEqual(expect.any(Object));
+  });
+
+  it("still works for the browser suite's own client", async () => {
+    const client = new Devserver(origin(server.app), 'suite');
+    await client.reset();
+    await client.fault('login', '500');
+    expect((await client.api('login', { login: 'demo.une', password: '482190' })).status).toBe(500);
+    expect((await client.advanceClock(60_000)).offset_ms).toBe(60_000);
+    expect((await client.tickets()).length).toBeGreaterThan(20);
+    await client.discard();
+  });
+});
+
+describe('sign-in attempts', () => {
+  const wrong = (s: TestServer) =>
+    s.post('/api/mobile/login', { login: 'demo.une', password: '000000' });
+
+  it('are counted per sandbox, and forgotten at a reset', async () => {
+    const a = await sandbox('a');
+    const b = await sandbox('b');
+    for (let i = 0; i < 5; i += 1) expect((await wrong(a)).status).toBe(401);
+    expect((await login(a)).status).toBe(429);
+    expect((await login(b)).status).toBe(200);
+    expect((await login(server)).status).toBe(200); // the default data
+    await a.post('/api/control/reset');
+    expect((await login(a)).status).toBe(200);
+  });
+});
+
+describe('a malformed sandbox cookie', () => {
+  it.each(['/api/mobile/login', '/tickets'])('gets 400 at %s, not 500', async (path) => {
+    const reply = await fetch(origin(server.app) + path, {
+      method: path === '/tickets' ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', cookie: 'quintavo_sandbox=%E0%A4%A' },
+      body: path === '/tickets' ? undefined : JSON.stringify({ login: 'x', password: 'y' }),
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ success: false, message: expect.any(String) });
   });
 });
 

@@ -5,6 +5,9 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** Bumped whenever the schema changes: a data file of another version is seeded afresh. */
+export const SCHEMA_VERSION = '2';
+
 // Times are milliseconds since the epoch on the server's clock; codes and tokens are stored only as
 // hashes. Names are stored twice: as written, and in the form the search compares.
 const SCHEMA = `
@@ -12,8 +15,13 @@ CREATE TABLE meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+CREATE TABLE organisateurs (
+  id INTEGER PRIMARY KEY,
+  nom TEXT NOT NULL
+);
 CREATE TABLE controllers (
   id INTEGER PRIMARY KEY,
+  organisateur_id INTEGER NOT NULL REFERENCES organisateurs(id),
   login TEXT NOT NULL UNIQUE,
   code_hash TEXT NOT NULL,
   nom TEXT NOT NULL
@@ -31,6 +39,7 @@ CREATE TABLE natures (
 );
 CREATE TABLE billetteries (
   id INTEGER PRIMARY KEY,
+  organisateur_id INTEGER NOT NULL REFERENCES organisateurs(id),
   nom_billetterie TEXT NOT NULL,
   page_de_vente TEXT NOT NULL,
   type TEXT NOT NULL,
@@ -76,8 +85,72 @@ CREATE TABLE tickets (
   payant INTEGER NOT NULL,
   validated_at INTEGER
 );
-CREATE INDEX tickets_by_programmation ON tickets (programmation_id, validated_at);
+-- Check-ins by session, latest last: the dashboard's history. Tickets not checked in are left
+-- out, so that a scan adds one entry and moves none.
+CREATE INDEX tickets_checked_in ON tickets (programmation_id, validated_at)
+  WHERE validated_at IS NOT NULL;
 CREATE INDEX programmations_by_evenement ON programmations (evenement_id);
+CREATE INDEX zones_by_evenement ON zones (evenement_id);
+
+-- The dashboard's figures, kept by the triggers below as tickets come, go and get scanned, so
+-- that reading them costs the same for a session of 50 tickets as for one of 100,000.
+CREATE TABLE ticket_counts (
+  programmation_id INTEGER NOT NULL,
+  zone_id INTEGER NOT NULL,
+  payant INTEGER NOT NULL,
+  total INTEGER NOT NULL,
+  scanned INTEGER NOT NULL,
+  PRIMARY KEY (programmation_id, zone_id, payant)
+) WITHOUT ROWID;
+CREATE TRIGGER ticket_counts_insert AFTER INSERT ON tickets BEGIN
+  INSERT INTO ticket_counts VALUES
+    (NEW.programmation_id, NEW.zone_id, NEW.payant, 1, NEW.validated_at IS NOT NULL)
+    ON CONFLICT DO UPDATE SET total = total + 1, scanned = scanned + excluded.scanned;
+END;
+CREATE TRIGGER ticket_counts_delete AFTER DELETE ON tickets BEGIN
+  UPDATE ticket_counts SET total = total - 1, scanned = scanned - (OLD.validated_at IS NOT NULL)
+   WHERE programmation_id = OLD.programmation_id AND zone_id = OLD.zone_id
+     AND payant = OLD.payant;
+END;
+-- A scan changes one count in place; a ticket moved to another session, zone or price leaves
+-- its old count for its new one.
+CREATE TRIGGER ticket_counts_scan AFTER UPDATE OF validated_at ON tickets
+  WHEN OLD.programmation_id = NEW.programmation_id AND OLD.zone_id = NEW.zone_id
+   AND OLD.payant = NEW.payant BEGIN
+  UPDATE ticket_counts
+     SET scanned = scanned + (NEW.validated_at IS NOT NULL) - (OLD.validated_at IS NOT NULL)
+   WHERE programmation_id = NEW.programmation_id AND zone_id = NEW.zone_id
+     AND payant = NEW.payant;
+END;
+CREATE TRIGGER ticket_counts_move AFTER UPDATE OF programmation_id, zone_id, payant ON tickets
+  WHEN OLD.programmation_id IS NOT NEW.programmation_id OR OLD.zone_id IS NOT NEW.zone_id
+    OR OLD.payant IS NOT NEW.payant BEGIN
+  UPDATE ticket_counts SET total = total - 1, scanned = scanned - (OLD.validated_at IS NOT NULL)
+   WHERE programmation_id = OLD.programmation_id AND zone_id = OLD.zone_id
+     AND payant = OLD.payant;
+  INSERT INTO ticket_counts VALUES
+    (NEW.programmation_id, NEW.zone_id, NEW.payant, 1, NEW.validated_at IS NOT NULL)
+    ON CONFLICT DO UPDATE SET total = total + 1, scanned = scanned + excluded.scanned;
+END;
+
+-- The search's index: both orders of each holder's searched name, one per line, cut into
+-- trigrams, so that any piece of three characters or more is found without reading every ticket.
+-- The names are already folded (searchKey), hence case-sensitive trigrams.
+CREATE VIRTUAL TABLE ticket_names USING fts5(
+  names, content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+);
+CREATE TRIGGER ticket_names_insert AFTER INSERT ON tickets BEGIN
+  INSERT INTO ticket_names (rowid, names) VALUES (NEW.id,
+    NEW.prenom_cle || ' ' || NEW.nom_cle || char(10) || NEW.nom_cle || ' ' || NEW.prenom_cle);
+END;
+CREATE TRIGGER ticket_names_delete AFTER DELETE ON tickets BEGIN
+  DELETE FROM ticket_names WHERE rowid = OLD.id;
+END;
+CREATE TRIGGER ticket_names_update AFTER UPDATE OF id, nom_cle, prenom_cle ON tickets BEGIN
+  DELETE FROM ticket_names WHERE rowid = OLD.id;
+  INSERT INTO ticket_names (rowid, names) VALUES (NEW.id,
+    NEW.prenom_cle || ' ' || NEW.nom_cle || char(10) || NEW.nom_cle || ' ' || NEW.prenom_cle);
+END;
 `;
 
 /** Opens a database file (created with its folder when missing) or, for `':memory:'`, one in memory. */
@@ -85,7 +158,12 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode this keeps the file whole through any crash and spares a disk sync per scan;
+    // only the last check-ins before a power cut may be lost, which a demo server can afford.
+    db.pragma('synchronous = NORMAL');
+  }
   return db;
 }
 
@@ -96,8 +174,14 @@ export function isEmpty(db: Db): boolean {
   return row.n === 0;
 }
 
+/** True when the database was made by this version of the schema. */
+export function isCurrent(db: Db): boolean {
+  return !isEmpty(db) && readMeta(db, 'schema') === SCHEMA_VERSION;
+}
+
 export function createSchema(db: Db): void {
   db.exec(SCHEMA);
+  writeMeta(db, 'schema', SCHEMA_VERSION);
 }
 
 export function readMeta(db: Db, key: string): string | undefined {
@@ -108,4 +192,24 @@ export function readMeta(db: Db, key: string): string | undefined {
 
 export function writeMeta(db: Db, key: string, value: string): void {
   db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, value);
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, prepared at its first use on this database and kept with it: requests
+ * then only bind and run. A database that is closed and replaced (a reset) gets its own.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (statement === undefined) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
 }

@@ -40,6 +40,17 @@ export const DEMO_ACCOUNTS = {
 
 export type DemoAccountKey = keyof typeof DEMO_ACCOUNTS;
 
+/**
+ * The organiser who made each demo account; every ticketing of an account is its organiser's, so
+ * each account sees the other accounts' tickets as another organiser's.
+ */
+const ORGANISERS: Record<DemoAccountKey, string> = {
+  une: 'Nuits musicales du Vieux-Lyon',
+  plusieurs: 'Lyon Scènes et Festivals',
+  bientot: 'Agence Rhône-Alpes Événements',
+  aucune: 'Comité des fêtes de Caluire',
+};
+
 /** Scanning opens this long before a session starts... */
 export const SCAN_OPENS_BEFORE_MS = 4 * 3600_000;
 /** ...and closes this long after it ends (its start, when it has no end). */
@@ -409,11 +420,15 @@ export function seedDemo(db: Db, now: number): void {
   createSchema(db);
   const rand = random(20250601);
   const insert = {
-    controller: db.prepare('INSERT INTO controllers (login, code_hash, nom) VALUES (?, ?, ?)'),
+    organiser: db.prepare('INSERT INTO organisateurs (nom) VALUES (?)'),
+    controller: db.prepare(
+      'INSERT INTO controllers (organisateur_id, login, code_hash, nom) VALUES (?, ?, ?, ?)',
+    ),
     nature: db.prepare('INSERT INTO natures (slug, name, icon, color) VALUES (?, ?, ?, ?)'),
     billetterie: db.prepare(
-      `INSERT INTO billetteries (nom_billetterie, page_de_vente, type, adresse, ville, image, nature_slug)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO billetteries (organisateur_id, nom_billetterie, page_de_vente, type, adresse,
+         ville, image, nature_slug)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     assignment: db.prepare('INSERT INTO assignments (controller_id, billetterie_id) VALUES (?, ?)'),
     evenement: db.prepare('INSERT INTO evenements (billetterie_id, nom) VALUES (?, ?)'),
@@ -431,8 +446,17 @@ export function seedDemo(db: Db, now: number): void {
 
   db.transaction(() => {
     const controllerIds = new Map<string, number>();
+    const organiserIds = new Map<string, number>();
     for (const [key, account] of Object.entries(DEMO_ACCOUNTS)) {
-      const result = insert.controller.run(account.login, storedCode(account.code), account.nom);
+      const organiser = ORGANISERS[key as DemoAccountKey];
+      const organiserId = Number(insert.organiser.run(organiser).lastInsertRowid);
+      organiserIds.set(key, organiserId);
+      const result = insert.controller.run(
+        organiserId,
+        account.login,
+        storedCode(account.code),
+        account.nom,
+      );
       controllerIds.set(key, Number(result.lastInsertRowid));
     }
     for (const n of NATURES) insert.nature.run(n.slug, n.name, n.icon, n.color);
@@ -441,6 +465,7 @@ export function seedDemo(db: Db, now: number): void {
     for (const b of BILLETTERIES) {
       const billetterieId = Number(
         insert.billetterie.run(
+          organiserIds.get(b.owner),
           b.nom_billetterie,
           b.page_de_vente,
           b.type,

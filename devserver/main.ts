@@ -1,4 +1,5 @@
 // The local ticketing server from the command line (see USAGE).
+import type { AddressInfo } from 'node:net';
 import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -7,7 +8,7 @@ import { buildServer, DEFAULT_DATA_FILE, ROOT } from './server';
 
 const USAGE = `Usage: node --import tsx devserver/main.ts [options]
   --host H     address to listen on (default 127.0.0.1)
-  --port P     port (default 8787)
+  --port P     port (default 8787; 0: any free one, printed)
   --reset      start from fresh demo data
   --memory     keep the data in memory only
   --dist DIR   web build to serve at / (default dist/)
@@ -60,6 +61,9 @@ async function main(): Promise<void> {
   }
   const host = values.host as string;
   const port = Number(values.port);
+  if (!/^\d{1,5}$/.test(values.port as string) || port > 65535) {
+    throw new Error(`--port takes a port number from 0 to 65535, not "${values.port}".`);
+  }
   const control = process.env.QUINTAVO_TEST_CONTROL === '1';
   if (control && !isLoopback(host)) {
     // Anyone on the network could wipe the data or stall the server.
@@ -74,8 +78,6 @@ async function main(): Promise<void> {
     cors: values.cors,
     log: values.log ? (line: string) => void process.stdout.write(`${line}\n`) : undefined,
   });
-  const address = host.includes(':') ? `[${host}]` : host;
-  const origin = `http://${address}:${port}`;
   try {
     await app.listen({ host, port });
   } catch (error) {
@@ -83,6 +85,10 @@ async function main(): Promise<void> {
     if (code === 'EADDRINUSE') throw new Error(`Port ${port} on ${host} is already in use.`);
     throw error;
   }
+  // Port 0 asks for any free one: say which it got.
+  const bound = (app.server.address() as AddressInfo).port;
+  const address = host.includes(':') ? `[${host}]` : host;
+  const origin = `http://${address}:${bound}`;
 
   const stop = () => {
     void app.close().then(() => process.exit(0));

@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 
+import { prepared } from './db';
 import { DEMO_ACCOUNTS } from './demo';
 import type { Sandbox } from './sandbox';
 
@@ -42,9 +43,9 @@ const PER_SESSION = 6;
 
 /** A printable page of the demo tickets with their QR codes, to scan from a screen or paper. */
 export async function ticketsPage(sandbox: Sandbox, all: boolean): Promise<string> {
-  const rows = sandbox.db
-    .prepare(
-      `SELECT t.code, t.numero_de_dossier, t.nom, t.prenom, z.name AS zone, z.color, t.payant,
+  const rows = prepared(
+    sandbox.db,
+    `SELECT t.code, t.numero_de_dossier, t.nom, t.prenom, z.name AS zone, z.color, t.payant,
               t.validated_at, p.id AS programmation_id, p.session, e.nom AS evenement, c.login
          FROM tickets t
          JOIN zones z ON z.id = t.zone_id
@@ -53,8 +54,7 @@ export async function ticketsPage(sandbox: Sandbox, all: boolean): Promise<strin
          JOIN assignments a ON a.billetterie_id = e.billetterie_id
          JOIN controllers c ON c.id = a.controller_id
         ORDER BY c.id, p.horaire, p.id, t.validated_at IS NOT NULL, t.numero_de_dossier`,
-    )
-    .all() as TicketLine[];
+  ).all() as TicketLine[];
 
   const sessions = new Map<number, TicketLine[]>();
   for (const row of rows) {

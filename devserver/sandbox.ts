@@ -2,8 +2,10 @@ import { rmSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { type Db, isEmpty, openDb, readMeta } from './db';
+import { type Db, isCurrent, openDb, readMeta } from './db';
 import { seedDemo } from './demo';
+import { BadRequest } from './errors';
+import { LoginLimiter } from './limits';
 
 export const ENDPOINTS = ['login', 'scan', 'search', 'retrieve', 'programmations'] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
@@ -38,6 +40,8 @@ export interface Fault {
 export class Sandbox {
   db: Db;
   offsetMs = 0;
+  /** Failed sign-ins of this sandbox only, so that parallel tests never see each other's. */
+  logins = new LoginLimiter();
   private faults = new Map<Endpoint, Fault[]>();
   private held = new Set<Socket>();
 
@@ -49,7 +53,13 @@ export class Sandbox {
   ) {
     if (reset) removeDbFiles(file);
     this.db = openDb(file);
-    if (isEmpty(this.db)) seedDemo(this.db, this.now());
+    if (!isCurrent(this.db)) {
+      // A file from an older version of the server: its demo data are made again.
+      this.db.close();
+      removeDbFiles(file);
+      this.db = openDb(file);
+      seedDemo(this.db, this.now());
+    }
   }
 
   now(): number {
@@ -66,6 +76,7 @@ export class Sandbox {
     this.release();
     this.db.close();
     this.offsetMs = 0;
+    this.logins = new LoginLimiter();
     removeDbFiles(this.file);
     this.db = openDb(this.file);
     seedDemo(this.db, this.now());
@@ -120,7 +131,12 @@ const MAX_SANDBOXES = 64;
 function cookie(header: string | undefined, name: string): string | undefined {
   for (const part of header?.split(';') ?? []) {
     const [key, ...value] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(value.join('='));
+    if (key !== name) continue;
+    try {
+      return decodeURIComponent(value.join('='));
+    } catch {
+      throw new BadRequest(`The cookie "${name}" is not a well-formed value.`);
+    }
   }
   return undefined;
 }

@@ -1,4 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import { realpath } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -7,7 +8,7 @@ import { BadRequest, registerApi, UNAUTHORIZED } from './api';
 import { registerControl } from './control';
 import { notBuiltPage, signUpPage, ticketsPage } from './pages';
 import { picture } from './pictures';
-import { type Fault, Sandbox, Sandboxes } from './sandbox';
+import { type Fault, Sandbox, SANDBOX_HEADER, Sandboxes } from './sandbox';
 
 export const ROOT = resolve(__dirname, '..');
 export const DEFAULT_DATA_FILE = join(ROOT, 'devserver', 'data', 'quintavo.sqlite');
@@ -39,9 +40,11 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -65,15 +68,51 @@ function safeDecode(path: string): string {
 }
 
 function isInside(dir: string, file: string): boolean {
-  return file.startsWith(resolve(dir) + sep);
+  return file.startsWith(dir + sep);
 }
 
-function isFile(file: string): boolean {
+/**
+ * The real path of a file of the build (links followed), or undefined when there is no such file
+ * or when it really lies outside the build, wherever a link inside it points.
+ */
+async function buildFile(root: string, path: string): Promise<string | undefined> {
+  const asked = resolve(root, path);
+  if (!isInside(root, asked)) return undefined;
   try {
-    return statSync(file).isFile();
+    const real = await realpath(asked);
+    return isInside(root, real) && statSync(real).isFile() ? real : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  return (
+    name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name ?? '')
+  );
+}
+
+/**
+ * Why a request may not use the control API, or undefined when it may. Only a program sends JSON
+ * with the sandbox header: a page of another site cannot without the browser asking first (which
+ * is never granted), whether by a form or a no-cors fetch. And only at a loopback name, so that a
+ * site whose name is made to point at this machine cannot reach it either.
+ */
+function controlRefusal(request: FastifyRequest): { status: number; message: string } | undefined {
+  if (!isLoopbackHost(request.headers.host)) {
+    return { status: 403, message: 'The control API answers at a loopback address only.' };
+  }
+  const type = request.headers['content-type'];
+  if (typeof type !== 'string' || type.split(';')[0]?.trim().toLowerCase() !== 'application/json') {
+    return { status: 415, message: 'The control API takes JSON bodies only.' };
+  }
+  const sandbox = request.headers[SANDBOX_HEADER];
+  if (typeof sandbox !== 'string' || sandbox === '') {
+    return { status: 400, message: `The control API needs the ${SANDBOX_HEADER} header.` };
+  }
+  return undefined;
 }
 
 const NOT_JSON_BODY = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -199,11 +238,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerApi(app, { sandboxOf, applyFault });
   if (control) {
     registerControl(app, sandboxes, sandboxOf);
-    // A browser sends a request again by itself when a reused connection drops without a reply,
-    // which would swallow a "drop" fault. No connection is ever reused (pages and pictures
-    // included), so a drop is seen as it happens.
-    app.addHook('onRequest', async (_request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
+      // A browser sends a request again by itself when a reused connection drops without a
+      // reply, which would swallow a "drop" fault. No connection is ever reused (pages and
+      // pictures included), so a drop is seen as it happens.
       reply.header('connection', 'close');
+      // By the route found, so that no spelling of the address slips past.
+      const route = request.routeOptions.url ?? '';
+      const refusal = route.startsWith('/api/control/') ? controlRefusal(request) : undefined;
+      if (refusal === undefined) return done();
+      reply.code(refusal.status).send({ success: false, message: refusal.message });
     });
   }
 
@@ -228,24 +272,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   });
 
   const dist = options.distDir === undefined ? join(ROOT, 'dist') : options.distDir;
-  const hasApp = dist !== null && existsSync(join(dist, 'index.html'));
+  // The build may come after the server has started (the browser suite holds its port first);
+  // its folder is looked up, links followed, once it is there.
+  let root: string | undefined;
+  const buildRoot = (): string | undefined => {
+    if (root === undefined && dist !== null && existsSync(join(dist, 'index.html'))) {
+      root = realpathSync(dist);
+    }
+    return root;
+  };
   // A file of the web build, or else the app's page, which routes any other address itself.
   app.get('/*', async (request, reply) => {
     if (request.url.startsWith('/api/')) {
       return reply.code(404).send({ success: false, message: 'Adresse inconnue.' });
     }
-    if (!hasApp) return reply.type('text/html; charset=utf-8').send(notBuiltPage());
+    const base = buildRoot();
+    if (base === undefined) return reply.type('text/html; charset=utf-8').send(notBuiltPage());
     const path = safeDecode(request.url.split('?')[0] ?? '/').replace(/^\/+/, '');
-    const file = dist === null ? undefined : resolve(dist, path);
-    if (file !== undefined && path !== '' && isInside(dist, file) && isFile(file)) {
+    const file = path === '' ? undefined : await buildFile(base, path);
+    if (file !== undefined) {
       return reply
-        .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+        .type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
         .send(createReadStream(file));
     }
+    const page = await buildFile(base, 'index.html');
+    if (page === undefined) return reply.type('text/html; charset=utf-8').send(notBuiltPage());
     return reply
       .type(TYPES['.html'] as string)
       .header('cache-control', 'no-cache')
-      .send(createReadStream(join(dist as string, 'index.html')));
+      .send(createReadStream(page));
   });
 
   app.setNotFoundHandler((_request, reply) =>

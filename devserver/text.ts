@@ -17,9 +17,12 @@ export function searchKey(text: string): string {
     .trim();
 }
 
-/** A LIKE pattern that finds `text` anywhere, with the pattern's own wildcards escaped. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/**
+ * A full-text query for `text` as one phrase: with trigrams, the names that hold it anywhere. No
+ * character of it is an operator (a double quote is doubled).
+ */
+export function phrasePattern(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
 }
 
 /** Every moment leaves the server as ISO 8601 in UTC, which the app reads in either form. */

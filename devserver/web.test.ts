@@ -1,6 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { buildServer } from './server';
 import { origin, testServer, withHelpers } from './testing';
@@ -45,6 +47,80 @@ describe('the web build', () => {
       expect(reply.status).toBe(status);
       expect(reply.headers.get('content-type')).toContain(type);
       expect(await reply.text()).toMatch(new RegExp(`^${start.replace(/[()[\]{}]/g, '\\$&')}`));
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  describe('with links in the build folder', () => {
+    function linkedBuild(): string {
+      const dist = makeBuild();
+      mkdirSync(join(dir, 'private'));
+      writeFileSync(join(dir, 'private', 'key.txt'), 'outside');
+      symlinkSync(join(dir, 'secret.txt'), join(dist, 'leak.txt'));
+      symlinkSync(join(dir, 'private'), join(dist, 'assets'));
+      symlinkSync('../secret.txt', join(dist, '_expo', 'relative.txt'));
+      // A link that stays inside is followed.
+      symlinkSync(join(dist, '_expo', 'entry.js'), join(dist, 'entry-link.js'));
+      return dist;
+    }
+
+    it.each([
+      ['/leak.txt', '<html>app</html>'],
+      ['/assets/key.txt', '<html>app</html>'],
+      ['/_expo/relative.txt', '<html>app</html>'],
+      ['/entry-link.js', 'console.log(1)'],
+    ])('GET %s serves only what lies inside it', async (path, body) => {
+      const server = await testServer({ distDir: linkedBuild() });
+      try {
+        const reply = await fetch(origin(server.app) + path);
+        expect(reply.status).toBe(200);
+        expect(await reply.text()).toBe(body);
+      } finally {
+        await server.app.close();
+      }
+    });
+
+    it('serves a build folder that is itself a link', async () => {
+      const dist = makeBuild();
+      symlinkSync(dist, join(dir, 'dist-link'));
+      const server = await testServer({ distDir: join(dir, 'dist-link') });
+      try {
+        expect(await (await fetch(`${origin(server.app)}/_expo/entry.js`)).text()).toBe(
+          'console.log(1)',
+        );
+      } finally {
+        await server.app.close();
+      }
+    });
+  });
+
+  it.each([
+    ['manifest.webmanifest', 'application/manifest+json'],
+    ['sw.js', 'text/javascript'],
+    ['icon-192.png', 'image/png'],
+    ['favicon.ico', 'image/x-icon'],
+    ['zxing_reader.wasm', 'application/wasm'],
+    ['notes.unknown', 'application/octet-stream'],
+  ])('serves %s as %s', async (file, type) => {
+    const dist = makeBuild();
+    writeFileSync(join(dist, file), 'x');
+    const server = await testServer({ distDir: dist });
+    try {
+      const reply = await fetch(`${origin(server.app)}/${file}`);
+      expect(reply.headers.get('content-type')).toContain(type);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it('serves a build made after the server started', async () => {
+    const dist = join(dir, 'dist');
+    const server = await testServer({ distDir: dist });
+    try {
+      expect(await (await fetch(`${origin(server.app)}/`)).text()).toContain('npm start');
+      makeBuild();
+      expect(await (await fetch(`${origin(server.app)}/`)).text()).toBe('<html>app</html>');
     } finally {
       await server.app.close();
     }
@@ -122,6 +198,18 @@ describe('the data file', () => {
     expect((await server.call('scan', token, body)).json.success).toBe(true);
     return { token, body };
   }
+
+  it('seeds afresh a data file made by an older version of the server', async () => {
+    mkdirSync(join(dir, 'data'));
+    const old = new Database(join(dir, 'data', 'q.sqlite'));
+    old.exec(
+      'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); CREATE TABLE tickets (id INTEGER PRIMARY KEY);',
+    );
+    old.close();
+    const server = await start();
+    await validateOne(server);
+    await server.app.close();
+  });
 
   it('keeps check-ins and sign-ins across restarts, and forgets them at a reset', async () => {
     const first = await start();

@@ -17,7 +17,16 @@ export const webBuild = (port: number, build: AppBuild = 'release'): string =>
     'quintavo',
     build === 'kit' ? `web-e2e-kit-${port}` : `web-e2e-${port}`,
   );
-/** The suite tries this port first, so that the build (which holds the address) can be reused. */
+/** The build of a run on a port picked at random, named after the run's process. */
+export const runBuild = (pid: number, build: AppBuild = 'release'): string =>
+  join(
+    ROOT,
+    'node_modules',
+    '.cache',
+    'quintavo',
+    `web-e2e-run-${build === 'kit' ? 'kit-' : ''}${pid}`,
+  );
+/** Without E2E_PORT, the suite tries this port first, so that the build (which holds the address) can be reused. */
 export const PREFERRED_PORT = 18787;
 
 /** Flags for a closed network: nothing of the browser's own may reach out. */

@@ -7,7 +7,7 @@
 // settings are unchanged since the last one in DIR is kept as it is.
 // --kit-page makes a build for the browser suite's showcase test only: the release build with the
 // kit's showcase route kept in, which a release build leaves out.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -147,11 +147,32 @@ async function makeInstallable(out) {
   await addServiceWorker(out);
 }
 
+/** Runs a command to its end, giving its status and output. */
+function run(launch, command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = launch(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.once('error', reject);
+    child.once('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
 /**
  * Builds into `out` unless an identical build is there. Gives true when it built.
- * Throws when a setting is wrong or the export fails.
+ * Throws when a setting is wrong or the export fails. `launch` starts the export (as
+ * child_process.spawn does), for a caller that stops it when told to stop.
  */
-export async function buildWeb({ out, apiUrl, siteUrl = apiUrl, kitPage = false, force = false }) {
+export async function buildWeb({
+  out,
+  apiUrl,
+  siteUrl = apiUrl,
+  kitPage = false,
+  force = false,
+  launch = spawn,
+}) {
   const settings = { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_SITE_URL: siteUrl };
   checkSettings(settings);
   const stampFile = join(out, STAMP);
@@ -163,11 +184,9 @@ export async function buildWeb({ out, apiUrl, siteUrl = apiUrl, kitPage = false,
   // that both builds share Metro's transform cache and the second takes about two seconds.
   if (kitPage) env.QUINTAVO_KIT_PAGE = '1';
   else delete env.QUINTAVO_KIT_PAGE;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  const result = await run(launch, 'npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: root,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`.trimEnd());
