@@ -2,6 +2,8 @@
 import { getLocales } from 'expo-localization';
 import { runInThisContext } from 'vm';
 
+import { forgetDeviceLanguage } from './language/langue';
+
 // Jest gives each test file a copy of process.env; only the real one makes Node switch zones.
 const realEnv = (runInThisContext('process') as NodeJS.Process).env;
 
@@ -18,7 +20,8 @@ export function inTimeZone(zone: string): void {
 }
 
 /**
- * Makes the device speak `languageTag` through both locale sources. The test file must mock
+ * Makes the device speak `languageTag` through both locale sources, as after a change of the
+ * device's settings (the app reads its language again). The test file must mock
  * expo-localization: `jest.mock('expo-localization', () => ({ getLocales: jest.fn() }))`; restore
  * with `jest.restoreAllMocks()`.
  */
@@ -27,4 +30,5 @@ export function speak(languageTag: string): void {
     resolvedOptions: () => ({ locale: languageTag }),
   })) as unknown as typeof Intl.DateTimeFormat);
   jest.mocked(getLocales).mockReturnValue([{ languageTag }] as never);
+  forgetDeviceLanguage();
 }

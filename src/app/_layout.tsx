@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config';
@@ -42,7 +41,7 @@ export default function AppLayout() {
   // A wrong build setting stops the app here, with the message naming it.
   getSettings();
   return (
-    <GestureHandlerRootView style={styles.racine}>
+    <View style={styles.racine}>
       <AuthProvider>
         <ProgrammationProvider>
           <Cadre>
@@ -51,7 +50,7 @@ export default function AppLayout() {
           </Cadre>
         </ProgrammationProvider>
       </AuthProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

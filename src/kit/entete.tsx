@@ -49,7 +49,7 @@ export function EcranBandeau({
       keyboardDismissMode={masquerClavierAuGlisser ? 'on-drag' : 'none'}
       refreshControl={refreshControl}
     >
-      <View style={styles.bande} />
+      <NavyBand />
       {Platform.OS === 'web' ? (
         // In a browser a tap outside a field already moves the focus away and closes the keyboard,
         // and a press handler here would also see the taps on the fields themselves.
@@ -67,6 +67,14 @@ export function EcranBandeau({
       )}
     </ScrollView>
   );
+}
+
+/**
+ * The navy band that lies just above a scrolling content's top, so that pulling the content down
+ * uncovers navy, never white. Put it first in the content; `EcranBandeau` does.
+ */
+export function NavyBand() {
+  return <View style={styles.bande} />;
 }
 
 export interface EntetePhotoProps {

@@ -1,19 +1,38 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Icone } from './icone';
 import { partRemplie, tailleIconeBulle } from './mesures';
 import { couleurs, DEBORD_FICHE, rayons } from './palette';
 
+/**
+ * Which part of a card a `Fiche` draws: the whole card, or one slice of a card that a virtualised
+ * list draws row by row (its top, a middle row, its bottom), so that the slices read as one card.
+ */
+export type FicheSlice = 'whole' | 'top' | 'middle' | 'bottom';
+
 export interface FicheProps {
   children?: ReactNode;
   /** Pulls the card up over the header above it; set on the first card below the header only. */
   premiere?: boolean;
+  /** The part of the card drawn; the whole card when not given. */
+  slice?: FicheSlice;
 }
 
 /** A white card, inset 16 points from the sides of the screen. */
-export function Fiche({ children, premiere = false }: FicheProps) {
-  return <View style={[styles.fiche, premiere && styles.premiere]}>{children}</View>;
+export function Fiche({ children, premiere = false, slice = 'whole' }: FicheProps) {
+  if (slice === 'whole') {
+    return <View style={[styles.fiche, premiere && styles.premiere]}>{children}</View>;
+  }
+  // The face reaches past the slice's open edges, which clip it, so that its shadow runs on
+  // along the card's sides instead of closing round each slice.
+  return (
+    <View
+      style={[styles.tranche, slice === 'top' && (premiere ? styles.hautPremier : styles.haut)]}
+    >
+      <View style={[styles.face, faces[slice]]}>{children}</View>
+    </View>
+  );
 }
 
 export interface TitreSectionProps {
@@ -127,6 +146,12 @@ export function BarreProgression({ ratio, libelle }: BarreProgressionProps) {
   );
 }
 
+const OMBRE_FICHE = '0px 8px 24px rgba(4, 24, 43, 0.08)';
+/** How far a slice's face reaches past its open edges: beyond the shadow's blur and offset. */
+const DEBORD_TRANCHE = 40;
+/** Room above a card's top slice for the upward part of its shadow. */
+const OMBRE_HAUT = 16;
+
 const styles = StyleSheet.create({
   fiche: {
     backgroundColor: couleurs.fond,
@@ -134,9 +159,13 @@ const styles = StyleSheet.create({
     padding: 20,
     marginHorizontal: 16,
     marginBottom: 16,
-    boxShadow: '0px 8px 24px rgba(4, 24, 43, 0.08)',
+    boxShadow: OMBRE_FICHE,
   },
   premiere: { marginTop: -DEBORD_FICHE },
+  tranche: { paddingHorizontal: 16, overflow: 'hidden' },
+  haut: { paddingTop: OMBRE_HAUT, marginTop: -OMBRE_HAUT },
+  hautPremier: { paddingTop: OMBRE_HAUT, marginTop: -OMBRE_HAUT - DEBORD_FICHE },
+  face: { backgroundColor: couleurs.fond, paddingHorizontal: 20, boxShadow: OMBRE_FICHE },
   titreSection: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   titreSectionTexte: {
     flexShrink: 1,
@@ -164,3 +193,23 @@ const styles = StyleSheet.create({
   rail: { height: 6, borderRadius: 3, backgroundColor: couleurs.bord, overflow: 'hidden' },
   remplissage: { height: '100%', borderRadius: 3, backgroundColor: couleurs.marine },
 });
+
+const faces: Record<Exclude<FicheSlice, 'whole'>, ViewStyle> = {
+  top: {
+    borderTopLeftRadius: rayons.fiche,
+    borderTopRightRadius: rayons.fiche,
+    paddingTop: 20,
+    paddingBottom: DEBORD_TRANCHE,
+    marginBottom: -DEBORD_TRANCHE,
+  },
+  middle: { paddingVertical: DEBORD_TRANCHE, marginVertical: -DEBORD_TRANCHE },
+  bottom: {
+    borderBottomLeftRadius: rayons.fiche,
+    borderBottomRightRadius: rayons.fiche,
+    paddingBottom: 20,
+    paddingTop: DEBORD_TRANCHE,
+    marginTop: -DEBORD_TRANCHE,
+    // The gap under the card, where the lower part of its shadow falls.
+    marginBottom: 16,
+  },
+};

@@ -4,6 +4,7 @@ export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from '
 export { BoutonDanger, BoutonPrincipal, LienDiscret } from './boutons';
 export type { ChampTexteProps } from './champ';
 export { ChampTexte } from './champ';
+export { ignoreClickAfterDrag } from './dragClick';
 export type {
   BoutonRetourProps,
   BoutonVerreRondProps,
@@ -22,6 +23,7 @@ export {
   EntetePhoto,
   LigneHaut,
   LogoBandeau,
+  NavyBand,
   OngletsBandeau,
   PastilleVerre,
   TitreBandeau,
@@ -37,6 +39,7 @@ export type {
   BarreProgressionProps,
   BulleIconeProps,
   FicheProps,
+  FicheSlice,
   LigneDouceProps,
   TitreSectionProps,
 } from './fiche';

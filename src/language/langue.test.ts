@@ -57,11 +57,27 @@ describe('language choice', () => {
     expect(getLangue()).toBe('en');
   });
 
-  it('follows the device from one call to the next', () => {
+  it('reads the device once for a whole draw, however many texts it holds', () => {
+    device('de-DE', undefined);
+    for (let i = 0; i < 500; i += 1) getTranslations();
+    expect(getDateLocale().code).toBe('de');
+    expect(Intl.DateTimeFormat).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the device from one draw to the next', async () => {
     device('de-DE', undefined);
     expect(getTranslations().logout).toBe('Abmelden');
+    await Promise.resolve();
     device('fr-FR', undefined);
     expect(getTranslations().logout).toBe('Déconnexion');
     expect(getDateLocale().code).toBe('fr');
+  });
+
+  it('asks again at once when the formatting facility itself was replaced', () => {
+    device('es-ES', undefined);
+    expect(getLangue()).toBe('es');
+    jest.restoreAllMocks();
+    device('de-AT', undefined);
+    expect(getLangue()).toBe('de');
   });
 });

@@ -43,10 +43,31 @@ export function getDeviceLanguage(): string {
   return readDeviceLanguage(deviceSources);
 }
 
-/** The app's language, worked out from the device on every call (it is never stored). */
-export function getLangue(): Langue {
+// The device's language as last read, and the date formatting facility that gave it. Building
+// that facility's formatter is what reading the language costs (tens of microseconds), so it is
+// read once per task: a draw of the screen, however many rows it holds, reads it once, and the
+// next task reads it again, so the texts follow the device's settings from one draw to the next.
+let known: { readonly langue: Langue; readonly facility: unknown } | null = null;
+
+/** Makes the next call read the device's language again, within the same task too. */
+export function forgetDeviceLanguage(): void {
+  known = null;
+}
+
+function readLangue(): Langue {
   const language = getDeviceLanguage();
   return language === 'fr' || language === 'es' || language === 'de' ? language : 'en';
+}
+
+/** The app's language, from the device: it follows the device's settings and is never stored. */
+export function getLangue(): Langue {
+  // A facility replaced since (a polyfill installed late) is asked again.
+  const facility = typeof Intl === 'undefined' ? undefined : Intl.DateTimeFormat;
+  if (known !== null && known.facility === facility) return known.langue;
+  const langue = readLangue();
+  known = { langue, facility };
+  queueMicrotask(forgetDeviceLanguage);
+  return langue;
 }
 
 const DATE_LOCALES: Readonly<Record<Langue, Locale>> = { fr, es, de, en: enUS };
