@@ -7,16 +7,20 @@
 // ('' where a column does not apply); `met` is true, false, or null for a figure without a target.
 // `details` is anything worth keeping in the JSON file (samples, medians).
 
-/** Median of a list of numbers. */
+/** Median of the numbers of a list (other values are left out); NaN for none. */
 export function median(values) {
-  const sorted = [...values].sort((x, y) => x - y);
+  const sorted = values
+    .filter((v) => typeof v === 'number' && !Number.isNaN(v))
+    .sort((x, y) => x - y);
   if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-export const ms = (value) => `${value.toFixed(1)} ms`;
-export const times = (value) => `x${value.toFixed(2)}`;
+const known = (format) => (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? format(value) : '—';
+export const ms = known((value) => `${value.toFixed(1)} ms`);
+export const times = known((value) => `x${value.toFixed(2)}`);
 
 /** A row held against a ratio target: met when app / baseline is at most `most`. */
 export function ratioRow(figure, app, baseline, most, format = ms) {

@@ -18,6 +18,7 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.json',
   'package.json',
   'package-lock.json',

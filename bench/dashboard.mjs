@@ -1,0 +1,3 @@
+export async function benchDashboard() {
+  return { title: 'todo', rows: [] };
+}
