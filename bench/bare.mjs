@@ -40,8 +40,9 @@ export default function Bare() {
 }
 `;
 
-// A FlatList with React Native's defaults, of the rows fetched at start (?n=), and a button that
-// shows a second one of the rows fetched with ?pressed=: the dashboard's two figures without it.
+// A FlatList with React Native's defaults, of the rows fetched at start (/__bench/rows?n= the
+// page's n), and a button that shows a second one, of the rows fetched from /__bench/more?n= the
+// page's "pressed": the dashboard's two figures without the dashboard.
 const LIST_APP = `import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
@@ -71,12 +72,12 @@ export default function BareList() {
   const [second, setSecond] = useState<Row[] | null>(null);
   const [pressed, setPressed] = useState(false);
   useEffect(() => {
-    const load = (n: string | null, done: (rows: Row[]) => void) =>
-      fetch('/__bench/rows?n=' + (n ?? '0'))
+    const load = (path: string, n: string | null, done: (rows: Row[]) => void) =>
+      fetch(path + '?n=' + (n ?? '0'))
         .then((reply) => reply.json())
         .then(done);
-    void load(params.get('n'), setFirst);
-    void load(params.get('pressed'), setSecond);
+    void load('/__bench/rows', params.get('n'), setFirst);
+    void load('/__bench/more', params.get('pressed'), setSecond);
   }, []);
   return (
     <View style={{ flex: 1 }}>
@@ -84,9 +85,9 @@ export default function BareList() {
         <Text>Show</Text>
       </Pressable>
       {pressed && second !== null ? (
-        <Rows rows={second} testID="bare-pressed" />
+        <Rows key="pressed" rows={second} testID="bare-pressed" />
       ) : first !== null ? (
-        <Rows rows={first} testID="bare-list" />
+        <Rows key="first" rows={first} testID="bare-list" />
       ) : null}
     </View>
   );
@@ -105,12 +106,15 @@ export function buildBare(root, kind) {
   const out = join(root, 'node_modules', '.cache', 'quintavo', `bench-bare-${kind}`);
   const stamp = createHash('sha256')
     .update(source)
+    .update(buildBare.toString())
     .update(JSON.stringify(APP_JSON))
     .update(readFileSync(join(root, 'package-lock.json')))
     .digest('hex');
   const stampFile = join(out, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return out;
 
+  // A folder of its own, with a transform cache of its own: the router's transform holds the path
+  // of the app's routes, and Metro's shared cache would hand a later bare app an earlier one's.
   const project = mkdtempSync(join(tmpdir(), `quintavo-bare-${kind}-`));
   try {
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -119,6 +123,14 @@ export function buildBare(root, kind) {
       JSON.stringify({ name: `bare-${kind}`, private: true, main: 'expo-router/entry' }),
     );
     writeFileSync(join(project, 'app.json'), JSON.stringify(APP_JSON));
+    writeFileSync(
+      join(project, 'metro.config.js'),
+      `const { getDefaultConfig } = require('expo/metro-config');\n` +
+        `const { FileStore } = require('metro-cache');\n` +
+        `const config = getDefaultConfig(__dirname);\n` +
+        `config.cacheStores = [new FileStore({ root: __dirname + '/.metro-cache' })];\n` +
+        `module.exports = config;\n`,
+    );
     mkdirSync(join(project, 'app'));
     writeFileSync(join(project, 'app', 'index.tsx'), source);
     rmSync(out, { recursive: true, force: true });

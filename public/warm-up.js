@@ -1,8 +1,15 @@
-// Run by the page while the app's script is still downloading. The app reads the device's
-// language from the date formatter before it draws its first screen, and a browser's first date
-// formatter costs it about ten milliseconds of locale data: made here, it is ready by then.
+/* global window */
+// Run by the page while the app's script is still downloading, to do there two things the app
+// waits for before it draws its first screen: a browser's first date formatter (about ten
+// milliseconds of locale data; the app reads the device's language from it) and its first
+// access to local storage, where the sign-in is kept.
 try {
   Intl.DateTimeFormat();
 } catch {
   // The app asks again, and copes, without it.
+}
+try {
+  window.localStorage.getItem('userToken');
+} catch {
+  // The same.
 }

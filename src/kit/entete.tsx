@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import {
   Keyboard,
   Platform,
@@ -90,30 +90,37 @@ export interface EntetePhotoProps {
 export function EntetePhoto({ children }: EntetePhotoProps) {
   return (
     <View style={styles.entete}>
-      <View
-        style={styles.bandePhoto}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        {/* Decorative: an empty text alternative. */}
-        <Image
-          source={photo}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          accessibilityLabel=""
-        />
-        <LinearGradient
-          colors={['rgba(4,24,43,0.35)', 'rgba(4,24,43,0.75)', couleurs.marine]}
-          locations={[0, 0.6, 1]}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
+      <PhotoBand />
       <View style={styles.enteteContenu}>{children}</View>
     </View>
   );
 }
+
+// Drawn once: a header whose content changes (a tab strip, say) does not draw its picture again.
+const PhotoBand = memo(function PhotoBand() {
+  return (
+    <View
+      style={styles.bandePhoto}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {/* Decorative: an empty text alternative. */}
+      <Image
+        source={photo}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <LinearGradient
+        colors={['rgba(4,24,43,0.35)', 'rgba(4,24,43,0.75)', couleurs.marine]}
+        locations={[0, 0.6, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+});
 
 /** The Quintavo logo, 44 by 44, in white. */
 export function LogoBandeau() {

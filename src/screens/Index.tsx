@@ -29,6 +29,10 @@ import { usePresent } from './usePresent';
 
 const estVue = (cle: string): cle is Vue => cle === 'assignations' || cle === 'lastScanned';
 
+/** Rows that fill a phone's first screen under the header: a gauge card's top; its title and
+ * about five validations. */
+const FIRST_SCREEN_ROWS: Record<Vue, number> = { assignations: 2, lastScanned: 6 };
+
 /**
  * The check-in dashboard of the chosen programmation: the share of tickets checked in, overall and
  * zone by zone, and the latest validations. Asked for at each focus and each pull; a failure opens
@@ -87,7 +91,18 @@ export function Index() {
   const swipeArea = useRef<View>(null);
   const swipeHandlers = useSwipe(swipeArea, handleSwipe);
 
-  const pieces = useMemo(() => dashboardPieces(view, data), [view, data]);
+  // A view just switched to draws its first screen at once and the rest from the next frame on:
+  // the list would otherwise draw, before the first paint, as many rows as the last view had.
+  const [settledView, setSettledView] = useState<Vue>(view);
+  useEffect(() => {
+    if (settledView === view) return undefined;
+    const frame = requestAnimationFrame(() => setSettledView(view));
+    return () => cancelAnimationFrame(frame);
+  }, [view, settledView]);
+  const pieces = useMemo(() => {
+    const all = dashboardPieces(view, data);
+    return settledView === view ? all : all.slice(0, FIRST_SCREEN_ROWS[view]);
+  }, [view, settledView, data]);
   // The catalogue is taken once per draw of the screen and handed to every row.
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Piece>) => <DashboardPiece piece={item} t={t} />,
@@ -121,11 +136,11 @@ export function Index() {
           refreshControl={
             <ActualisationTiree enCours={refreshing} onActualiser={() => void onRefresh()} />
           }
-          // A phone's first screen holds the header and about eight rows; the rest comes as the
-          // list scrolls, a few screens ahead.
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={7}
+          // A phone's first screen holds the header and a few rows; the rest comes as the list
+          // scrolls, a few screens ahead.
+          initialNumToRender={FIRST_SCREEN_ROWS[view]}
+          maxToRenderPerBatch={6}
+          windowSize={5}
         />
       </View>
       <FeuilleInfo
@@ -165,14 +180,27 @@ const DashboardHeader = memo(function DashboardHeader({
     <View>
       <NavyBand />
       <EntetePhoto>
-        <LigneHaut gauche={<LogoBandeau />} />
-        <TitreBandeau
-          titre={programmation.evenement}
-          chapeau={joindre([programmation.session, formatDateTime(programmation.horaire)])}
-        />
+        <HeaderTitle programmation={programmation} />
         <OngletsBandeau onglets={onglets} actif={view} onChange={onChange} />
       </EntetePhoto>
     </View>
+  );
+});
+
+// Apart from the tab strip, so that a change of view does not draw the logo and title again.
+const HeaderTitle = memo(function HeaderTitle({
+  programmation,
+}: {
+  readonly programmation: Programmation;
+}) {
+  return (
+    <>
+      <LigneHaut gauche={<LogoBandeau />} />
+      <TitreBandeau
+        titre={programmation.evenement}
+        chapeau={joindre([programmation.session, formatDateTime(programmation.horaire)])}
+      />
+    </>
   );
 });
 

@@ -47,7 +47,7 @@ export const LigneHistorique = memo(function LigneHistorique({
 }) {
   const textes = textesHistorique(entry, texts);
   return (
-    <View style={last ? undefined : styles.espace}>
+    <View style={last ? undefined : styles.espace} testID="scan-row">
       <LigneDouce>
         <View style={styles.premiereLigne}>
           <Text style={styles.nom} numberOfLines={1}>
