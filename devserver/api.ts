@@ -335,9 +335,6 @@ function search(call: AuthedCall) {
   };
 }
 
-/** The dashboard's history holds this many of the latest check-ins. */
-export const HISTORY_LENGTH = 20;
-
 function retrieve(call: AuthedCall) {
   const body = objectBody(call.body);
   const p = ownProgrammation(call, programmationId(body));
@@ -368,7 +365,7 @@ function retrieve(call: AuthedCall) {
         ORDER BY t.validated_at DESC, t.id DESC
         LIMIT ?`,
     )
-    .all(p.evenement_id, HISTORY_LENGTH) as {
+    .all(p.evenement_id, call.sandbox.historyLength) as {
     nom: string;
     prenom: string;
     numero_de_dossier: number;
