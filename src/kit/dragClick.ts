@@ -35,18 +35,20 @@ export function ignoreClickAfterDrag(node: HTMLElement, slop: number = TAP_SLOP)
     e.preventDefault();
   };
 
+  // Caught on the way down, before any control under the pointer sees the events.
+  const capture = { capture: true } as const;
   const passive = { capture: true, passive: true } as const;
   node.addEventListener('pointerdown', down, passive);
   // The pointer may leave the node while it is dragged.
   window.addEventListener('pointermove', move, passive);
   window.addEventListener('pointerup', up, passive);
   window.addEventListener('pointercancel', up, passive);
-  node.addEventListener('click', click, true);
+  node.addEventListener('click', click, capture);
   return () => {
-    node.removeEventListener('pointerdown', down, true);
-    window.removeEventListener('pointermove', move, true);
-    window.removeEventListener('pointerup', up, true);
-    window.removeEventListener('pointercancel', up, true);
-    node.removeEventListener('click', click, true);
+    node.removeEventListener('pointerdown', down, capture);
+    window.removeEventListener('pointermove', move, capture);
+    window.removeEventListener('pointerup', up, capture);
+    window.removeEventListener('pointercancel', up, capture);
+    node.removeEventListener('click', click, capture);
   };
 }
