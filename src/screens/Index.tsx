@@ -29,9 +29,17 @@ import { usePresent } from './usePresent';
 
 const estVue = (cle: string): cle is Vue => cle === 'assignations' || cle === 'lastScanned';
 
-/** Rows that fill a phone's first screen under the header: a gauge card's top; its title and
- * about five validations. */
+/**
+ * Rows that fill a phone's first screen under the header: a gauge card's top and a zone; the
+ * last-scan title and about five validations.
+ */
 const FIRST_SCREEN_ROWS: Record<Vue, number> = { assignations: 2, lastScanned: 6 };
+
+/** A list of at most this many rows is drawn whole at once; a longer one from its first screen. */
+const SHORT_LIST = 40;
+
+const firstDrawn = (view: Vue, rows: number): number =>
+  rows <= SHORT_LIST ? rows : FIRST_SCREEN_ROWS[view];
 
 /**
  * The check-in dashboard of the chosen programmation: the share of tickets checked in, overall and
@@ -99,10 +107,12 @@ export function Index() {
     const frame = requestAnimationFrame(() => setSettledView(view));
     return () => cancelAnimationFrame(frame);
   }, [view, settledView]);
-  const pieces = useMemo(() => {
-    const all = dashboardPieces(view, data);
-    return settledView === view ? all : all.slice(0, FIRST_SCREEN_ROWS[view]);
-  }, [view, settledView, data]);
+  const allPieces = useMemo(() => dashboardPieces(view, data), [view, data]);
+  const pieces = useMemo(
+    () =>
+      settledView === view ? allPieces : allPieces.slice(0, firstDrawn(view, allPieces.length)),
+    [view, settledView, allPieces],
+  );
   // The catalogue is taken once per draw of the screen and handed to every row.
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Piece>) => <DashboardPiece piece={item} t={t} />,
@@ -130,6 +140,9 @@ export function Index() {
           ListHeaderComponent={
             <DashboardHeader programmation={programmation} view={view} t={t} onChange={onChange} />
           }
+          // Not rows of the list: the first data then arrive in a list that has measured no row,
+          // and it draws only its first screen of them before painting.
+          ListEmptyComponent={data === null ? <Placeholders view={view} t={t} /> : null}
           style={styles.liste}
           testID="dashboard-list"
           contentContainerStyle={styles.contenu}
@@ -138,7 +151,7 @@ export function Index() {
           }
           // A phone's first screen holds the header and a few rows; the rest comes as the list
           // scrolls, a few screens ahead.
-          initialNumToRender={FIRST_SCREEN_ROWS[view]}
+          initialNumToRender={firstDrawn(view, allPieces.length)}
           maxToRenderPerBatch={6}
           windowSize={5}
         />
@@ -204,6 +217,28 @@ const HeaderTitle = memo(function HeaderTitle({
   );
 });
 
+/** What a view shows until the first data arrive: pulsing shapes where its cards will be. */
+function Placeholders({ view, t }: { readonly view: Vue; readonly t: Traductions }) {
+  if (view === 'lastScanned') {
+    return (
+      <Fiche premiere>
+        <TitreSection titre={t.lastScan} />
+        <HistoriquePlaceholder />
+      </Fiche>
+    );
+  }
+  return (
+    <>
+      <Fiche premiere>
+        <LoadingPlaceholder />
+      </Fiche>
+      <Fiche>
+        <LoadingPlaceholder />
+      </Fiche>
+    </>
+  );
+}
+
 /** One row of the list: a whole card, or one slice of a gauge or last-scan card. */
 const DashboardPiece = memo(function DashboardPiece({
   piece,
@@ -213,12 +248,6 @@ const DashboardPiece = memo(function DashboardPiece({
   readonly t: Traductions;
 }) {
   switch (piece.kind) {
-    case 'gaugePlaceholder':
-      return (
-        <Fiche premiere={piece.premiere}>
-          <LoadingPlaceholder />
-        </Fiche>
-      );
     case 'noEvent':
       return (
         <Fiche premiere>
@@ -241,12 +270,6 @@ const DashboardPiece = memo(function DashboardPiece({
       return (
         <Fiche premiere slice={piece.slice}>
           <TitreSection titre={t.lastScan} droite={piece.count} />
-        </Fiche>
-      );
-    case 'historyPlaceholder':
-      return (
-        <Fiche slice="bottom">
-          <HistoriquePlaceholder />
         </Fiche>
       );
     case 'scan':

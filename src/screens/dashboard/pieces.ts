@@ -9,7 +9,6 @@ import type { Vue } from './regles';
  * is its title and then one row per validation.
  */
 export type Piece =
-  | { readonly kind: 'gaugePlaceholder'; readonly key: string; readonly premiere: boolean }
   | { readonly kind: 'noEvent'; readonly key: string }
   | {
       readonly kind: 'gaugeHead';
@@ -33,7 +32,6 @@ export type Piece =
       readonly count: string | undefined;
       readonly slice: FicheSlice;
     }
-  | { readonly kind: 'historyPlaceholder'; readonly key: string }
   | {
       readonly kind: 'scan';
       readonly key: string;
@@ -66,13 +64,7 @@ function gaugePieces(gauge: readonly GaugeEntry[]): Piece[] {
   return pieces;
 }
 
-function historyPieces(history: readonly ScanEntry[] | null): Piece[] {
-  if (history === null) {
-    return [
-      { kind: 'historyHead', key: 'h', count: undefined, slice: 'top' },
-      { kind: 'historyPlaceholder', key: 'hp' },
-    ];
-  }
+function historyPieces(history: readonly ScanEntry[]): Piece[] {
   const head: Piece = {
     kind: 'historyHead',
     key: 'h',
@@ -90,15 +82,13 @@ function historyPieces(history: readonly ScanEntry[] | null): Piece[] {
   ];
 }
 
-/** The rows of the view shown, from the data of the last success (`null` before the first). */
+/**
+ * The rows of the view shown, from the data of the last success. Before the first one, the list
+ * has no rows: it shows placeholders in their place.
+ */
 export function dashboardPieces(view: Vue, data: DashboardData | null): Piece[] {
-  if (view === 'lastScanned') return historyPieces(data === null ? null : data.history);
-  if (data === null) {
-    return [
-      { kind: 'gaugePlaceholder', key: 'p0', premiere: true },
-      { kind: 'gaugePlaceholder', key: 'p1', premiere: false },
-    ];
-  }
+  if (data === null) return [];
+  if (view === 'lastScanned') return historyPieces(data.history);
   if (data.gauge.length === 0) return [{ kind: 'noEvent', key: 'e' }];
   return gaugePieces(data.gauge);
 }
