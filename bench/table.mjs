@@ -50,7 +50,10 @@ const cell = (row, key) => {
   return row.met ? 'yes' : 'NO';
 };
 
-/** The table as text, one section per benchmark, and a last line counting targets met. */
+/**
+ * The table as text, one section per benchmark, then the count of targets met and a line for
+ * each target missed.
+ */
 export function formatTable(sections) {
   const all = sections.flatMap((section) => section.rows);
   const widths = COLUMNS.map(([key, head]) =>
@@ -69,5 +72,12 @@ export function formatTable(sections) {
   const held = all.filter((row) => row.met === true || row.met === false);
   const met = held.filter((row) => row.met === true).length;
   out.push('', `${met} of ${held.length} targets met`);
+  for (const section of sections) {
+    for (const row of section.rows.filter((r) => r.met === false)) {
+      out.push(
+        `  not met: ${section.title}: ${row.figure.trim()} (${row.ratio || row.app}, ${row.target})`,
+      );
+    }
+  }
   return `${out.join('\n')}\n`;
 }
