@@ -9,7 +9,7 @@
 //   come late, and the long tasks (over 50 ms) from the reply to the end.
 // The replies come from the bench (a route), so that both pages draw the same amounts. The
 // probe and the scrolling run in the page.
-/* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
+/* global document, fetch, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
 import { median, ms, ratioRow } from './table.mjs';
 
 /** The app may take at most this many times the bare FlatList's time. */
