@@ -28,7 +28,11 @@ export function Fiche({ children, premiere = false, slice = 'whole' }: FicheProp
   // along the card's sides instead of closing round each slice.
   return (
     <View
-      style={[styles.tranche, slice === 'top' && (premiere ? styles.hautPremier : styles.haut)]}
+      style={[
+        styles.tranche,
+        slice === 'top' && (premiere ? styles.hautPremier : styles.haut),
+        slice === 'bottom' && styles.bas,
+      ]}
     >
       <View style={[styles.face, faces[slice]]}>{children}</View>
     </View>
@@ -149,8 +153,11 @@ export function BarreProgression({ ratio, libelle }: BarreProgressionProps) {
 const OMBRE_FICHE = '0px 8px 24px rgba(4, 24, 43, 0.08)';
 /** How far a slice's face reaches past its open edges: beyond the shadow's blur and offset. */
 const DEBORD_TRANCHE = 40;
-/** Room above a card's top slice for the upward part of its shadow. */
+/** Room above a card's top slice for the upward part of its shadow, and below its bottom one. */
 const OMBRE_HAUT = 16;
+const OMBRE_BAS = 32;
+/** The gap between two cards. */
+const ECART_FICHES = 16;
 
 const styles = StyleSheet.create({
   fiche: {
@@ -165,6 +172,8 @@ const styles = StyleSheet.create({
   tranche: { paddingHorizontal: 16, overflow: 'hidden' },
   haut: { paddingTop: OMBRE_HAUT, marginTop: -OMBRE_HAUT },
   hautPremier: { paddingTop: OMBRE_HAUT, marginTop: -OMBRE_HAUT - DEBORD_FICHE },
+  // The shadow's room below the card reaches past the gap, under the next card.
+  bas: { marginBottom: ECART_FICHES - OMBRE_BAS },
   face: { backgroundColor: couleurs.fond, paddingHorizontal: 20, boxShadow: OMBRE_FICHE },
   titreSection: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   titreSectionTexte: {
@@ -209,7 +218,7 @@ const faces: Record<Exclude<FicheSlice, 'whole'>, ViewStyle> = {
     paddingBottom: 20,
     paddingTop: DEBORD_TRANCHE,
     marginTop: -DEBORD_TRANCHE,
-    // The gap under the card, where the lower part of its shadow falls.
-    marginBottom: 16,
+    // Room for the lower part of its shadow.
+    marginBottom: OMBRE_BAS,
   },
 };
