@@ -2,7 +2,7 @@
 import { getLocales } from 'expo-localization';
 import { runInThisContext } from 'vm';
 
-import { forgetDeviceLanguage } from './language/langue';
+import { forgetDeviceLanguage } from './language';
 
 // Jest gives each test file a copy of process.env; only the real one makes Node switch zones.
 const realEnv = (runInThisContext('process') as NodeJS.Process).env;

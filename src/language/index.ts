@@ -8,7 +8,7 @@ export {
   lireHorodatageAjuste,
 } from './dates';
 export { fmt, type FmtValues, SANS_VALEUR } from './fmt';
-export { getDateLocale, getLangue, type Langue } from './langue';
+export { forgetDeviceLanguage, getDateLocale, getLangue, type Langue } from './langue';
 export {
   faName,
   NATURE_FALLBACK,
