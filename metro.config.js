@@ -1,4 +1,4 @@
-// Metro's defaults, with five additions.
+// Metro's defaults, with six additions.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -35,6 +35,14 @@ config.resolver.resolveRequest = (context, moduleName, platformName) => {
     return { type: 'sourceFile', filePath: path.join(platform, file) };
   }
   return context.resolveRequest(context, moduleName, platformName);
+};
+
+// Modules are evaluated when first used rather than all at start: the first screen does not pay
+// for the evaluation of the screens behind it (on the web, about a tenth of the time to paint).
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 // The build settings and, on the web, the app config (router options, manifest) are inlined into

@@ -12,7 +12,11 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { buildWeb } from '../scripts/build-web.mjs';
+import { buildBare } from './bare.mjs';
+import { benchBundle } from './bundle.mjs';
+import { benchDashboard } from './dashboard.mjs';
 import { benchDoor } from './door.mjs';
+import { benchFirstScreen } from './first-screen.mjs';
 import { benchScan } from './scan.mjs';
 import { benchServer } from './server.mjs';
 import { formatTable } from './table.mjs';
@@ -33,7 +37,11 @@ function freePort(port) {
   });
 }
 
-async function startDevserver(port, dist) {
+/**
+ * A devserver on `port` serving the web build in `dist`; with `control`, its test control API
+ * too (the app's own server). Resolves once it answers.
+ */
+async function startDevserver(port, dist, { control = true } = {}) {
   const server = spawn(
     process.execPath,
     [
@@ -47,19 +55,28 @@ async function startDevserver(port, dist) {
       dist,
       '--quiet',
     ],
-    { cwd: root, env: { ...process.env, QUINTAVO_TEST_CONTROL: '1' }, stdio: 'ignore' },
+    {
+      cwd: root,
+      env: { ...process.env, QUINTAVO_TEST_CONTROL: control ? '1' : '0' },
+      stdio: 'ignore',
+    },
   );
   const origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`The devserver stopped (${server.exitCode})`);
     try {
-      const probe = await fetch(`${origin}/api/control/state`, {
-        method: 'POST',
-        // The control API takes JSON naming its sandbox ("main": the default data) only.
-        headers: { 'content-type': 'application/json', 'x-quintavo-sandbox': 'main' },
-        body: '{}',
-      });
+      const probe = await fetch(
+        control ? `${origin}/api/control/state` : `${origin}/`,
+        control
+          ? {
+              method: 'POST',
+              // The control API takes JSON naming its sandbox ("main": the default data) only.
+              headers: { 'content-type': 'application/json', 'x-quintavo-sandbox': 'main' },
+              body: '{}',
+            }
+          : { method: 'GET' },
+      );
       if (probe.ok) return server;
     } catch {
       // Not listening yet.
@@ -70,8 +87,18 @@ async function startDevserver(port, dist) {
   throw new Error('The devserver did not start within 30 s');
 }
 
+async function stop(server) {
+  if (server.exitCode !== null) return;
+  const stopped = new Promise((done) => server.once('exit', done));
+  server.kill('SIGTERM');
+  await stopped;
+}
+
 // Each benchmark: a name for --only, and its module's run(ctx) (see table.mjs for what it gives).
 const BENCHES = [
+  { name: 'bundle', run: benchBundle },
+  { name: 'first-screen', run: benchFirstScreen },
+  { name: 'dashboard', run: benchDashboard },
   { name: 'scan', run: benchScan },
   { name: 'door', run: benchDoor },
   { name: 'server', run: benchServer },
@@ -109,7 +136,25 @@ await buildWeb({ out: dist, apiUrl: origin });
 const server = await startDevserver(port, dist);
 const resultsDir = join(root, 'bench', 'results');
 mkdirSync(resultsDir, { recursive: true });
-const ctx = { chromium, executablePath, origin, dist, root, runs, resultsDir, freePort };
+
+// Bare apps, built once and each served by a devserver of its own (the same static files code as
+// the app's), started on first use.
+const bareServers = new Map();
+async function bare(kind) {
+  if (!bareServers.has(kind)) {
+    const bareDist = buildBare(root, kind);
+    const barePort = await freePort(0);
+    bareServers.set(kind, {
+      server: await startDevserver(barePort, bareDist, { control: false }),
+      origin: `http://127.0.0.1:${barePort}`,
+      dist: bareDist,
+    });
+  }
+  const { origin: bareOrigin, dist: bareDist } = bareServers.get(kind);
+  return { origin: bareOrigin, dist: bareDist };
+}
+
+const ctx = { chromium, executablePath, origin, dist, root, runs, resultsDir, freePort, bare };
 const sections = [];
 let failed = false;
 try {
@@ -124,9 +169,7 @@ try {
     process.stdout.write('\n');
   }
 } finally {
-  const stopped = new Promise((done) => server.once('exit', done));
-  server.kill('SIGTERM');
-  await stopped;
+  await Promise.all([server, ...[...bareServers.values()].map((b) => b.server)].map(stop));
 }
 process.stdout.write(`\n${formatTable(sections)}`);
 const file = join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

@@ -7,16 +7,20 @@
 // ('' where a column does not apply); `met` is true, false, or null for a figure without a target.
 // `details` is anything worth keeping in the JSON file (samples, medians).
 
-/** Median of a list of numbers. */
+/** Median of the numbers of a list (other values are left out); NaN for none. */
 export function median(values) {
-  const sorted = [...values].sort((x, y) => x - y);
+  const sorted = values
+    .filter((v) => typeof v === 'number' && !Number.isNaN(v))
+    .sort((x, y) => x - y);
   if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-export const ms = (value) => `${value.toFixed(1)} ms`;
-export const times = (value) => `x${value.toFixed(2)}`;
+const known = (format) => (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? format(value) : '—';
+export const ms = known((value) => `${value.toFixed(1)} ms`);
+export const times = known((value) => `x${value.toFixed(2)}`);
 
 /** A row held against a ratio target: met when app / baseline is at most `most`. */
 export function ratioRow(figure, app, baseline, most, format = ms) {
@@ -46,7 +50,10 @@ const cell = (row, key) => {
   return row.met ? 'yes' : 'NO';
 };
 
-/** The table as text, one section per benchmark, and a last line counting targets met. */
+/**
+ * The table as text, one section per benchmark, then the count of targets met and a line for
+ * each target missed.
+ */
 export function formatTable(sections) {
   const all = sections.flatMap((section) => section.rows);
   const widths = COLUMNS.map(([key, head]) =>
@@ -65,5 +72,12 @@ export function formatTable(sections) {
   const held = all.filter((row) => row.met === true || row.met === false);
   const met = held.filter((row) => row.met === true).length;
   out.push('', `${met} of ${held.length} targets met`);
+  for (const section of sections) {
+    for (const row of section.rows.filter((r) => r.met === false)) {
+      out.push(
+        `  not met: ${section.title}: ${row.figure.trim()} (${row.ratio || row.app}, ${row.target})`,
+      );
+    }
+  }
   return `${out.join('\n')}\n`;
 }

@@ -406,9 +406,6 @@ function search(call: AuthedCall) {
   };
 }
 
-/** The dashboard's history holds this many of the latest check-ins. */
-export const HISTORY_LENGTH = 20;
-
 function retrieve(call: AuthedCall) {
   const body = objectBody(call.body);
   const p = ownProgrammation(call, programmationId(body));
@@ -447,7 +444,7 @@ function retrieve(call: AuthedCall) {
       WHERE p.evenement_id = @evenement
       ORDER BY t.validated_at DESC, t.id DESC
       LIMIT @limit`,
-  ).all({ evenement: p.evenement_id, limit: HISTORY_LENGTH }) as {
+  ).all({ evenement: p.evenement_id, limit: call.sandbox.historyLength }) as {
     nom: string;
     prenom: string;
     numero_de_dossier: number;

@@ -340,3 +340,38 @@ describe('clock and openings', () => {
     expect(open.map((p) => p.session)).toEqual(['Vendredi']);
   });
 });
+
+describe('history length', () => {
+  const historyOf = async (s: TestServer, token: string) => {
+    const { json } = await s.call('programmations', token);
+    const [only] = (json as { programmations: { id: number }[] }).programmations;
+    const reply = await s.call('retrieve', token, { programmation_id: only?.id });
+    return (reply.json as { data: { history: unknown[] } }).data.history;
+  };
+
+  it('holds as many check-ins as set, until the next reset', async () => {
+    const s = await sandbox('a');
+    const token = await s.token('une');
+    const usual = await historyOf(s, token);
+    expect(usual).toHaveLength(20);
+
+    expect((await s.post('/api/control/history', { length: 3 })).json).toEqual({ length: 3 });
+    expect(await historyOf(s, token)).toEqual(usual.slice(0, 3));
+    // Another sandbox keeps its own.
+    const b = await sandbox('b');
+    expect(await historyOf(b, await b.token('une'))).toHaveLength(20);
+
+    await s.post('/api/control/history', { length: 1000 });
+    expect((await historyOf(s, token)).length).toBeGreaterThan(20);
+
+    await s.post('/api/control/reset');
+    expect(await historyOf(s, await s.token('une'))).toHaveLength(20);
+  });
+
+  it.each([-1, 2.5, 10_001, '5', null])('refuses a length of %p', async (length) => {
+    const s = await sandbox('a');
+    const reply = await s.post('/api/control/history', { length });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toMatchObject({ message: expect.any(String) });
+  });
+});

@@ -27,6 +27,9 @@ function number(value: unknown, name: string, fallback?: number): number {
   return value;
 }
 
+/** The longest history the control API sets: enough for long-list tests, not for abuse. */
+const MAX_HISTORY_LENGTH = 10_000;
+
 function state(sandbox: Sandbox) {
   return { sandbox: sandbox.name, now: timestamp(sandbox.now()), offset_ms: sandbox.offsetMs };
 }
@@ -77,6 +80,17 @@ export function registerControl(
     if (b.offset_ms !== undefined) sandbox.offsetMs = number(b.offset_ms, 'offset_ms');
     if (b.advance_ms !== undefined) sandbox.offsetMs += number(b.advance_ms, 'advance_ms');
     return state(sandbox);
+  });
+
+  // How many of the latest check-ins the dashboard's history holds, until the next reset.
+  app.post('/api/control/history', async (request) => {
+    const sandbox = existing(request);
+    const length = number(body(request).length, 'length');
+    if (!Number.isInteger(length) || length < 0 || length > MAX_HISTORY_LENGTH) {
+      throw new BadRequest(`"length" must be a whole number from 0 to ${MAX_HISTORY_LENGTH}.`);
+    }
+    sandbox.historyLength = length;
+    return { length };
   });
 
   // Moves the opening of one session, or of a ticketing's next session, to now + in_seconds.

@@ -37,11 +37,16 @@ export interface Fault {
  * replies. The server has one by default; the control API can make more, so that parallel browser
  * tests each get a fresh one.
  */
+/** How many of the latest check-ins the dashboard's history holds, unless a test says otherwise. */
+export const HISTORY_LENGTH = 20;
+
 export class Sandbox {
   db: Db;
   offsetMs = 0;
   /** Failed sign-ins of this sandbox only, so that parallel tests never see each other's. */
   logins = new LoginLimiter();
+  /** The length of the dashboard's history (the control API sets it for long-list tests). */
+  historyLength = HISTORY_LENGTH;
   private faults = new Map<Endpoint, Fault[]>();
   private held = new Set<Socket>();
 
@@ -71,12 +76,16 @@ export class Sandbox {
     return Number(readMeta(this.db, 'seeded_at') ?? this.now());
   }
 
-  /** Fresh demo data and a clock back to real time; waiting faults and held replies are dropped. */
+  /**
+   * Fresh demo data, a clock back to real time and the usual history length; waiting faults and
+   * held replies are dropped.
+   */
   reset(): void {
     this.release();
     this.db.close();
     this.offsetMs = 0;
     this.logins = new LoginLimiter();
+    this.historyLength = HISTORY_LENGTH;
     removeDbFiles(this.file);
     this.db = openDb(this.file);
     seedDemo(this.db, this.now());

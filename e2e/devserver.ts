@@ -93,6 +93,11 @@ export class Devserver {
     return this.control('clock', { offset_ms: ms });
   }
 
+  /** How many of the latest check-ins the dashboard's history holds (20 until a reset). */
+  setHistoryLength(length: number): Promise<{ length: number }> {
+    return this.control('history', { length });
+  }
+
   /** Moves the opening of a ticketing's next session (or of one session) to now + `seconds`. */
   openIn(
     target: { billetterie_id: number } | { programmation_id: number },

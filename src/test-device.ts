@@ -20,7 +20,8 @@ export function inTimeZone(zone: string): void {
 }
 
 /**
- * Makes the device speak `languageTag` through both locale sources. The test file must mock
+ * Makes the device speak `languageTag` through both locale sources, as after a change of the
+ * device's settings (the app reads its language again). The test file must mock
  * expo-localization: `jest.mock('expo-localization', () => ({ getLocales: jest.fn() }))`; restore
  * with `jest.restoreAllMocks()`.
  */

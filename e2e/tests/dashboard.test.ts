@@ -85,6 +85,23 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
 
 const pullToRefresh = (page: Page) => drag(page, [195, 420], [195, 600]);
 
+/** A finger on the screen, from one point to another in small steps, then lifted. */
+async function touchDrag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(...from) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+type Drag = (page: Page, from: [number, number], to: [number, number]) => Promise<void>;
+
 async function expectSelected(tab: Locator): Promise<void> {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
@@ -164,6 +181,99 @@ test.describe('the dashboard', () => {
     await drag(page, [100, 560], [300, 560]);
     await expectSelected(viewTab(page, 'Controlled Events'));
     await expect(ring(page)).toBeVisible();
+  });
+
+  test('a swipe that starts on a tab switches views and does not also press that tab', async ({
+    page,
+    devserver,
+  }) => {
+    await openSignedIn(page, devserver, 'une');
+    await expect(ring(page)).toBeVisible();
+    const tab = await viewTab(page, 'Controlled Events').boundingBox();
+    if (tab === null) throw new Error('no tab');
+    const y = tab.y + tab.height / 2;
+    // Down on the selected tab, 80 points to the left, up still on that tab.
+    const start = tab.x + tab.width - 10;
+    expect(start - 80).toBeGreaterThan(tab.x);
+    await drag(page, [start, y], [start - 80, y]);
+    await expectSelected(viewTab(page, 'Last Scan'));
+    await expect(page.getByText(/^Validated at:/).first()).toBeVisible();
+
+    // A pull that starts on a tab refreshes, and leaves the view as it is.
+    const asked = page.waitForRequest('**/api/mobile/retrieve');
+    const other = await viewTab(page, 'Controlled Events').boundingBox();
+    if (other === null) throw new Error('no tab');
+    await drag(page, [other.x + 40, other.y + 20], [other.x + 40, other.y + 220]);
+    await asked;
+    await expectSelected(viewTab(page, 'Last Scan'));
+  });
+});
+
+for (const [pointer, move] of [
+  ['mouse', drag],
+  ['finger', touchDrag],
+] as [string, Drag][]) {
+  test.describe(`swipes by ${pointer}, measured from where it went down`, () => {
+    test.use({ hasTouch: pointer === 'finger' });
+
+    test('50 points change nothing, 51 points switch views', async ({ page, devserver }) => {
+      await openSignedIn(page, devserver, 'une');
+      await expect(ring(page)).toBeVisible();
+      await move(page, [300, 600], [250, 600]);
+      await page.waitForTimeout(200);
+      await expectSelected(viewTab(page, 'Controlled Events'));
+      await move(page, [300, 600], [249, 600]);
+      await expectSelected(viewTab(page, 'Last Scan'));
+      await expect(page.getByText(/^Validated at:/).first()).toBeVisible();
+
+      await move(page, [100, 600], [150, 600]);
+      await page.waitForTimeout(200);
+      await expectSelected(viewTab(page, 'Last Scan'));
+      await move(page, [100, 600], [151, 600]);
+      await expectSelected(viewTab(page, 'Controlled Events'));
+      await expect(ring(page)).toBeVisible();
+    });
+  });
+}
+
+test.describe('a long history', () => {
+  test('is drawn as it scrolls, down to its oldest validation', async ({ page, devserver }) => {
+    const token = await devserver.token('une');
+    const id = await sessionOf(devserver, token);
+    // Every ticket of the session validated, oldest first, and all of them in the history.
+    await devserver.setHistoryLength(1000);
+    const tickets = (await devserver.tickets(id)).filter((t) => t.validated_at === null);
+    for (const ticket of tickets) {
+      await devserver.api('scan', { ticket_code: ticket.code, programmation_id: id }, token);
+    }
+    const all = (await devserver.tickets(id)).length;
+    expect(all).toBeGreaterThan(40);
+    const newest = tickets.at(-1)!;
+
+    await openSignedIn(page, devserver, 'une');
+    await viewTab(page, 'Last Scan').click();
+    await expect(page.getByText(`${newest.nom} ${newest.prenom}`)).toBeVisible();
+    await expect(page.getByText(String(all), { exact: true })).toBeVisible();
+    // Only the rows near the screen are in the page.
+    const drawn = await page.getByTestId('scan-row').count();
+    expect(drawn).toBeLessThan(all);
+
+    // The server's own history, whose last entry the list ends with.
+    const { json } = await devserver.api('retrieve', { programmation_id: id }, token);
+    const history = (json as { data: { history: { numero_de_dossier: number }[] } }).data.history;
+    expect(history).toHaveLength(all);
+    const last = `#${history.at(-1)!.numero_de_dossier}`;
+
+    const list = page.getByTestId('dashboard-list');
+    await expect(async () => {
+      // The list's element carries React Native's own scrollTo: set the offset directly.
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      const row = page.getByTestId('scan-row').last();
+      await expect(row).toContainText(last, { timeout: 500 });
+      await expect(row).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    // Still only the rows near the screen.
+    expect(await page.getByTestId('scan-row').count()).toBeLessThan(all);
   });
 });
 

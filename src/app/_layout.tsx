@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config';
@@ -50,7 +49,7 @@ export default function AppLayout() {
   getSettings();
   usePageLanguage();
   return (
-    <GestureHandlerRootView style={styles.racine}>
+    <View style={styles.racine}>
       <AuthProvider>
         <ProgrammationProvider>
           <Cadre>
@@ -61,7 +60,7 @@ export default function AppLayout() {
           </Cadre>
         </ProgrammationProvider>
       </AuthProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ignoreClickAfterDrag } from './dragClick';
 import { couleurs } from './palette';
 
 export interface ActualisationTireeProps {
@@ -115,6 +116,8 @@ function ActualisationWeb({ enCours, onActualiser, style, children }: Actualisat
     const empecherGlisser = (e: DragEvent) => e.preventDefault();
 
     const passif = { passive: true } as const;
+    // A pull that starts on a button does not press it as well.
+    const stopDragClicks = ignoreClickAfterDrag(noeud);
     noeud.addEventListener('touchstart', toucher, passif);
     noeud.addEventListener('touchmove', glisser, passif);
     noeud.addEventListener('touchend', lever, passif);
@@ -126,6 +129,7 @@ function ActualisationWeb({ enCours, onActualiser, style, children }: Actualisat
     window.addEventListener('pointerup', relacher, passif);
     window.addEventListener('pointercancel', abandonner, passif);
     return () => {
+      stopDragClicks();
       noeud.removeEventListener('touchstart', toucher);
       noeud.removeEventListener('touchmove', glisser);
       noeud.removeEventListener('touchend', lever);

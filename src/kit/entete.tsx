@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import {
   Keyboard,
   Platform,
@@ -50,7 +50,7 @@ export function EcranBandeau({
       keyboardDismissMode={masquerClavierAuGlisser ? 'on-drag' : 'none'}
       refreshControl={refreshControl}
     >
-      <View style={styles.bande} />
+      <NavyBand />
       {Platform.OS === 'web' ? (
         // In a browser a tap outside a field already moves the focus away and closes the keyboard,
         // and a press handler here would also see the taps on the fields themselves.
@@ -70,6 +70,14 @@ export function EcranBandeau({
   );
 }
 
+/**
+ * The navy band that lies just above a scrolling content's top, so that pulling the content down
+ * uncovers navy, never white. Put it first in the content; `EcranBandeau` does.
+ */
+export function NavyBand() {
+  return <View style={styles.bande} />;
+}
+
 export interface EntetePhotoProps {
   /** The header's content: top row, title, tabs. */
   children?: ReactNode;
@@ -83,30 +91,37 @@ export interface EntetePhotoProps {
 export function EntetePhoto({ children }: EntetePhotoProps) {
   return (
     <View style={styles.entete}>
-      <View
-        style={styles.bandePhoto}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        {/* Decorative: an empty text alternative. */}
-        <Image
-          source={photo}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          accessibilityLabel=""
-        />
-        <LinearGradient
-          colors={['rgba(4,24,43,0.35)', 'rgba(4,24,43,0.75)', couleurs.marine]}
-          locations={[0, 0.6, 1]}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
+      <PhotoBand />
       <View style={styles.enteteContenu}>{children}</View>
     </View>
   );
 }
+
+// Drawn once: a header whose content changes (a tab strip, say) does not draw its picture again.
+const PhotoBand = memo(function PhotoBand() {
+  return (
+    <View
+      style={styles.bandePhoto}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {/* Decorative: an empty text alternative. */}
+      <Image
+        source={photo}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <LinearGradient
+        colors={['rgba(4,24,43,0.35)', 'rgba(4,24,43,0.75)', couleurs.marine]}
+        locations={[0, 0.6, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+});
 
 /** The Quintavo logo, 44 by 44, in white. */
 export function LogoBandeau() {

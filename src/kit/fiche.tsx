@@ -1,20 +1,43 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useLargeText } from '../platform';
 import { Icone } from './icone';
 import { partRemplie, tailleIconeBulle } from './mesures';
 import { couleurs, DEBORD_FICHE, rayons } from './palette';
 
+/**
+ * Which part of a card a `Fiche` draws: the whole card, or one slice of a card that a virtualised
+ * list draws row by row (its top, a middle row, its bottom), so that the slices read as one card.
+ */
+export type FicheSlice = 'whole' | 'top' | 'middle' | 'bottom';
+
 export interface FicheProps {
   children?: ReactNode;
   /** Pulls the card up over the header above it; set on the first card below the header only. */
   premiere?: boolean;
+  /** The part of the card drawn; the whole card when not given. */
+  slice?: FicheSlice;
 }
 
 /** A white card, inset 16 points from the sides of the screen. */
-export function Fiche({ children, premiere = false }: FicheProps) {
-  return <View style={[styles.fiche, premiere && styles.premiere]}>{children}</View>;
+export function Fiche({ children, premiere = false, slice = 'whole' }: FicheProps) {
+  if (slice === 'whole') {
+    return <View style={[styles.fiche, premiere && styles.premiere]}>{children}</View>;
+  }
+  // The face reaches past the slice's open edges, which clip it, so that its shadow runs on
+  // along the card's sides instead of closing round each slice.
+  return (
+    <View
+      style={[
+        styles.tranche,
+        slice === 'top' && (premiere ? styles.hautPremier : styles.haut),
+        slice === 'bottom' && styles.bas,
+      ]}
+    >
+      <View style={[styles.face, faces[slice]]}>{children}</View>
+    </View>
+  );
 }
 
 export interface TitreSectionProps {
@@ -136,6 +159,15 @@ export function BarreProgression({ ratio, libelle }: BarreProgressionProps) {
   );
 }
 
+const OMBRE_FICHE = '0px 8px 24px rgba(4, 24, 43, 0.08)';
+/** How far a slice's face reaches past its open edges: beyond the shadow's blur and offset. */
+const DEBORD_TRANCHE = 40;
+/** Room above a card's top slice for the upward part of its shadow, and below its bottom one. */
+const OMBRE_HAUT = 16;
+const OMBRE_BAS = 32;
+/** The gap between two cards. */
+const ECART_FICHES = 16;
+
 const styles = StyleSheet.create({
   fiche: {
     backgroundColor: couleurs.fond,
@@ -143,9 +175,15 @@ const styles = StyleSheet.create({
     padding: 20,
     marginHorizontal: 16,
     marginBottom: 16,
-    boxShadow: '0px 8px 24px rgba(4, 24, 43, 0.08)',
+    boxShadow: OMBRE_FICHE,
   },
   premiere: { marginTop: -DEBORD_FICHE },
+  tranche: { paddingHorizontal: 16, overflow: 'hidden' },
+  haut: { paddingTop: OMBRE_HAUT, marginTop: -OMBRE_HAUT },
+  hautPremier: { paddingTop: OMBRE_HAUT, marginTop: -OMBRE_HAUT - DEBORD_FICHE },
+  // The shadow's room below the card reaches past the gap, under the next card.
+  bas: { marginBottom: ECART_FICHES - OMBRE_BAS },
+  face: { backgroundColor: couleurs.fond, paddingHorizontal: 20, boxShadow: OMBRE_FICHE },
   titreSection: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   // In large text the count keeps its words, on the next line when the title leaves no room.
   wrappedTitle: { flexWrap: 'wrap' },
@@ -176,3 +214,23 @@ const styles = StyleSheet.create({
   rail: { height: 6, borderRadius: 3, backgroundColor: couleurs.bord, overflow: 'hidden' },
   remplissage: { height: '100%', borderRadius: 3, backgroundColor: couleurs.marine },
 });
+
+const faces: Record<Exclude<FicheSlice, 'whole'>, ViewStyle> = {
+  top: {
+    borderTopLeftRadius: rayons.fiche,
+    borderTopRightRadius: rayons.fiche,
+    paddingTop: 20,
+    paddingBottom: DEBORD_TRANCHE,
+    marginBottom: -DEBORD_TRANCHE,
+  },
+  middle: { paddingVertical: DEBORD_TRANCHE, marginVertical: -DEBORD_TRANCHE },
+  bottom: {
+    borderBottomLeftRadius: rayons.fiche,
+    borderBottomRightRadius: rayons.fiche,
+    paddingBottom: 20,
+    paddingTop: DEBORD_TRANCHE,
+    marginTop: -DEBORD_TRANCHE,
+    // Room for the lower part of its shadow.
+    marginBottom: OMBRE_BAS,
+  },
+};

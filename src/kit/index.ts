@@ -6,6 +6,7 @@ export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from '
 export { BoutonDanger, BoutonPrincipal, LienDiscret } from './boutons';
 export type { ChampTexteProps } from './champ';
 export { ChampTexte } from './champ';
+export { ignoreClickAfterDrag } from './dragClick';
 export type {
   BoutonRetourProps,
   BoutonVerreRondProps,
@@ -24,6 +25,7 @@ export {
   EntetePhoto,
   LigneHaut,
   LogoBandeau,
+  NavyBand,
   OngletsBandeau,
   PastilleVerre,
   TitreBandeau,
@@ -46,6 +48,7 @@ export type {
   BarreProgressionProps,
   BulleIconeProps,
   FicheProps,
+  FicheSlice,
   LigneDouceProps,
   TitreSectionProps,
 } from './fiche';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { getDateLocale } from './langue';
 
@@ -112,9 +112,20 @@ export function formatDateTime(value: unknown): unknown {
     .replace(/\.(\d{3})\d+/, (_run, kept: string) => `.${kept}`);
   const instant = lireHorodatage(adjusted);
   if (instant === undefined) return value;
-  try {
-    return format(instant, 'dd/MM/yyyy - HH:mm');
-  } catch {
-    return value;
-  }
+  return dayMonthYearTime(new Date(instant));
+}
+
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * "dd/MM/yyyy - HH:mm" in the device's time zone, as date-fns writes it (a year before 1 is
+ * counted back from 1 BC), without parsing the pattern again for every row of a list.
+ */
+function dayMonthYearTime(date: Date): string {
+  const year = date.getFullYear();
+  const shown = String(year > 0 ? year : 1 - year).padStart(4, '0');
+  return (
+    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${shown} - ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}`
+  );
 }

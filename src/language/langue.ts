@@ -43,7 +43,10 @@ export function getDeviceLanguage(): string {
   return readDeviceLanguage(deviceSources);
 }
 
-/** The app's language, worked out from the device on every call (it is never stored). */
+/**
+ * The app's language, from the device: it follows the device's settings and is never stored, so
+ * every call asks the device again. A screen asks once per draw and hands its texts to its rows.
+ */
 export function getLangue(): Langue {
   const language = getDeviceLanguage();
   return language === 'fr' || language === 'es' || language === 'de' ? language : 'en';

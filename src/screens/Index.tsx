@@ -1,40 +1,51 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   ActualisationTiree,
   couleurs,
-  EcranBandeau,
   EntetePhoto,
   FeuilleInfo,
   Fiche,
   LigneHaut,
   LogoBandeau,
+  NavyBand,
   type Onglet,
   OngletsBandeau,
   TitreBandeau,
   TitreSection,
 } from '../kit';
-import { formatDateTime, getTranslations } from '../language';
-import { type DashboardData, retrieveRequest } from '../server';
+import { formatDateTime, getTranslations, type Traductions } from '../language';
+import { type DashboardData, type Programmation, retrieveRequest } from '../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../session';
-import { CarteJauge } from './dashboard/CarteJauge';
+import { GaugeHead, ZoneRow } from './dashboard/GaugeSlices';
 import { LigneHistorique } from './dashboard/LigneHistorique';
 import { HistoriquePlaceholder, LoadingPlaceholder } from './dashboard/LoadingPlaceholder';
+import { dashboardPieces, type Piece } from './dashboard/pieces';
 import { joindre, lireReleve, type Vue, vueApresGlissement } from './dashboard/regles';
+import { useSwipe } from './dashboard/useSwipe';
 import { usePresent } from './usePresent';
-
-/** A horizontal travel beyond this, in points, starts a swipe; shorter moves stay with scrolling. */
-const DEPART_GLISSEMENT = 20;
 
 const estVue = (cle: string): cle is Vue => cle === 'assignations' || cle === 'lastScanned';
 
 /**
+ * Rows that fill a phone's first screen under the header: a gauge card's top and a zone; the
+ * last-scan title and about five validations.
+ */
+const FIRST_SCREEN_ROWS: Record<Vue, number> = { assignations: 2, lastScanned: 6 };
+
+/** A list of at most this many rows is drawn whole at once; a longer one from its first screen. */
+const SHORT_LIST = 40;
+
+const firstDrawn = (view: Vue, rows: number): number =>
+  rows <= SHORT_LIST ? rows : FIRST_SCREEN_ROWS[view];
+
+/**
  * The check-in dashboard of the chosen programmation: the share of tickets checked in, overall and
  * zone by zone, and the latest validations. Asked for at each focus and each pull; a failure opens
- * a sheet whose closing asks again, and never clears what the last success showed.
+ * a sheet whose closing asks again, and never clears what the last success showed. Both views are
+ * one virtualised list under the header, so a long history or many zones cost only what shows.
  */
 export function Index() {
   const t = getTranslations();
@@ -85,99 +96,66 @@ export function Index() {
   const handleSwipe = useCallback((translationX: number) => {
     setView((current) => vueApresGlissement(current, translationX));
   }, []);
+  const swipeArea = useRef<View>(null);
+  const swipeHandlers = useSwipe(swipeArea, handleSwipe);
 
-  const swipe = useMemo(
+  // A view just switched to draws its first screen at once and the rest from the next frame on:
+  // the list would otherwise draw, before the first paint, as many rows as the last view had.
+  const [settledView, setSettledView] = useState<Vue>(view);
+  useEffect(() => {
+    if (settledView === view) return undefined;
+    const frame = requestAnimationFrame(() => setSettledView(view));
+    return () => cancelAnimationFrame(frame);
+  }, [view, settledView]);
+  const allPieces = useMemo(() => dashboardPieces(view, data), [view, data]);
+  const pieces = useMemo(
     () =>
-      Gesture.Pan()
-        .activeOffsetX([-DEPART_GLISSEMENT, DEPART_GLISSEMENT])
-        // The handler sets React state: it runs on the JS thread, not as a UI-thread worklet.
-        .runOnJS(true)
-        .onEnd((event, success) => {
-          if (success) handleSwipe(event.translationX);
-        })
-        .withTestId('dashboard-swipe'),
-    [handleSwipe],
+      settledView === view ? allPieces : allPieces.slice(0, firstDrawn(view, allPieces.length)),
+    [view, settledView, allPieces],
   );
+  // The catalogue is taken once per draw of the screen and handed to every row.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Piece>) => <DashboardPiece piece={item} t={t} />,
+    [t],
+  );
+  const onChange = useCallback((cle: string) => {
+    if (estVue(cle)) setView(cle);
+  }, []);
 
   if (isAuthenticated !== true || programmation === null) return null;
 
-  const onglets: Onglet[] = [
-    { cle: 'assignations', icone: 'chart-pie', libelle: t.controlledEvents },
-    { cle: 'lastScanned', icone: 'clock-rotate-left', libelle: t.lastScan },
-  ];
-
-  const renderAssignations = () => {
-    if (data === null) {
-      return (
-        <>
-          <Fiche premiere>
-            <LoadingPlaceholder />
-          </Fiche>
-          <Fiche>
-            <LoadingPlaceholder />
-          </Fiche>
-        </>
-      );
-    }
-    if (data.gauge.length === 0) {
-      return (
-        <Fiche premiere>
-          <Text style={styles.texteDoux}>{t.noEventAssigned}</Text>
-        </Fiche>
-      );
-    }
-    return data.gauge.map((entry, i) => (
-      <Fiche key={i} premiere={i === 0}>
-        <CarteJauge entry={entry} avecTitre={data.gauge.length > 1} />
-      </Fiche>
-    ));
-  };
-
-  const renderHistorique = () => (
-    <Fiche premiere>
-      <TitreSection
-        titre={t.lastScan}
-        droite={data === null ? undefined : String(data.history.length)}
-      />
-      {data === null ? (
-        <HistoriquePlaceholder />
-      ) : (
-        <View style={styles.lignes}>
-          {data.history.map((entry, i) => (
-            <LigneHistorique key={i} entry={entry} />
-          ))}
-        </View>
-      )}
-    </Fiche>
-  );
-
   return (
     <>
-      <GestureDetector gesture={swipe} touchAction="pan-y">
-        <View style={styles.ecran} collapsable={false}>
-          <EcranBandeau
-            refreshControl={
-              <ActualisationTiree enCours={refreshing} onActualiser={() => void onRefresh()} />
-            }
-          >
-            <EntetePhoto>
-              <LigneHaut gauche={<LogoBandeau />} />
-              <TitreBandeau
-                titre={programmation.evenement}
-                chapeau={joindre([programmation.session, formatDateTime(programmation.horaire)])}
-              />
-              <OngletsBandeau
-                onglets={onglets}
-                actif={view}
-                onChange={(cle) => {
-                  if (estVue(cle)) setView(cle);
-                }}
-              />
-            </EntetePhoto>
-            {view === 'assignations' ? renderAssignations() : renderHistorique()}
-          </EcranBandeau>
-        </View>
-      </GestureDetector>
+      <View
+        ref={swipeArea}
+        style={styles.ecran}
+        collapsable={false}
+        testID="dashboard-swipe"
+        {...swipeHandlers}
+      >
+        <FlatList
+          data={pieces}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={
+            <DashboardHeader programmation={programmation} view={view} t={t} onChange={onChange} />
+          }
+          // Not rows of the list: the first data then arrive in a list that has measured no row,
+          // and it draws only its first screen of them before painting.
+          ListEmptyComponent={data === null ? <Placeholders view={view} t={t} /> : null}
+          style={styles.liste}
+          testID="dashboard-list"
+          contentContainerStyle={styles.contenu}
+          refreshControl={
+            <ActualisationTiree enCours={refreshing} onActualiser={() => void onRefresh()} />
+          }
+          // A phone's first screen holds the header and a few rows; the rest comes as the list
+          // scrolls, a few screens ahead.
+          initialNumToRender={firstDrawn(view, allPieces.length)}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+        />
+      </View>
       <FeuilleInfo
         visible={errorText !== null}
         titre={t.connectionProblem}
@@ -191,8 +169,128 @@ export function Index() {
   );
 }
 
+const keyOf = (piece: Piece) => piece.key;
+
+interface DashboardHeaderProps {
+  programmation: Programmation;
+  view: Vue;
+  t: Traductions;
+  onChange: (cle: string) => void;
+}
+
+/** The photo header with the programmation's title and the two views' tab strip. */
+const DashboardHeader = memo(function DashboardHeader({
+  programmation,
+  view,
+  t,
+  onChange,
+}: DashboardHeaderProps) {
+  const onglets: Onglet[] = [
+    { cle: 'assignations', icone: 'chart-pie', libelle: t.controlledEvents },
+    { cle: 'lastScanned', icone: 'clock-rotate-left', libelle: t.lastScan },
+  ];
+  return (
+    <View>
+      <NavyBand />
+      <EntetePhoto>
+        <HeaderTitle programmation={programmation} />
+        <OngletsBandeau onglets={onglets} actif={view} onChange={onChange} />
+      </EntetePhoto>
+    </View>
+  );
+});
+
+// Apart from the tab strip, so that a change of view does not draw the logo and title again.
+const HeaderTitle = memo(function HeaderTitle({
+  programmation,
+}: {
+  readonly programmation: Programmation;
+}) {
+  return (
+    <>
+      <LigneHaut gauche={<LogoBandeau />} />
+      <TitreBandeau
+        titre={programmation.evenement}
+        chapeau={joindre([programmation.session, formatDateTime(programmation.horaire)])}
+      />
+    </>
+  );
+});
+
+/** What a view shows until the first data arrive: pulsing shapes where its cards will be. */
+function Placeholders({ view, t }: { readonly view: Vue; readonly t: Traductions }) {
+  if (view === 'lastScanned') {
+    return (
+      <Fiche premiere>
+        <TitreSection titre={t.lastScan} />
+        <HistoriquePlaceholder />
+      </Fiche>
+    );
+  }
+  return (
+    <>
+      <Fiche premiere>
+        <LoadingPlaceholder />
+      </Fiche>
+      <Fiche>
+        <LoadingPlaceholder />
+      </Fiche>
+    </>
+  );
+}
+
+/** One row of the list: a whole card, or one slice of a gauge or last-scan card. */
+const DashboardPiece = memo(function DashboardPiece({
+  piece,
+  t,
+}: {
+  readonly piece: Piece;
+  readonly t: Traductions;
+}) {
+  switch (piece.kind) {
+    case 'noEvent':
+      return (
+        <Fiche premiere>
+          <Text style={styles.texteDoux}>{t.noEventAssigned}</Text>
+        </Fiche>
+      );
+    case 'gaugeHead':
+      return (
+        <Fiche premiere={piece.premiere} slice={piece.slice}>
+          <GaugeHead entry={piece.entry} withTitle={piece.withTitle} texts={t} />
+        </Fiche>
+      );
+    case 'zone':
+      return (
+        <Fiche slice={piece.slice}>
+          <ZoneRow zone={piece.zone} last={piece.slice === 'bottom'} />
+        </Fiche>
+      );
+    case 'historyHead':
+      return (
+        <Fiche premiere slice={piece.slice}>
+          <TitreSection titre={t.lastScan} droite={piece.count} />
+        </Fiche>
+      );
+    case 'scan':
+      return (
+        <Fiche slice={piece.slice}>
+          <LigneHistorique entry={piece.entry} texts={t} last={piece.slice === 'bottom'} />
+        </Fiche>
+      );
+  }
+});
+
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: couleurs.fond },
+  ecran: {
+    flex: 1,
+    backgroundColor: couleurs.fond,
+    // A swipe across the list is ours; the browser keeps vertical scrolling, and text under a
+    // dragging mouse is not selected (which would end the swipe).
+    ...Platform.select({ web: { touchAction: 'pan-y', userSelect: 'none' } as object }),
+  },
+  liste: { flex: 1 },
+  contenu: { flexGrow: 1 },
   texteDoux: {
     color: couleurs.gris,
     fontSize: 15,
@@ -200,5 +298,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 16,
   },
-  lignes: { gap: 10 },
 });

@@ -4,10 +4,10 @@ import { Animated, Text } from 'react-native';
 
 import { BilletterieCard } from '../cards';
 import { getTranslations } from '../language';
-import type { Billetterie, GaugeEntry, ScanEntry, TicketMatch } from '../server';
+import type { Billetterie, GaugeEntry, ScanEntry, TicketMatch, ZoneCount } from '../server';
 import { setTextScale } from '../test-device';
 import { PieCenterLabel } from './dashboard/Anneau';
-import { CarteJauge } from './dashboard/CarteJauge';
+import { ZoneRow } from './dashboard/GaugeSlices';
 import { LigneHistorique } from './dashboard/LigneHistorique';
 import { ResumeProgrammation } from './ResumeProgrammation';
 import { BandeauResultat } from './scanner/BandeauResultat';
@@ -87,10 +87,15 @@ const SCREENS: [string, () => ReactElement, string, number][] = [
     NAME,
     1,
   ],
-  ['a validation of the dashboard', () => <LigneHistorique entry={HISTORY} />, NAME, 1],
+  [
+    'a validation of the dashboard',
+    () => <LigneHistorique entry={HISTORY} texts={getTranslations()} last />,
+    NAME,
+    1,
+  ],
   [
     'a zone of the dashboard',
-    () => <CarteJauge entry={GAUGE} avecTitre />,
+    () => <ZoneRow zone={GAUGE.zones[0] as ZoneCount} last />,
     'Balcon des premières loges',
     1,
   ],

@@ -363,6 +363,23 @@ describe('retrieve reply', () => {
     ]);
   });
 
+  it('reads numbers beyond reckoning (1e400 parses as Infinity) as counts of 0 and as no value', () => {
+    const body: unknown = JSON.parse(
+      '{"success":true,"data":{"gauge":[{"zones":[{"max_quantity_scanned":1e400,' +
+        '"quantity_max":-1e400}],"free_not_verified":1e400,"horaire":-1e400}],' +
+        '"history":[{"numero_de_dossier":1e400,"validated_at":-1e400}]}}',
+    );
+    const { gauge, history } = readRetrieveReply(body).data;
+    expect(gauge[0]).toMatchObject({
+      zones: [{ max_quantity_scanned: 0, quantity_max: 0 }],
+      free_not_verified: 0,
+      horaire: null,
+    });
+    expect(history[0]).toMatchObject({ numero_de_dossier: null, validated_at: null });
+    const scan = readScanReply(JSON.parse('{"data":{"ticket_id":1e400,"validated_at":1e400}}'));
+    expect(scan.data).toMatchObject({ ticket_id: null, validated_at: null });
+  });
+
   it('does not find members on the object prototype', () => {
     const body = JSON.parse('{"success":true,"data":{"__proto__":{"gauge":[{}]}}}') as unknown;
     expect(readRetrieveReply(body).data.gauge).toEqual([]);

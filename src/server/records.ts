@@ -5,7 +5,8 @@ import { isEmpty } from './words';
  * gives a typed record with the defaults the screens rely on:
  * - text members are text, the empty text when missing or of another type;
  * - timestamps and ticket numbers keep a text or a number as received (the date helpers and the
- *   verdict read them as they came), and are `null` when absent or of another type;
+ *   verdict read them as they came), and are `null` when absent, of another type, or a number
+ *   beyond reckoning (`1e400` parses as Infinity);
  * - counts are finite numbers, 0 when absent or of another type;
  * - verdict flags (`success`, `validated`) hold when the member is not empty.
  */
@@ -161,7 +162,8 @@ function text(value: unknown): string {
 }
 
 function textOrNumber(value: unknown): TextOrNumber | null {
-  return typeof value === 'string' || typeof value === 'number' ? value : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? value : null;
 }
 
 function count(value: unknown): number {

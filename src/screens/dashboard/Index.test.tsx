@@ -1,10 +1,9 @@
 import { router, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Circle, Path } from 'react-native-svg';
 
+import { getTranslations } from '../../language';
 import { API_URLS, type Programmation } from '../../server';
 import { useAuth, useProgrammation } from '../../session';
 import {
@@ -13,6 +12,7 @@ import {
   makeStoreProbe,
   presetSignIn,
   Providers,
+  render,
   type Reply,
   replyJson,
   replyNetworkError,
@@ -23,6 +23,7 @@ import {
   within,
 } from '../../test-utils';
 import { Index } from '../Index';
+import { LigneHistorique } from './LigneHistorique';
 
 const GALA: Programmation = {
   id: 42,
@@ -148,14 +149,79 @@ function pull() {
   return control;
 }
 
-function swipe(translationX: number, end: State = State.END) {
-  act(() =>
-    fireGestureHandler(getByGestureTestId('dashboard-swipe'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: translationX / 2 },
-      { state: end, translationX },
-    ]),
-  );
+/**
+ * One finger through the dashboard's swipe area, as React Native's responder system hands it to
+ * the area: the press, each point of `path` (x, y from where it went down), then the lift, or a
+ * cancel when another view takes the gesture. Gives whether the swipe started.
+ */
+function drag(path: [number, number][], end: 'lift' | 'cancel' = 'lift'): boolean {
+  const area = screen.getByTestId('dashboard-swipe');
+  const [x0, y0] = [100, 400];
+  let time = 1000;
+  const track = {
+    touchActive: true,
+    startPageX: x0,
+    startPageY: y0,
+    startTimeStamp: time,
+    currentPageX: x0,
+    currentPageY: y0,
+    currentTimeStamp: time,
+    previousPageX: x0,
+    previousPageY: y0,
+    previousTimeStamp: time,
+  };
+  const touchHistory = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: time,
+    touchBank: [track],
+  };
+  const event = () => ({
+    nativeEvent: {
+      pageX: track.currentPageX,
+      pageY: track.currentPageY,
+      touches: track.touchActive ? [{ pageX: track.currentPageX }] : [],
+      changedTouches: [{ pageX: track.currentPageX }],
+    },
+    touchHistory,
+  });
+  let granted = false;
+  act(() => {
+    area.props.onStartShouldSetResponderCapture(event());
+    for (const [dx, dy] of path) {
+      time += 16;
+      Object.assign(track, {
+        previousPageX: track.currentPageX,
+        previousPageY: track.currentPageY,
+        previousTimeStamp: track.currentTimeStamp,
+        currentPageX: x0 + dx,
+        currentPageY: y0 + dy,
+        currentTimeStamp: time,
+      });
+      touchHistory.mostRecentTimeStamp = time;
+      if (!granted && area.props.onMoveShouldSetResponderCapture(event())) {
+        area.props.onResponderGrant(event());
+        granted = true;
+      }
+      if (granted) area.props.onResponderMove(event());
+    }
+    track.touchActive = false;
+    touchHistory.numberActiveTouches = 0;
+    if (granted) {
+      area.props[end === 'lift' ? 'onResponderRelease' : 'onResponderTerminate'](event());
+    }
+  });
+  return granted;
+}
+
+/** A straight swipe across, in steps of 10 points, ending `travel` points from where it began. */
+function swipe(travel: number, end: 'lift' | 'cancel' = 'lift') {
+  const steps = Math.max(1, Math.ceil(Math.abs(travel) / 10));
+  const path = Array.from({ length: steps }, (_, i): [number, number] => [
+    Math.round((travel * (i + 1)) / steps),
+    0,
+  ]);
+  return drag(path, end);
 }
 
 beforeEach(() => {
@@ -309,6 +375,113 @@ describe('view "assignations"', () => {
   });
 });
 
+describe('figures beyond reckoning', () => {
+  const noOverflowText = () => expect(screen.queryAllByText(/NaN|Infinity/)).toEqual([]);
+
+  it('counts sums that overflow as 0: no ring, zones still listed', async () => {
+    await start(
+      dashboard({
+        gauge: [
+          {
+            ...ENTRY,
+            zones: [zone('A', '#000', 1e308, 1e308), zone('B', '#000', 1e308, 1e308)],
+          },
+        ],
+        history: [],
+      }),
+    );
+    expect(screen.getByText('No tickets sold for this session')).toBeOnTheScreen();
+    expect(screen.queryByTestId('anneau')).toBeNull();
+    expect(screen.getAllByText('100%')).toHaveLength(2);
+    noOverflowText();
+  });
+
+  it('shows 1e400 counts as 0, and such ticket numbers and times as dashes', async () => {
+    await start(
+      replyText(
+        200,
+        '{"success":true,"data":{"gauge":[{"zones":[{"name":"A","color":"#000",' +
+          '"max_quantity_scanned":1e400,"quantity_max":10},{"name":"B","color":"#000",' +
+          '"max_quantity_scanned":3,"quantity_max":-1e400}],"free_not_verified":1e400,' +
+          '"horaire":1e400}],"history":[{"nom":"Durand","prenom":"Alice",' +
+          '"numero_de_dossier":1e400,"validated_at":-1e400,"session":"Soir"}]}}',
+      ),
+    );
+    expect(ring().getByText('30%')).toBeOnTheScreen();
+    expect(ring().getByText('3 / 10')).toBeOnTheScreen();
+    expect(screen.getByText('0 / 10')).toBeOnTheScreen();
+    expect(screen.getByText('3 / 0')).toBeOnTheScreen();
+    noOverflowText();
+    showLastScans();
+    expect(screen.getByText('#—')).toBeOnTheScreen();
+    expect(screen.getByText('Validated at: —')).toBeOnTheScreen();
+    noOverflowText();
+  });
+});
+
+describe('long lists', () => {
+  const scans = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      nom: `Nom${i}`,
+      prenom: 'P',
+      numero_de_dossier: i,
+      validated_at: '2025-06-01 20:15:32',
+      session: 'Soir',
+    }));
+  const zones = (n: number) => Array.from({ length: n }, (_, i) => zone(`Zone ${i}`, '#000', 1, 4));
+
+  it('draws the rows near the screen only, and the others as the list scrolls', async () => {
+    await start(dashboard({ gauge: [ENTRY], history: scans(500) }));
+    showLastScans();
+    expect(screen.getByText('500')).toBeOnTheScreen();
+    const drawn = screen.getAllByText(/^Nom\d+ P$/).length;
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(50);
+    expect(screen.queryByText('Nom499 P')).toBeNull();
+
+    const list = screen.getByTestId('dashboard-list');
+    const size = { width: 390, height: 800 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    // The rows drawn so far tell the list how tall a row is.
+    for (const row of screen.getAllByText(/^Nom\d+ P$/)) {
+      fireEvent(row, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 100 } },
+      });
+    }
+    fireEvent(list, 'contentSizeChange', 390, 500 * 100);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 500 * 100 - 800 },
+        contentSize: { width: 390, height: 500 * 100 },
+        layoutMeasurement: size,
+      },
+    });
+    await waitFor(() => expect(screen.getByText('Nom499 P')).toBeOnTheScreen());
+    expect(screen.getByText('Nom499 P')).toBeOnTheScreen();
+  });
+
+  it('cuts the gauge into zone rows too', async () => {
+    const many = Array.from({ length: 20 }, () => ({ ...ENTRY, zones: zones(30) }));
+    await start(dashboard({ gauge: many, history: [] }));
+    expect(screen.getAllByText('Total check-ins').length).toBeLessThan(3);
+    expect(screen.getAllByTestId('zone').length).toBeLessThan(20);
+  });
+
+  it('draws its rows from the texts of the draw, without asking the device for the language', () => {
+    const texts = getTranslations();
+    jest.mocked(Intl.DateTimeFormat).mockClear();
+    render(
+      <>
+        {scans(40).map((entry, i) => (
+          <LigneHistorique key={i} entry={entry} texts={texts} last={i === 39} />
+        ))}
+      </>,
+    );
+    expect(screen.getAllByText(/^Validated at: /)).toHaveLength(40);
+    expect(Intl.DateTimeFormat).not.toHaveBeenCalled();
+  });
+});
+
 describe('view "lastScanned"', () => {
   it('lists the latest validations in order, counted in the section title', async () => {
     await start(FULL);
@@ -360,20 +533,40 @@ describe('switching views', () => {
     expect(screen.getByText('25%')).toBeOnTheScreen();
   });
 
-  it('starts a swipe only past 20 points across', async () => {
+  it.each<{ move: string; path: [number, number][]; starts: boolean }>([
+    { move: '20 points across', path: [[20, 0]], starts: false },
+    { move: '21 points across', path: [[21, 0]], starts: true },
+    { move: '21 points back', path: [[-21, 0]], starts: true },
+    { move: 'more down than across', path: [[30, 40]], starts: false },
+    {
+      move: 'slowly, then across',
+      path: [
+        [5, 3],
+        [12, 4],
+        [25, 6],
+      ],
+      starts: true,
+    },
+  ])('a finger that moves $move starts a swipe: $starts', async ({ path, starts }) => {
     await start(FULL);
-    const { config } = getByGestureTestId('dashboard-swipe');
-    expect(config).toMatchObject({ activeOffsetXStart: -20, activeOffsetXEnd: 20 });
+    expect(drag(path)).toBe(starts);
   });
 
-  it.each<[string, number, State, 'assignations' | 'lastScanned', 'assignations' | 'lastScanned']>([
-    ['50 points to the left changes nothing', -50, State.END, 'assignations', 'assignations'],
-    ['51 points to the left shows the last scans', -51, State.END, 'assignations', 'lastScanned'],
-    ['51 points to the right shows the assignments', 51, State.END, 'lastScanned', 'assignations'],
-    ['50 points to the right changes nothing', 50, State.END, 'lastScanned', 'lastScanned'],
-    ['a swipe toward the view shown keeps it', 120, State.END, 'assignations', 'assignations'],
-    ['a cancelled swipe changes nothing', -120, State.CANCELLED, 'assignations', 'assignations'],
-    ['a failed swipe changes nothing', -120, State.FAILED, 'assignations', 'assignations'],
+  it.each<
+    [
+      string,
+      number,
+      'lift' | 'cancel',
+      'assignations' | 'lastScanned',
+      'assignations' | 'lastScanned',
+    ]
+  >([
+    ['50 points to the left changes nothing', -50, 'lift', 'assignations', 'assignations'],
+    ['51 points to the left shows the last scans', -51, 'lift', 'assignations', 'lastScanned'],
+    ['51 points to the right shows the assignments', 51, 'lift', 'lastScanned', 'assignations'],
+    ['50 points to the right changes nothing', 50, 'lift', 'lastScanned', 'lastScanned'],
+    ['a swipe toward the view shown keeps it', 120, 'lift', 'assignations', 'assignations'],
+    ['a cancelled swipe changes nothing', -120, 'cancel', 'assignations', 'assignations'],
   ])('%s', async (_name, travel, end, before, after) => {
     await start(FULL);
     if (before === 'lastScanned') showLastScans();
@@ -382,6 +575,35 @@ describe('switching views', () => {
     expect(tab(selected)).toBeSelected();
     if (after === 'assignations') expect(screen.getByText('25%')).toBeOnTheScreen();
     else expect(screen.getByText('#1042')).toBeOnTheScreen();
+  });
+
+  it('measures the travel from where the finger went down, not from where the swipe began', async () => {
+    await start(FULL);
+    // Granted 25 points to the left, lifted at 51: 26 past the start, 51 in all.
+    expect(
+      drag([
+        [-25, 0],
+        [-40, 2],
+        [-51, 2],
+      ]),
+    ).toBe(true);
+    expect(tab('Last Scan')).toBeSelected();
+  });
+
+  it('counts where the finger is lifted, after moving back and forth', async () => {
+    await start(FULL);
+    drag([
+      [-40, 0],
+      [-90, 0],
+      [-30, 0],
+    ]);
+    expect(tab('Controlled Events')).toBeSelected();
+    drag([
+      [-40, 0],
+      [-10, 0],
+      [-60, 0],
+    ]);
+    expect(tab('Last Scan')).toBeSelected();
   });
 });
 

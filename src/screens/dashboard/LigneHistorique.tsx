@@ -1,8 +1,20 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, LigneDouce, useLargeText } from '../../kit';
-import { fmt, formatDateTime, getTranslations, SANS_VALEUR } from '../../language';
+import { fmt, formatDateTime, SANS_VALEUR } from '../../language';
 import type { ScanEntry } from '../../server';
+
+export interface HistoryTexts {
+  readonly validatedAt: string;
+  readonly sessionLabel: string;
+}
+
+/** A ticket number or a time as text; a dash when it is missing or a number beyond reckoning. */
+function shown(value: string | number | null): string {
+  if (value === null || value === '') return SANS_VALEUR;
+  return typeof value === 'number' && !Number.isFinite(value) ? SANS_VALEUR : String(value);
+}
 
 /**
  * What a history row shows, with a member that did not come: no name part, and a dash in place
@@ -10,43 +22,53 @@ import type { ScanEntry } from '../../server';
  */
 export function textesHistorique(
   entry: ScanEntry,
-  texts: { validatedAt: string; sessionLabel: string },
+  texts: HistoryTexts,
 ): { nom: string; numero: string; valideLe: string; session: string } {
-  const date = formatDateTime(entry.validated_at);
-  const numero = entry.numero_de_dossier;
   return {
     nom: [entry.nom, entry.prenom].filter((part) => part !== '').join(' '),
-    numero: `#${numero === null || numero === '' ? SANS_VALEUR : String(numero)}`,
-    valideLe: fmt(texts.validatedAt, { date: date === '' ? SANS_VALEUR : String(date) }),
+    numero: `#${shown(entry.numero_de_dossier)}`,
+    valideLe: fmt(texts.validatedAt, { date: shown(formatDateTime(entry.validated_at)) }),
     session: fmt(texts.sessionLabel, {
       session: entry.session === '' ? SANS_VALEUR : entry.session,
     }),
   };
 }
 
-/** One of the latest validations. */
-export function LigneHistorique({ entry }: { readonly entry: ScanEntry }) {
-  const textes = textesHistorique(entry, getTranslations());
+/** One of the latest validations, with the catalogue texts of the list it is drawn in. */
+export const LigneHistorique = memo(function LigneHistorique({
+  entry,
+  texts,
+  last,
+}: {
+  readonly entry: ScanEntry;
+  readonly texts: HistoryTexts;
+  /** The list's last row: no gap under it. */
+  readonly last: boolean;
+}) {
+  const textes = textesHistorique(entry, texts);
   // In large text the name wraps rather than being cut, and the ticket number goes under it.
   const large = useLargeText();
   return (
-    <LigneDouce>
-      <View style={[styles.premiereLigne, large && styles.stacked]}>
-        <Text
-          style={[styles.nom, large && styles.stackedName]}
-          numberOfLines={large ? undefined : 1}
-        >
-          {textes.nom}
-        </Text>
-        <Text style={styles.numero}>{textes.numero}</Text>
-      </View>
-      <Text style={styles.detail}>{textes.valideLe}</Text>
-      <Text style={styles.detail}>{textes.session}</Text>
-    </LigneDouce>
+    <View style={last ? undefined : styles.espace} testID="scan-row">
+      <LigneDouce>
+        <View style={[styles.premiereLigne, large && styles.stacked]}>
+          <Text
+            style={[styles.nom, large && styles.stackedName]}
+            numberOfLines={large ? undefined : 1}
+          >
+            {textes.nom}
+          </Text>
+          <Text style={styles.numero}>{textes.numero}</Text>
+        </View>
+        <Text style={styles.detail}>{textes.valideLe}</Text>
+        <Text style={styles.detail}>{textes.session}</Text>
+      </LigneDouce>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  espace: { paddingBottom: 10 },
   premiereLigne: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
   stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 2 },
   nom: { flex: 1, color: couleurs.encre, fontSize: 16, fontWeight: '700' },

@@ -61,6 +61,58 @@ describe('gauge figures', () => {
   });
 });
 
+describe('figures beyond reckoning', () => {
+  it.each<[string, number[][], number, number, number | null]>([
+    [
+      'scans that overflow when summed count as 0',
+      [
+        [1e308, 100],
+        [1e308, 100],
+      ],
+      0,
+      200,
+      0,
+    ],
+    [
+      'a capacity that overflows counts as 0: no ring',
+      [
+        [5, 1e308],
+        [5, 1e308],
+      ],
+      10,
+      0,
+      null,
+    ],
+    [
+      'both overflow',
+      [
+        [1e308, 1e308],
+        [1e308, 1e308],
+      ],
+      0,
+      0,
+      null,
+    ],
+    ['a share past reckoning counts as 0', [[1e308, 1e-300]], 1e308, 1e-300, 0],
+  ])('%s', (_name, zones, scanned, capacity, percentage) => {
+    const jauge = jaugeDe({ zones: zones.map(([s, m]) => zone(s!, m!)) });
+    expect(jauge).toMatchObject({ scanned, capacity, percentage });
+    for (const value of [
+      jauge.scanned,
+      jauge.capacity,
+      jauge.percentage ?? 0,
+      ...(jauge.ringValues ?? []),
+    ]) {
+      expect(Number.isFinite(value)).toBe(true);
+    }
+  });
+
+  it('gives a zone whose share is past reckoning a share of 0', () => {
+    expect(ratioZone(zone(1e308, 1e-300))).toBe(0);
+    expect(pourcentageZone(zone(1e308, 1e-300))).toBe(0);
+  });
+});
+
 describe('ring slices', () => {
   const numbers = (path: string) => path.match(/-?\d+(?:\.\d+)?/g)!.map(Number);
 

@@ -19,30 +19,35 @@ export interface Jauge {
 // Half goes up: Math.round rounds .5 towards +∞.
 const arrondi = (value: number): number => Math.round(value);
 
+// A figure that overflows (a sum past 1.8e308, say) counts as 0, so no "Infinity" or "NaN" shows.
+const fini = (value: number): number => (Number.isFinite(value) ? value : 0);
+
 /**
  * The figures of one gauge entry. The share is worked out as scanned ÷ capacity first and then
  * times 100, in that order: 29 of 200 is 14.499… and gives 14, where 2900 ÷ 200 would give 15.
  */
 export function jaugeDe(entry: Pick<GaugeEntry, 'zones'>): Jauge {
-  let scanned = 0;
-  let capacity = 0;
+  let sumScanned = 0;
+  let sumCapacity = 0;
   for (const zone of entry.zones) {
-    scanned += zone.max_quantity_scanned || 0;
-    capacity += zone.quantity_max || 0;
+    sumScanned += fini(zone.max_quantity_scanned || 0);
+    sumCapacity += fini(zone.quantity_max || 0);
   }
+  const scanned = fini(sumScanned);
+  const capacity = fini(sumCapacity);
   if (!(capacity > 0)) return { scanned, capacity, percentage: null, ringValues: null };
   return {
     scanned,
     capacity,
-    percentage: arrondi((scanned / capacity) * 100),
-    ringValues: [Math.max(0, scanned), Math.max(0, capacity - scanned)],
+    percentage: fini(arrondi((scanned / capacity) * 100)),
+    ringValues: [Math.max(0, scanned), fini(Math.max(0, capacity - scanned))],
   };
 }
 
 /** A zone's share checked in, not capped (the bar clamps it); 0 without tickets. */
 export function ratioZone(zone: { max_quantity_scanned: number; quantity_max: number }): number {
-  const max = zone.quantity_max || 0;
-  return max > 0 ? (zone.max_quantity_scanned || 0) / max : 0;
+  const max = fini(zone.quantity_max || 0);
+  return max > 0 ? fini(fini(zone.max_quantity_scanned || 0) / max) : 0;
 }
 
 /** A zone's share checked in as a rounded percentage. */

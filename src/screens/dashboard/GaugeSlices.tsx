@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -8,24 +9,32 @@ import {
   TitreSection,
   useLargeText,
 } from '../../kit';
-import { formatDateTime, getTranslations } from '../../language';
+import { formatDateTime, type Traductions } from '../../language';
 import type { GaugeEntry, ZoneCount } from '../../server';
 import { Anneau } from './Anneau';
 import { jaugeDe, joindre, pourcentageZone, ratioZone } from './regles';
 
-export interface CarteJaugeProps {
+export type GaugeTexts = Pick<
+  Traductions,
+  'noTicketsSold' | 'awaitingCheckin' | 'freeNotVerified' | 'paidNotVerified' | 'byZone' | 'noZone'
+>;
+
+export interface GaugeHeadProps {
   entry: GaugeEntry;
   /** Shows the entry's event and session above the ring: set when the gauge has several entries. */
-  avecTitre: boolean;
+  withTitle: boolean;
+  texts: GaugeTexts;
 }
 
-/** The check-in of one gauge entry: ring, tickets still waiting, zones. The card is the screen's. */
-export function CarteJauge({ entry, avecTitre }: CarteJaugeProps) {
-  const t = getTranslations();
+/**
+ * The top of one gauge entry's card: ring, tickets still waiting, and the zones' title (with
+ * "no zone" when there is none). The zones follow as rows of their own.
+ */
+export const GaugeHead = memo(function GaugeHead({ entry, withTitle, texts }: GaugeHeadProps) {
   const jauge = jaugeDe(entry);
   return (
     <View>
-      {avecTitre ? (
+      {withTitle ? (
         <View style={styles.entete}>
           <Text style={styles.evenement} accessibilityRole="header">
             {entry.evenement}
@@ -43,60 +52,62 @@ export function CarteJauge({ entry, avecTitre }: CarteJaugeProps) {
           subtitle={`${jauge.scanned} / ${jauge.capacity}`}
         />
       ) : (
-        <Text style={styles.texteDoux}>{t.noTicketsSold}</Text>
+        <Text style={styles.texteDoux}>{texts.noTicketsSold}</Text>
       )}
 
-      <TitreSection titre={t.awaitingCheckin} />
+      <TitreSection titre={texts.awaitingCheckin} />
       <View style={styles.boites}>
-        <Boite chiffre={entry.free_not_verified} libelle={t.freeNotVerified} />
-        <Boite chiffre={entry.paid_not_verified} libelle={t.paidNotVerified} />
+        <Figure value={entry.free_not_verified} label={texts.freeNotVerified} />
+        <Figure value={entry.paid_not_verified} label={texts.paidNotVerified} />
       </View>
 
-      <TitreSection titre={t.byZone} />
-      {entry.zones.length === 0 ? (
-        <Text style={styles.texteDoux}>{t.noZone}</Text>
-      ) : (
-        <View style={styles.zones}>
-          {entry.zones.map((zone, i) => (
-            <LigneZone key={i} zone={zone} />
-          ))}
-        </View>
-      )}
+      <TitreSection titre={texts.byZone} />
+      {entry.zones.length === 0 ? <Text style={styles.texteDoux}>{texts.noZone}</Text> : null}
     </View>
   );
-}
+});
 
-function Boite({ chiffre, libelle }: { readonly chiffre: number; readonly libelle: string }) {
+function Figure({ value, label }: { readonly value: number; readonly label: string }) {
   return (
     <View style={styles.boite}>
-      <Text style={styles.chiffre}>{String(chiffre)}</Text>
-      <Text style={styles.libelleBoite}>{libelle}</Text>
+      <Text style={styles.chiffre}>{String(value)}</Text>
+      <Text style={styles.libelleBoite}>{label}</Text>
     </View>
   );
 }
 
-function LigneZone({ zone }: { readonly zone: ZoneCount }) {
+/** One zone of a gauge card: its colour, name, count and share, and a bar under them. */
+export const ZoneRow = memo(function ZoneRow({
+  zone,
+  last,
+}: {
+  readonly zone: ZoneCount;
+  /** The card's last zone: no gap under it. */
+  readonly last: boolean;
+}) {
   // In large text the zone's name wraps rather than being cut, and its figures go under it.
   const large = useLargeText();
   return (
-    <LigneDouce>
-      <View style={[styles.ligneZone, large && styles.wrappedZone]} testID="zone">
-        <View style={[styles.point, { backgroundColor: zone.color }]} testID="zone-point" />
-        <Text
-          style={[styles.nomZone, large && styles.wrappedZoneName]}
-          numberOfLines={large ? undefined : 1}
-        >
-          {zone.name}
-        </Text>
-        <Text style={styles.compte}>
-          {`${zone.max_quantity_scanned || 0} / ${zone.quantity_max || 0}`}
-        </Text>
-        <Text style={styles.pourcentage}>{`${pourcentageZone(zone)}%`}</Text>
-      </View>
-      <BarreProgression ratio={ratioZone(zone)} libelle={zone.name} />
-    </LigneDouce>
+    <View style={last ? undefined : styles.espace}>
+      <LigneDouce>
+        <View style={[styles.ligneZone, large && styles.wrappedZone]} testID="zone">
+          <View style={[styles.point, { backgroundColor: zone.color }]} testID="zone-point" />
+          <Text
+            style={[styles.nomZone, large && styles.wrappedZoneName]}
+            numberOfLines={large ? undefined : 1}
+          >
+            {zone.name}
+          </Text>
+          <Text style={styles.compte}>
+            {`${zone.max_quantity_scanned || 0} / ${zone.quantity_max || 0}`}
+          </Text>
+          <Text style={styles.pourcentage}>{`${pourcentageZone(zone)}%`}</Text>
+        </View>
+        <BarreProgression ratio={ratioZone(zone)} libelle={zone.name} />
+      </LigneDouce>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   entete: { marginBottom: 16 },
@@ -120,7 +131,7 @@ const styles = StyleSheet.create({
   },
   chiffre: { color: couleurs.marine, fontSize: 26, fontWeight: '800' },
   libelleBoite: { marginTop: 4, color: couleurs.gris, fontSize: 13, textAlign: 'center' },
-  zones: { gap: 10 },
+  espace: { paddingBottom: 10 },
   ligneZone: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   wrappedZone: { flexWrap: 'wrap' },
   wrappedZoneName: { flexBasis: '80%' },

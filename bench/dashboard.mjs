@@ -1,0 +1,302 @@
+// The check-in dashboard of the web build with long lists, 20 gauge entries of 30 zones and 500
+// validations, against a bare FlatList of as many rows (600, then 500), in one browser, the two
+// pages taking turns:
+//   gauge:   the retrieve reply reaching the page (the bare page: its rows) to the first rows
+//            painted;
+//   history: the press of the "Last Scan" tab (the bare page: of a button showing a second list)
+//            to its first rows painted;
+//   then one second of scrolling down each list (40 points a frame), counting the frames that
+//   come late, and the long tasks (over 50 ms) from the reply to the end.
+// The replies come from the bench (a route), so that both pages draw the same amounts. The
+// probe and the scrolling run in the page.
+/* global document, fetch, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
+import { median, ms, ratioRow } from './table.mjs';
+
+/** The app may take at most this many times the bare FlatList's time. */
+export const DASHBOARD_MOST = 1.5;
+export const ENTRIES = 20;
+export const ZONES = 30;
+export const HISTORY = 500;
+/** Frames of scrolling per list, and how far each frame moves it. */
+const SCROLL_FRAMES = 60;
+const SCROLL_STEP = 40;
+/** A frame is late when it comes this long after the one before (one and a half at 60 Hz). */
+const LATE_FRAME_MS = 25;
+
+const pad = (n) => String(n).padStart(2, '0');
+
+/** The retrieve reply: `ENTRIES` sessions of `ZONES` zones each, and `HISTORY` validations. */
+export function dashboardReply() {
+  const colours = ['#e74c3c', '#3498db', '#2a9d8f', '#e9c46a', '#8338ec', '#6a994e'];
+  const gauge = Array.from({ length: ENTRIES }, (_, e) => ({
+    evenement: 'Festival des Lumières',
+    session: `Séance ${e + 1}`,
+    horaire: `2025-06-${pad((e % 28) + 1)} 20:00:00`,
+    zones: Array.from({ length: ZONES }, (_, z) => ({
+      name: `Zone ${z + 1}`,
+      color: colours[z % colours.length],
+      max_quantity_scanned: (z * 7 + e) % 90,
+      quantity_max: 100 + z,
+    })),
+    free_not_verified: 40 + e,
+    paid_not_verified: 300 + e,
+  }));
+  const history = Array.from({ length: HISTORY }, (_, i) => ({
+    nom: `Durand${i}`,
+    prenom: 'Alice',
+    numero_de_dossier: 100000 + i,
+    validated_at: `2025-06-01 ${pad(20 + (Math.floor(i / 60) % 4))}:${pad(i % 60)}:00`,
+    session: `Séance ${(i % ENTRIES) + 1}`,
+  }));
+  return { success: true, data: { gauge, history } };
+}
+
+/** The bare page's rows. */
+function bareRows(n) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: String(i),
+    label: `Durand${i} Alice`,
+    detail: `Validated at: 01/06/2025 - 20:${pad(i % 60)}`,
+  }));
+}
+
+// In the page: when the reply of `replyPath` reached it, when the first list (`first`) and, after
+// a press, the second (`second`) were painted, and the long tasks.
+function dashboardProbe([replyPath, first, second]) {
+  const bench = { reply: null, firstPainted: null, pressed: null, secondPainted: null };
+  // When each list was in the page, before its frame was painted.
+  bench.firstShown = null;
+  bench.secondShown = null;
+  bench.longTasks = [];
+  window.__bench = bench;
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const reply = await fetchOf(input, init);
+    const url = typeof input === 'string' ? input : input.url;
+    if (bench.reply === null && url.includes(replyPath)) bench.reply = performance.now();
+    return reply;
+  };
+  // The frame that shows an element is painted before a task queued from its animation callback.
+  const paintedAs = (key) =>
+    requestAnimationFrame(() => setTimeout(() => (bench[key] = performance.now()), 0));
+  let firstSeen = false;
+  const observer = new MutationObserver(() => {
+    if (!firstSeen && bench.reply !== null && document.querySelector(first) !== null) {
+      firstSeen = true;
+      bench.firstShown = performance.now();
+      paintedAs('firstPainted');
+    }
+    if (bench.pressed !== null && document.querySelector(second) !== null) {
+      observer.disconnect();
+      bench.secondShown = performance.now();
+      paintedAs('secondPainted');
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('click', () => (bench.pressed ??= performance.now()), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask' });
+}
+
+// In the page: scrolls the list down by `step` at each frame for `frames` frames, then back to
+// its top, and gives the time between frames.
+function scrollList([selector, frames, step]) {
+  const list = document.querySelector(selector);
+  if (list === null) throw new Error(`No list ${selector}`);
+  return new Promise((done) => {
+    const times = [];
+    const frame = (time) => {
+      times.push(time);
+      if (times.length > frames) {
+        list.scrollTop = 0;
+        done(times.slice(1).map((t, i) => t - times[i]));
+        return;
+      }
+      list.scrollTop += step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** One page: `open` loads it; then both lists, each painted and scrolled. */
+async function pageRun(browser, origin, { prepare, path, probe, press, firstList, secondList }) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: 'Europe/Paris',
+  });
+  try {
+    await prepare(context);
+    await context.addInitScript(dashboardProbe, probe);
+    const page = await context.newPage();
+    await page.goto(path);
+    const idle = () => page.waitForTimeout(300);
+    await page.waitForFunction(() => window.__bench.firstPainted !== null, null, {
+      timeout: 20_000,
+    });
+    await idle();
+    const firstGaps = await page.evaluate(scrollList, [firstList, SCROLL_FRAMES, SCROLL_STEP]);
+    await idle();
+    await press(page).click();
+    await page.waitForFunction(() => window.__bench.secondPainted !== null, null, {
+      timeout: 20_000,
+    });
+    await idle();
+    const secondGaps = await page.evaluate(scrollList, [secondList, SCROLL_FRAMES, SCROLL_STEP]);
+    await idle();
+    const bench = await page.evaluate(() => ({
+      ...window.__bench,
+      nodes: document.querySelectorAll('*').length,
+    }));
+    return {
+      replyToPaintedMs: bench.firstPainted - bench.reply,
+      pressToPaintedMs: bench.secondPainted - bench.pressed,
+      replyToShownMs: bench.firstShown - bench.reply,
+      pressToShownMs: bench.secondShown - bench.pressed,
+      longTasks: bench.longTasks.filter(([start]) => start >= bench.reply),
+      lateFrames: [...firstGaps, ...secondGaps].filter((gap) => gap > LATE_FRAME_MS).length,
+      nodes: bench.nodes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(origin) {
+  const reply = await fetch(`${origin}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: 'demo.une', password: '482190' }),
+  });
+  const { token } = await reply.json();
+  if (typeof token !== 'string') throw new Error('demo.une could not sign in');
+  return token;
+}
+
+export async function benchDashboard({ chromium, executablePath, origin, runs, bare }) {
+  const baseline = await bare('list');
+  const reply = JSON.stringify(dashboardReply());
+  const token = await signIn(origin);
+  const expiry = new Date(Date.now() + 12 * 3600_000).toISOString();
+  const app = {
+    async prepare(context) {
+      await context.route(`${origin}/api/mobile/retrieve`, (route) =>
+        route.fulfill({ contentType: 'application/json', body: reply }),
+      );
+      await context.addInitScript(
+        ([t, e]) => {
+          window.localStorage.setItem('userToken', t);
+          window.localStorage.setItem('tokenExpiration', e);
+        },
+        [token, expiry],
+      );
+    },
+    path: '/',
+    probe: ['/api/mobile/retrieve', '[data-testid="anneau"]', '[data-testid="scan-row"]'],
+    press: (page) => page.getByRole('tab', { name: 'Last Scan' }),
+    firstList: '[data-testid="dashboard-list"]',
+    secondList: '[data-testid="dashboard-list"]',
+  };
+  const bareRowsOf = (url) => JSON.stringify(bareRows(Number(new URL(url).searchParams.get('n'))));
+  const bareList = {
+    async prepare(context) {
+      await context.route(new RegExp(`^${baseline.origin}/__bench/`), (route) =>
+        route.fulfill({ contentType: 'application/json', body: bareRowsOf(route.request().url()) }),
+      );
+    },
+    path: `/?n=${ENTRIES * ZONES}&pressed=${HISTORY}`,
+    probe: ['/__bench/rows', '[data-testid="bare-list"]', '[data-testid="bare-pressed"]'],
+    press: (page) => page.getByRole('tab', { name: 'Show' }),
+    firstList: '[data-testid="bare-list"]',
+    secondList: '[data-testid="bare-pressed"]',
+  };
+
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  const samples = { bare: [], app: [] };
+  try {
+    // One of each first, not counted: the browser's own start-up.
+    await pageRun(browser, baseline.origin, bareList);
+    await pageRun(browser, origin, app);
+    for (let run = 0; run < runs; run += 1) {
+      samples.bare.push(await pageRun(browser, baseline.origin, bareList));
+      samples.app.push(await pageRun(browser, origin, app));
+      process.stdout.write('.');
+    }
+  } finally {
+    await browser.close();
+  }
+  const of = (who, key) => median(samples[who].map((s) => s[key]));
+  const count = (who, key) => median(samples[who].map((s) => s[key].length ?? s[key]));
+  const longTasks = count('app', 'longTasks');
+  const lateFrames = of('app', 'lateFrames');
+  return {
+    title: `Dashboard, ${ENTRIES} x ${ZONES} zones and ${HISTORY} validations (medians of ${runs} runs)`,
+    rows: [
+      ratioRow(
+        `gauge: reply to first rows painted, against a bare FlatList of ${ENTRIES * ZONES} rows`,
+        of('app', 'replyToPaintedMs'),
+        of('bare', 'replyToPaintedMs'),
+        DASHBOARD_MOST,
+      ),
+      ratioRow(
+        `history: tab press to first rows painted, against a bare FlatList of ${HISTORY} rows`,
+        of('app', 'pressToPaintedMs'),
+        of('bare', 'pressToPaintedMs'),
+        DASHBOARD_MOST,
+      ),
+      {
+        figure: '  of which in the page (drawn, not yet painted): gauge',
+        app: ms(of('app', 'replyToShownMs')),
+        baseline: ms(of('bare', 'replyToShownMs')),
+        ratio: '',
+        target: '',
+        met: null,
+      },
+      {
+        figure: '  of which in the page (drawn, not yet painted): history',
+        app: ms(of('app', 'pressToShownMs')),
+        baseline: ms(of('bare', 'pressToShownMs')),
+        ratio: '',
+        target: '',
+        met: null,
+      },
+      {
+        figure: '  long tasks over 50 ms, from the reply to the end of scrolling',
+        app: String(longTasks),
+        baseline: String(count('bare', 'longTasks')),
+        ratio: '',
+        target: '0',
+        met: longTasks === 0,
+      },
+      {
+        figure: `  late frames (over ${LATE_FRAME_MS} ms) in 1 s of scrolling each list`,
+        app: String(lateFrames),
+        baseline: String(of('bare', 'lateFrames')),
+        ratio: '',
+        target: '0',
+        met: lateFrames === 0,
+      },
+      {
+        figure: '  page elements once both lists were drawn and scrolled',
+        app: String(of('app', 'nodes')),
+        baseline: String(of('bare', 'nodes')),
+        ratio: '',
+        target: '',
+        met: null,
+      },
+    ],
+    details: { samples },
+  };
+}
