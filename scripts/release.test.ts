@@ -207,7 +207,8 @@ describe('a release export', () => {
     expect(run.status).not.toBe(0);
     expect(run.output).toMatch(/EXPO_PUBLIC_API_URL is not set/);
     expect(run.output).toMatch(/EXPO_PUBLIC_SITE_URL is not set/);
-    expect(existsSync(join(out, 'index.html'))).toBe(false);
+    // The page template of public/ may be copied first; no script is bundled.
+    expect(existsSync(join(out, '_expo'))).toBe(false);
   }, 120_000);
 
   it('for phones stops on an address of this machine', async () => {
