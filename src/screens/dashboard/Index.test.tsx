@@ -476,6 +476,8 @@ describe('long lists', () => {
           <LigneHistorique key={i} entry={entry} texts={texts} last={i === 39} />
         ))}
       </>,
+      // The rows need no store.
+      { wrapper: undefined },
     );
     expect(screen.getAllByText(/^Validated at: /)).toHaveLength(40);
     expect(Intl.DateTimeFormat).not.toHaveBeenCalled();
