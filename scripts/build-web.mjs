@@ -86,8 +86,12 @@ export function webManifest(expo) {
   };
 }
 
+// The service worker's first install fetches the whole build: it waits until the first screen
+// has long been drawn, so that it never competes with it.
+const SERVICE_WORKER_DELAY_MS = 3000;
+
 // Links the manifest and the icons, paints the page navy before the app draws (no white flash
-// at start), and registers the service worker once the page has loaded.
+// at start), and registers the service worker a little after the page has loaded.
 function headOf(manifest) {
   return [
     '<link rel="manifest" href="/manifest.webmanifest" />',
@@ -95,7 +99,7 @@ function headOf(manifest) {
     '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
     `<meta name="apple-mobile-web-app-title" content="${manifest.short_name}" />`,
     `<style>html, body { background-color: ${manifest.background_color}; }</style>`,
-    "<script>if ('serviceWorker' in navigator) window.addEventListener('load', function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); });</script>",
+    `<script>if ('serviceWorker' in navigator) window.addEventListener('load', function () { setTimeout(function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); }, ${SERVICE_WORKER_DELAY_MS}); });</script>`,
   ].join('\n    ');
 }
 

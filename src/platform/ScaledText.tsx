@@ -21,12 +21,18 @@ export function Text({ ref, style, children, ...props }: TextProps & { ref?: Ref
   const nested = useContext(InsideText);
   const factor = fontFactor(useTextScale(), props.allowFontScaling, props.maxFontSizeMultiplier);
   const shown = useMemo(() => {
+    // At the normal size nothing changes: the style is not even read (long lists draw many texts).
+    if (factor === 1) return style;
     const font = scaledFont(StyleSheet.flatten(style), factor, nested);
     return font === null ? style : [style, font];
   }, [style, factor, nested]);
   return (
     <BaseText ref={ref} style={shown} {...props}>
-      {nested ? children : <InsideText.Provider value>{children}</InsideText.Provider>}
+      {nested || factor === 1 ? (
+        children
+      ) : (
+        <InsideText.Provider value>{children}</InsideText.Provider>
+      )}
     </BaseText>
   );
 }
@@ -35,6 +41,7 @@ export function Text({ ref, style, children, ...props }: TextProps & { ref?: Ref
 export function TextInput({ ref, style, ...props }: TextInputProps & { ref?: Ref<BaseTextInput> }) {
   const factor = fontFactor(useTextScale(), props.allowFontScaling, props.maxFontSizeMultiplier);
   const shown = useMemo(() => {
+    if (factor === 1) return style;
     const font = scaledFont(StyleSheet.flatten(style), factor, false);
     return font === null ? style : [style, font];
   }, [style, factor]);
