@@ -60,7 +60,7 @@ describe('BilletterieCard', () => {
     expect(screen.getByText('Scan opens in 2 h 30 m')).toBeOnTheScreen();
     expect(screen.getByText('scan opens 4h before start')).toBeOnTheScreen();
     // The kind is drawn in its own colour, icon named without "fa-", and so is the stripe.
-    expect(colourOf('icone-music')).toBe('#c1121f');
+    expect(colourOf('icon-music')).toBe('#c1121f');
     expect(screen.getByTestId('billetterie-lisere')).toHaveStyle({ backgroundColor: '#c1121f' });
   });
 
@@ -98,10 +98,10 @@ describe('BilletterieCard', () => {
   ])('shows as the place %s', (_case, members, place) => {
     render(<BilletterieCard billetterie={billetterie(members)} now={NOW} />);
     if (place === null) {
-      expect(screen.queryByTestId('icone-location-dot', hidden)).toBeNull();
+      expect(screen.queryByTestId('icon-location-dot', hidden)).toBeNull();
     } else {
       expect(screen.getByText(place)).toBeOnTheScreen();
-      expect(screen.getByTestId('icone-location-dot', hidden)).toBeOnTheScreen();
+      expect(screen.getByTestId('icon-location-dot', hidden)).toBeOnTheScreen();
     }
   });
 
@@ -130,14 +130,14 @@ describe('BilletterieCard', () => {
   ])('draws a kind %s', (_case, nature, icon, colour, label) => {
     render(<BilletterieCard billetterie={billetterie({ nature })} now={NOW} />);
     expect(screen.getByText(label!)).toHaveStyle({ color: colour });
-    expect(colourOf(`icone-${icon}`)).toBe(colour);
+    expect(colourOf(`icon-${icon}`)).toBe(colour);
     expect(screen.getByTestId('billetterie-lisere')).toHaveStyle({ backgroundColor: colour });
   });
 
   it('without a kind shows no kind and a navy stripe', () => {
     render(<BilletterieCard billetterie={billetterie({ nature: null })} now={NOW} />);
     expect(screen.queryByText('Event')).toBeNull();
-    expect(screen.queryByTestId('icone-ticket', hidden)).toBeNull();
+    expect(screen.queryByTestId('icon-ticket', hidden)).toBeNull();
     expect(screen.getByTestId('billetterie-lisere')).toHaveStyle({ backgroundColor: '#04182b' });
   });
 
@@ -148,7 +148,7 @@ describe('BilletterieCard', () => {
       nativeEvent: { error: 'not found' },
     });
     expect(screen.getByText('No image')).toBeOnTheScreen();
-    expect(screen.getByTestId('icone-image', hidden)).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-image', hidden)).toBeOnTheScreen();
     screen.rerender(<BilletterieCard billetterie={{ ...card }} now={NOW + 60_000} />);
     expect(screen.queryByTestId('billetterie-photo')).toBeNull();
 

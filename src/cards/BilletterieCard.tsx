@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, Icone, rayons, useLargeText } from '../kit';
+import { couleurs, Icon, rayons, useLargeText } from '../kit';
 import { faName, fmt, formatPattern, getTranslations, natureColor, natureLabel } from '../language';
 import { type Billetterie, isEmpty } from '../server';
 import { CalendarTile } from './CalendarTile';
@@ -65,7 +65,7 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
           </Text>
           {nature !== null ? (
             <View style={styles.nature}>
-              <Icone nom={faName(nature.icon)} taille={13} couleur={couleur} />
+              <Icon name={faName(nature.icon)} size={13} color={couleur} />
               <Text style={[styles.natureTexte, { color: couleur }]} numberOfLines={lines(1)}>
                 {natureLabel(nature)}
               </Text>
@@ -75,7 +75,7 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
 
         {lieu !== '' ? (
           <View style={styles.lieu}>
-            <Icone nom="location-dot" taille={13} couleur={couleurs.gris} />
+            <Icon name="location-dot" size={13} color={couleurs.gris} />
             <Text style={styles.lieuTexte} numberOfLines={lines(2)}>
               {lieu}
             </Text>
@@ -94,7 +94,7 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
             />
           ) : (
             <View style={[styles.photo, large && styles.stackedPhoto, styles.sansPhoto]}>
-              <Icone nom="image" taille={22} couleur={couleurs.gris} />
+              <Icon name="image" size={22} color={couleurs.gris} />
               <Text style={styles.sansPhotoTexte}>{t.noImage}</Text>
             </View>
           )}
@@ -104,7 +104,7 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
         {fin !== null ? <Text style={styles.fin}>{fin}</Text> : null}
 
         <View style={styles.compteARebours}>
-          <Icone nom="hourglass-half" taille={13} couleur={couleurs.avertissement} />
+          <Icon name="hourglass-half" size={13} color={couleurs.avertissement} />
           <Text style={styles.compteAReboursTexte}>
             {formatCountdown(billetterie.scan_ouvre_le, now)}
           </Text>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, Icone, rayons } from '../kit';
+import { couleurs, Icon, rayons } from '../kit';
 import { formatDateTile } from '../language';
 import type { TextOrNumber } from '../server';
 import { parseDate } from './dates';
@@ -30,7 +30,7 @@ export function CalendarTile({ dateString }: CalendarTileProps) {
         </Text>
         <View style={styles.trait} />
         <View style={styles.heure}>
-          <Icone nom="clock" taille={11} couleur={couleurs.marine} />
+          <Icon name="clock" size={11} color={couleurs.marine} />
           <Text style={styles.heureTexte}>{tile.time}</Text>
         </View>
       </View>

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { couleurs, Icone, selectedState } from '../kit';
+import { couleurs, Icon, selectedState } from '../kit';
 import { getTranslations, type MessageKey } from '../language';
 
 /** One tab route that gets a button: its route name, catalogue label and icon. */
@@ -62,7 +62,7 @@ export function BarreOnglets({ state, navigation }: BottomTabBarProps) {
               pressed && !selectionne ? styles.boutonAppuye : null,
             ]}
           >
-            <Icone nom={onglet.icone} taille={20} couleur={couleur} plein={selectionne} />
+            <Icon name={onglet.icone} size={20} color={couleur} solid={selectionne} />
             <Text
               numberOfLines={1}
               allowFontScaling={false}

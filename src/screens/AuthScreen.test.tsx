@@ -212,7 +212,7 @@ describe('a failed attempt', () => {
       const user = await openApp();
       await typeAndPress(user, 'demo.une', '482190');
       expect(await screen.findByText(title)).toBeOnTheScreen();
-      expect(screen.getByTestId('icone-circle-exclamation', cache)).toBeOnTheScreen();
+      expect(screen.getByTestId('icon-circle-exclamation', cache)).toBeOnTheScreen();
       for (const text of [
         'Compte suspendu.',
         'Invalid ID or code.',
@@ -241,7 +241,7 @@ describe('a failed attempt', () => {
 
   it.each([
     ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
-    ['the veil', () => fireEvent.press(screen.getByTestId('feuille-voile', cache))],
+    ['the veil', () => fireEvent.press(screen.getByTestId('sheet-veil', cache))],
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('closes the sheet by %s; a new attempt can then go out', async (_way, close) => {
     const fetchMock = stubFetch(

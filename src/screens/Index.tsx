@@ -3,16 +3,16 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
-  ActualisationTiree,
   couleurs,
   EntetePhoto,
   FeuilleInfo,
   Fiche,
+  type HeaderTab,
   LigneHaut,
   LogoBandeau,
   NavyBand,
-  type Onglet,
   OngletsBandeau,
+  PullToRefresh,
   TitreBandeau,
   TitreSection,
 } from '../kit';
@@ -147,7 +147,7 @@ export function Index() {
           testID="dashboard-list"
           contentContainerStyle={styles.contenu}
           refreshControl={
-            <ActualisationTiree enCours={refreshing} onActualiser={() => void onRefresh()} />
+            <PullToRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
           }
           // A phone's first screen holds the header and a few rows; the rest comes as the list
           // scrolls, a few screens ahead.
@@ -185,7 +185,7 @@ const DashboardHeader = memo(function DashboardHeader({
   t,
   onChange,
 }: DashboardHeaderProps) {
-  const onglets: Onglet[] = [
+  const onglets: HeaderTab[] = [
     { cle: 'assignations', icone: 'chart-pie', libelle: t.controlledEvents },
     { cle: 'lastScanned', icone: 'clock-rotate-left', libelle: t.lastScan },
   ];

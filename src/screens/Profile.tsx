@@ -7,11 +7,11 @@ import {
   EcranBandeau,
   EntetePhoto,
   Fiche,
-  Icone,
+  Icon,
   LigneDouce,
   LigneHaut,
-  LigneInterrupteur,
   LogoBandeau,
+  SwitchRow,
   TitreBandeau,
   TitreSection,
 } from '../kit';
@@ -52,7 +52,7 @@ export function Profile() {
         <LigneHaut gauche={<LogoBandeau />} />
         <View style={styles.identite}>
           <View style={styles.avatar}>
-            <Icone nom="user-shield" taille={26} couleur={couleurs.fond} />
+            <Icon name="user-shield" size={26} color={couleurs.fond} />
           </View>
           <TitreBandeau titre={t.profileTitle} />
         </View>
@@ -79,11 +79,11 @@ export function Profile() {
         <View style={[styles.pile, styles.section]}>
           <TitreSection titre={t.doorSettings} />
           {DOOR_SWITCHES.map(({ name, label }) => (
-            <LigneInterrupteur
+            <SwitchRow
               key={name}
-              libelle={t[label]}
-              actif={settings[name]}
-              onBascule={(on) => setDoorSetting(name, on)}
+              label={t[label]}
+              on={settings[name]}
+              onToggle={(on) => setDoorSetting(name, on)}
             />
           ))}
         </View>

@@ -114,7 +114,7 @@ export function Search() {
 
   return (
     <>
-      <EcranBandeau masquerClavierAuGlisser>
+      <EcranBandeau dismissKeyboardOnDrag>
         <EntetePhoto>
           <LigneHaut gauche={<LogoBandeau />} />
           <TitreBandeau titre={textes.searchTitle} chapeau={textes.searchSubtitle} />

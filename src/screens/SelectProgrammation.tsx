@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BilletterieCard } from '../cards';
 import {
-  ActualisationTiree,
   BoutonDanger,
   BoutonPrincipal,
   BulleIcone,
@@ -16,6 +15,7 @@ import {
   LigneHaut,
   LogoBandeau,
   PastilleVerre,
+  PullToRefresh,
   TitreBandeau,
   TitreSection,
 } from '../kit';
@@ -233,9 +233,7 @@ export function SelectProgrammation() {
 
   if (upcoming.length > 0) {
     return (
-      <EcranBandeau
-        refreshControl={<ActualisationTiree enCours={refreshing} onActualiser={onPull} />}
-      >
+      <EcranBandeau refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onPull} />}>
         {renderBandeau(t.noControlNow)}
         <Fiche premiere>
           <TitreSection titre={t.upcomingEvents} />

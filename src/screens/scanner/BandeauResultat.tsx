@@ -28,7 +28,7 @@ export const BandeauResultat = memo(function BandeauResultat({
         taille={36}
         fond={verdict.couleur}
         couleur={couleurs.fond}
-        plein
+        solid
       />
       <View style={styles.textes}>
         <Text style={styles.premiere} numberOfLines={lines} ellipsizeMode="tail">

@@ -1,4 +1,4 @@
-import { BoutonVerreRond } from '../../kit';
+import { GlassIconButton } from '../../kit';
 import type { Traductions } from '../../language';
 
 export interface BoutonTorcheProps {
@@ -12,10 +12,10 @@ export interface BoutonTorcheProps {
 /** The torch switch of the scanner's header, named by what a press will do. */
 export function BoutonTorche({ allumee, onPress, textes }: BoutonTorcheProps) {
   return (
-    <BoutonVerreRond
-      icone="lightbulb"
-      libelle={allumee ? textes.torchOff : textes.torchOn}
-      plein={allumee}
+    <GlassIconButton
+      icon="lightbulb"
+      label={allumee ? textes.torchOff : textes.torchOn}
+      solid={allumee}
       onPress={onPress}
     />
   );

@@ -3,10 +3,10 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import {
   BoutonPrincipal,
-  CalqueFeuille,
   couleurs,
-  Icone,
+  Icon,
   LigneDouce,
+  SheetLayer,
   SheetTitle,
   useLargeText,
 } from '../../kit';
@@ -52,12 +52,12 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
   const large = useLargeText();
 
   return (
-    <CalqueFeuille
+    <SheetLayer
       visible={visible}
-      onFermer={onFermer}
-      libelle={libelle}
-      styleFeuille={styles.feuille}
-      testID="verdict-feuille"
+      onClose={onFermer}
+      label={libelle}
+      sheetStyle={styles.feuille}
+      testID="verdict-sheet"
     >
       <View
         // Capture: a touch on any part of the sheet, its buttons included, is seen here first.
@@ -67,7 +67,7 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
         }}
       >
         <View style={[styles.bande, { backgroundColor: verdict.couleur }]} testID="verdict-bande">
-          <Icone nom={verdict.icone} taille={52} couleur={couleurs.fond} plein />
+          <Icon name={verdict.icone} size={52} color={couleurs.fond} solid />
           {/* Takes the focus as the sheet opens: the verdict is the first thing said. */}
           <SheetTitle style={styles.libelle}>{libelle}</SheetTitle>
         </View>
@@ -98,7 +98,7 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
         {countdownMs === undefined ? null : <CountdownBar durationMs={countdownMs} />}
       </View>
       {children}
-    </CalqueFeuille>
+    </SheetLayer>
   );
 });
 

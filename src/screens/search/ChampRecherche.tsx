@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { couleurs, Icone, rayons } from '../../kit';
+import { couleurs, Icon, rayons } from '../../kit';
 import type { Traductions } from '../../language';
 
 export interface ChampRechercheProps {
@@ -18,7 +18,7 @@ export interface ChampRechercheProps {
 export function ChampRecherche({ valeur, textes, onChange, onVider }: ChampRechercheProps) {
   return (
     <View style={styles.rangee}>
-      <Icone nom="magnifying-glass" taille={16} couleur={couleurs.gris} />
+      <Icon name="magnifying-glass" size={16} color={couleurs.gris} />
       <TextInput
         value={valeur}
         onChangeText={onChange}
@@ -37,7 +37,7 @@ export function ChampRecherche({ valeur, textes, onChange, onVider }: ChampReche
           hitSlop={8}
           style={({ pressed }) => [styles.vider, pressed && styles.viderAppuye]}
         >
-          <Icone nom="xmark" taille={16} couleur={couleurs.gris} />
+          <Icon name="xmark" size={16} color={couleurs.gris} />
         </Pressable>
       ) : null}
     </View>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, Icone, rayons, useLargeText } from '../../kit';
+import { couleurs, Icon, rayons, useLargeText } from '../../kit';
 import type { Traductions } from '../../language';
 import type { TicketMatch } from '../../server';
 import { ligneNom, ligneNumero, nomConfirmation } from './regles';
@@ -37,7 +37,7 @@ export const LigneTicket = memo(function LigneTicket({
       </View>
       {valide ? (
         <View style={styles.badge}>
-          <Icone nom="circle-check" plein taille={14} couleur={couleurs.succes} />
+          <Icon name="circle-check" solid size={14} color={couleurs.succes} />
           <Text style={styles.badgeTexte}>{textes.validated}</Text>
         </View>
       ) : (

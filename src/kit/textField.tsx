@@ -13,27 +13,27 @@ export interface ChampTexteProps extends TextInputProps {
  * A labelled one-line text field. Every other setting is passed on to the text field unchanged;
  * automatic correction is off unless the screen asks for it.
  */
-export function ChampTexte({ etiquette, style, ref, ...reglages }: ChampTexteProps) {
+export function ChampTexte({ etiquette, style, ref, ...inputProps }: ChampTexteProps) {
   return (
-    <View style={styles.bloc}>
-      <Text style={styles.etiquette}>{etiquette}</Text>
+    <View style={styles.block}>
+      <Text style={styles.label}>{etiquette}</Text>
       <TextInput
         autoCorrect={false}
         accessibilityLabel={etiquette}
         placeholderTextColor={couleurs.gris}
-        {...reglages}
+        {...inputProps}
         ref={ref}
         multiline={false}
-        style={[styles.champ, style]}
+        style={[styles.field, style]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bloc: { alignSelf: 'stretch' },
-  etiquette: { marginBottom: 8, color: couleurs.encre, fontSize: 14, fontWeight: '600' },
-  champ: {
+  block: { alignSelf: 'stretch' },
+  label: { marginBottom: 8, color: couleurs.encre, fontSize: 14, fontWeight: '600' },
+  field: {
     minHeight: 52,
     paddingHorizontal: 16,
     borderRadius: rayons.ligne,

@@ -2,21 +2,21 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { BarreProgression, BulleIcone, LigneDouce, TitreSection } from './fiche';
+import { BarreProgression, BulleIcone, LigneDouce, TitreSection } from './card';
 import { couleurs } from './palette';
 
 const cache = { includeHiddenElements: true };
 
 // The nearest host view above an element: the bubble around its icon.
-function vueAutour(element: ReactTestInstance): ReactTestInstance | null {
-  let noeud = element.parent;
-  while (noeud && typeof noeud.type !== 'string') noeud = noeud.parent;
-  return noeud;
+function hostViewAround(element: ReactTestInstance): ReactTestInstance | null {
+  let node = element.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
 }
 
 describe('BarreProgression', () => {
   it.each`
-    ratio        | largeur   | annonce
+    ratio        | width     | announced
     ${1.7}       | ${'100%'} | ${100}
     ${-0.2}      | ${'0%'}   | ${0}
     ${undefined} | ${'0%'}   | ${0}
@@ -25,35 +25,35 @@ describe('BarreProgression', () => {
     ${0}         | ${'0%'}   | ${0}
     ${0.5}       | ${'50%'}  | ${50}
     ${1}         | ${'100%'} | ${100}
-  `('fills $largeur of the rail for a ratio of $ratio', ({ ratio, largeur, annonce }) => {
+  `('fills $width of the rail for a ratio of $ratio', ({ ratio, width, announced }) => {
     render(<BarreProgression ratio={ratio} libelle="Checked in" />);
-    expect(screen.getByTestId('barre-remplissage')).toHaveStyle({ width: largeur });
+    expect(screen.getByTestId('progress-fill')).toHaveStyle({ width });
     expect(screen.getByRole('progressbar', { name: 'Checked in' })).toHaveAccessibilityValue({
       min: 0,
       max: 100,
-      now: annonce,
+      now: announced,
     });
   });
 });
 
 describe('BulleIcone', () => {
   it.each`
-    taille       | icone
+    diameter     | iconSize
     ${42}        | ${17}
     ${44}        | ${18}
     ${52}        | ${21}
     ${56}        | ${22}
     ${undefined} | ${18}
-  `('draws the icon at $icone in a bubble $taille across', ({ taille, icone }) => {
-    render(<BulleIcone icone="wifi" taille={taille} />);
-    const glyphe = screen.getByTestId('icone-wifi', cache);
-    expect(glyphe).toHaveStyle({ fontSize: icone, color: couleurs.marine });
-    expect(vueAutour(glyphe)).toHaveStyle({ width: taille ?? 44, height: taille ?? 44 });
+  `('draws the icon at $iconSize in a bubble $diameter across', ({ diameter, iconSize }) => {
+    render(<BulleIcone icone="wifi" taille={diameter} />);
+    const glyph = screen.getByTestId('icon-wifi', cache);
+    expect(glyph).toHaveStyle({ fontSize: iconSize, color: couleurs.marine });
+    expect(hostViewAround(glyph)).toHaveStyle({ width: diameter ?? 44, height: diameter ?? 44 });
   });
 
-  it.each([undefined, ''])('falls back to the soft fill when the fill is %p', (fond) => {
-    render(<BulleIcone icone="wifi" fond={fond} />);
-    expect(vueAutour(screen.getByTestId('icone-wifi', cache))).toHaveStyle({
+  it.each([undefined, ''])('falls back to the soft fill when the fill is %p', (fill) => {
+    render(<BulleIcone icone="wifi" fond={fill} />);
+    expect(hostViewAround(screen.getByTestId('icon-wifi', cache))).toHaveStyle({
       backgroundColor: couleurs.fondDoux,
     });
   });
@@ -61,16 +61,16 @@ describe('BulleIcone', () => {
 
 describe('TitreSection', () => {
   it.each`
-    droite       | textes
+    droite       | texts
     ${'0'}       | ${['LATEST SCANS', '0']}
     ${0}         | ${['LATEST SCANS', '0']}
     ${'12'}      | ${['LATEST SCANS', '12']}
     ${''}        | ${['LATEST SCANS']}
     ${undefined} | ${['LATEST SCANS']}
     ${null}      | ${['LATEST SCANS']}
-  `('with $droite on the right shows $textes', ({ droite, textes }) => {
+  `('with $droite on the right shows $texts', ({ droite, texts }) => {
     render(<TitreSection titre="Latest scans" droite={droite} />);
-    expect(screen.getAllByText(/./).map((texte) => texte.props.children)).toEqual(textes);
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual(texts);
   });
 });
 
@@ -83,7 +83,7 @@ describe('LigneDouce', () => {
     );
     expect(screen.getByText('Zone A')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.queryByTestId('icone-chevron-right', cache)).toBeNull();
+    expect(screen.queryByTestId('icon-chevron-right', cache)).toBeNull();
   });
 
   it('becomes a button with a chevron with one', () => {
@@ -95,6 +95,6 @@ describe('LigneDouce', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Change event' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('icone-chevron-right', cache)).toBeTruthy();
+    expect(screen.getByTestId('icon-chevron-right', cache)).toBeTruthy();
   });
 });

@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, RefreshControl, Text } from 'react-native';
 
-import { BoutonPrincipal } from './boutons';
-import { ChampTexte } from './champ';
+import { BoutonPrincipal } from './buttons';
 import {
   BoutonRetour,
   EcranBandeau,
@@ -11,41 +10,40 @@ import {
   OngletsBandeau,
   PastilleVerre,
   TitreBandeau,
-} from './entete';
+} from './header';
+import { ChampTexte } from './textField';
 
-const ONGLETS = [
-  { cle: 'jour', icone: 'chart-pie', libelle: 'Today' },
+const TABS = [
+  { cle: 'today', icone: 'chart-pie', libelle: 'Today' },
   { cle: 'zones', icone: 'location-dot', libelle: 'Zones' },
   { cle: 'scans', icone: 'clock-rotate-left', libelle: 'Scans' },
 ];
 
 describe('OngletsBandeau', () => {
-  const choisis = () =>
-    screen
-      .queryAllByRole('tab', { selected: true })
-      .map((onglet) => onglet.props.accessibilityLabel);
+  const selectedLabels = () =>
+    screen.queryAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
   it('marks only the entry whose key is the selected one', () => {
-    render(<OngletsBandeau onglets={ONGLETS} actif="zones" onChange={jest.fn()} />);
+    render(<OngletsBandeau onglets={TABS} actif="zones" onChange={jest.fn()} />);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
-    expect(choisis()).toEqual(['Zones']);
+    expect(selectedLabels()).toEqual(['Zones']);
   });
 
-  it.each([['ailleurs'], [''], [undefined]])(
+  it.each([['elsewhere'], [''], [undefined]])(
     'shows every entry unselected when the selected key is %p',
-    (actif) => {
-      render(<OngletsBandeau onglets={ONGLETS} actif={actif} onChange={jest.fn()} />);
+    (selectedKey) => {
+      render(<OngletsBandeau onglets={TABS} actif={selectedKey} onChange={jest.fn()} />);
       expect(screen.getAllByRole('tab')).toHaveLength(3);
-      expect(choisis()).toEqual([]);
+      expect(selectedLabels()).toEqual([]);
     },
   );
 
   it('hands the pressed entry key to onChange, also for the selected entry', () => {
     const onChange = jest.fn();
-    render(<OngletsBandeau onglets={ONGLETS} actif="jour" onChange={onChange} />);
+    render(<OngletsBandeau onglets={TABS} actif="today" onChange={onChange} />);
     fireEvent.press(screen.getByRole('tab', { name: 'Scans' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
-    expect(onChange.mock.calls).toEqual([['scans'], ['jour']]);
+    expect(onChange.mock.calls).toEqual([['scans'], ['today']]);
   });
 });
 
@@ -79,13 +77,13 @@ describe('header controls', () => {
   });
 
   it.each`
-    chapeau        | textes
+    subtitle       | texts
     ${'Main hall'} | ${['Tonight', 'Main hall']}
     ${''}          | ${['Tonight']}
     ${undefined}   | ${['Tonight']}
-  `('shows the subtitle $chapeau only when it has text', ({ chapeau, textes }) => {
-    render(<TitreBandeau titre="Tonight" chapeau={chapeau} />);
-    expect(screen.getAllByText(/./).map((texte) => texte.props.children)).toEqual(textes);
+  `('shows the subtitle $subtitle only when it has text', ({ subtitle, texts }) => {
+    render(<TitreBandeau titre="Tonight" chapeau={subtitle} />);
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual(texts);
     expect(screen.getByRole('header', { name: 'Tonight' })).toBeOnTheScreen();
   });
 });
@@ -97,7 +95,7 @@ describe('EcranBandeau', () => {
   });
   afterEach(() => dismiss.mockRestore());
 
-  function ecran(onPress = jest.fn(), onChangeText = jest.fn()) {
+  function renderFrame(onPress = jest.fn(), onChangeText = jest.fn()) {
     render(
       <EcranBandeau>
         <Text>Sign in with the ID your organiser gave you.</Text>
@@ -109,13 +107,13 @@ describe('EcranBandeau', () => {
   }
 
   it('closes the keyboard on a tap outside the controls', () => {
-    ecran();
+    renderFrame();
     fireEvent.press(screen.getByText('Sign in with the ID your organiser gave you.'));
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('lets taps reach the controls without closing the keyboard', () => {
-    const { onPress, onChangeText } = ecran();
+    const { onPress, onChangeText } = renderFrame();
     fireEvent.changeText(screen.getByLabelText('ID'), 'ctl-1');
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(onChangeText).toHaveBeenCalledWith('ctl-1');
@@ -131,14 +129,14 @@ describe('EcranBandeau', () => {
     const onRefresh = jest.fn();
     render(
       <EcranBandeau
-        masquerClavierAuGlisser
+        dismissKeyboardOnDrag
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       >
         <Text>Events</Text>
       </EcranBandeau>,
     );
-    const defilement = screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
-    defilement.props.refreshControl.props.onRefresh();
+    const scroll = screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
+    scroll.props.refreshControl.props.onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,79 +1,79 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icone } from './icone';
-import { blancs, couleurs, rayons } from './palette';
+import { Icon } from './icon';
+import { couleurs, rayons, whites } from './palette';
 
-type VarianteBouton = 'principal' | 'danger';
+type ButtonVariant = 'primary' | 'danger';
 
-interface LookBouton {
-  fond: string;
-  fondAppuye: string;
-  texte: string;
-  hauteur: number;
-  bord?: { largeur: number; couleur: string };
+interface ButtonLook {
+  background: string;
+  pressedBackground: string;
+  text: string;
+  height: number;
+  border?: { width: number; color: string };
 }
 
-const looksBouton: Record<VarianteBouton, LookBouton> = {
-  principal: {
-    fond: couleurs.marine,
-    fondAppuye: couleurs.marineAppuye,
-    texte: blancs.pur,
-    hauteur: 56,
+const buttonLooks: Record<ButtonVariant, ButtonLook> = {
+  primary: {
+    background: couleurs.marine,
+    pressedBackground: couleurs.marineAppuye,
+    text: whites.pure,
+    height: 56,
   },
   danger: {
-    fond: couleurs.fond,
-    fondAppuye: couleurs.erreurFond,
-    texte: couleurs.erreur,
-    hauteur: 52,
-    bord: { largeur: 1.5, couleur: couleurs.erreur },
+    background: couleurs.fond,
+    pressedBackground: couleurs.erreurFond,
+    text: couleurs.erreur,
+    height: 52,
+    border: { width: 1.5, color: couleurs.erreur },
   },
 };
 
-interface BoutonPiluleProps {
-  variante: VarianteBouton;
-  libelle: string;
-  icone?: string;
-  enCours?: boolean;
+interface PillButtonProps {
+  variant: ButtonVariant;
+  label: string;
+  icon?: string;
+  busy?: boolean;
   onPress?: () => void;
 }
 
-function BoutonPilule({ variante, libelle, icone, enCours = false, onPress }: BoutonPiluleProps) {
-  const look = looksBouton[variante];
+function PillButton({ variant, label, icon, busy = false, onPress }: PillButtonProps) {
+  const look = buttonLooks[variant];
   return (
     <Pressable
       onPress={onPress}
-      disabled={enCours}
+      disabled={busy}
       accessibilityRole="button"
       // The label stays the button's name while the spinner replaces it.
-      accessibilityLabel={libelle}
+      accessibilityLabel={label}
       // aria-* rather than accessibilityState: the web build maps only these to the page.
-      aria-busy={enCours}
-      aria-disabled={enCours}
+      aria-busy={busy}
+      aria-disabled={busy}
       style={({ pressed }) => [
-        styles.pilule,
+        styles.pill,
         {
-          minHeight: look.hauteur,
-          backgroundColor: pressed ? look.fondAppuye : look.fond,
-          borderWidth: look.bord?.largeur ?? 0,
-          borderColor: look.bord?.couleur,
+          minHeight: look.height,
+          backgroundColor: pressed ? look.pressedBackground : look.background,
+          borderWidth: look.border?.width ?? 0,
+          borderColor: look.border?.color,
         },
-        pressed && styles.enfonce,
+        pressed && styles.pressed,
       ]}
     >
-      {enCours ? (
+      {busy ? (
         // The button itself says it is busy; the spinner is only what shows.
         <ActivityIndicator
-          color={blancs.pur}
-          testID="bouton-spinner"
+          color={whites.pure}
+          testID="button-spinner"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         />
       ) : (
-        <View style={styles.contenu}>
-          {icone ? <Icone nom={icone} taille={18} couleur={look.texte} /> : null}
+        <View style={styles.content}>
+          {icon ? <Icon name={icon} size={18} color={look.text} /> : null}
           {/* A label too long for one line wraps, centred, and the pill grows: never cut. */}
-          <Text style={[styles.libelle, { color: look.texte }]}>{libelle}</Text>
+          <Text style={[styles.label, { color: look.text }]}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -91,8 +91,10 @@ export interface BoutonPrincipalProps {
 }
 
 /** The navy pill button, as wide as its place. */
-export function BoutonPrincipal(props: BoutonPrincipalProps) {
-  return <BoutonPilule variante="principal" {...props} />;
+export function BoutonPrincipal({ libelle, icone, enCours, onPress }: BoutonPrincipalProps) {
+  return (
+    <PillButton variant="primary" label={libelle} icon={icone} busy={enCours} onPress={onPress} />
+  );
 }
 
 export interface BoutonDangerProps {
@@ -105,7 +107,7 @@ export interface BoutonDangerProps {
 
 /** The white pill button outlined in red, for signing out. It has no busy state. */
 export function BoutonDanger({ libelle, icone, onPress }: BoutonDangerProps) {
-  return <BoutonPilule variante="danger" libelle={libelle} icone={icone} onPress={onPress} />;
+  return <PillButton variant="danger" label={libelle} icon={icone} onPress={onPress} />;
 }
 
 export interface LienDiscretProps {
@@ -121,15 +123,15 @@ export function LienDiscret({ libelle, onPress }: LienDiscretProps) {
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="link"
-      style={({ pressed }) => [styles.lien, pressed && styles.lienAppuye]}
+      style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
     >
-      <Text style={styles.lienTexte}>{libelle}</Text>
+      <Text style={styles.linkText}>{libelle}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  pilule: {
+  pill: {
     alignSelf: 'stretch',
     borderRadius: rayons.pilule,
     paddingHorizontal: 24,
@@ -137,16 +139,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  enfonce: { transform: [{ scale: 0.97 }] },
-  contenu: {
+  pressed: { transform: [{ scale: 0.97 }] },
+  content: {
     maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  libelle: { flexShrink: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  lien: { alignSelf: 'center' },
-  lienAppuye: { opacity: 0.6 },
-  lienTexte: { color: couleurs.encre, fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  label: { flexShrink: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  link: { alignSelf: 'center' },
+  linkPressed: { opacity: 0.6 },
+  linkText: { color: couleurs.encre, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BoutonDanger, BoutonPrincipal, LienDiscret } from './boutons';
-import { ChampTexte } from './champ';
+import { BoutonDanger, BoutonPrincipal, LienDiscret } from './buttons';
+import { ChampTexte } from './textField';
 
 const cache = { includeHiddenElements: true };
 
@@ -11,20 +11,20 @@ describe('BoutonPrincipal', () => {
     const { rerender } = render(
       <BoutonPrincipal libelle="Sign in" icone="right-to-bracket" enCours onPress={onPress} />,
     );
-    const bouton = screen.getByRole('button', { name: 'Sign in' });
-    expect(bouton).toBeBusy();
-    expect(bouton).toBeDisabled();
-    expect(screen.getByTestId('bouton-spinner', cache)).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('button-spinner', cache)).toBeOnTheScreen();
     expect(screen.queryByText('Sign in')).toBeNull();
-    expect(screen.queryByTestId('icone-right-to-bracket', cache)).toBeNull();
-    fireEvent.press(bouton);
-    fireEvent.press(bouton);
+    expect(screen.queryByTestId('icon-right-to-bracket', cache)).toBeNull();
+    fireEvent.press(button);
+    fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
 
     rerender(<BoutonPrincipal libelle="Sign in" icone="right-to-bracket" onPress={onPress} />);
-    expect(screen.queryByTestId('bouton-spinner', cache)).toBeNull();
+    expect(screen.queryByTestId('button-spinner', cache)).toBeNull();
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
-    expect(screen.getByTestId('icone-right-to-bracket', cache)).toBeTruthy();
+    expect(screen.getByTestId('icon-right-to-bracket', cache)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeBusy();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -33,7 +33,7 @@ describe('BoutonPrincipal', () => {
   it('is idle and enabled when the busy flag is not given', () => {
     render(<BoutonPrincipal libelle="Retry" />);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
-    expect(screen.queryByTestId('bouton-spinner', cache)).toBeNull();
+    expect(screen.queryByTestId('button-spinner', cache)).toBeNull();
   });
 });
 
@@ -65,15 +65,15 @@ describe('ChampTexte', () => {
         onChangeText={onChangeText}
       />,
     );
-    const champ = screen.getByLabelText('Code');
-    fireEvent.changeText(champ, '1234');
+    const field = screen.getByLabelText('Code');
+    fireEvent.changeText(field, '1234');
     expect(onChangeText).toHaveBeenCalledWith('1234');
-    expect(champ.props).toMatchObject({
+    expect(field.props).toMatchObject({
       secureTextEntry: true,
       autoCapitalize: 'none',
       autoCorrect: false,
     });
     expect(screen.getByText('Code')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('••••')).toBe(champ);
+    expect(screen.getByPlaceholderText('••••')).toBe(field);
   });
 });

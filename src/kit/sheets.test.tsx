@@ -3,17 +3,17 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Animated, Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './feuilles';
 import { couleurs } from './palette';
+import { FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './sheets';
 
 const cache = { includeHiddenElements: true };
 
-function avecEncoches(ui: ReactElement, bas = 0) {
+function withInsets(ui: ReactElement, bottom = 0) {
   return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 47, left: 0, right: 0, bottom: bas },
+        insets: { top: 47, left: 0, right: 0, bottom },
       }}
     >
       {ui}
@@ -22,77 +22,77 @@ function avecEncoches(ui: ReactElement, bas = 0) {
 }
 
 // The system back action reaches a modal layer as its close request.
-function retourSysteme() {
+function systemBack() {
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 }
 
-function toucherVoile() {
+function tapVeil() {
   // The sheet is the modal element of the layer, so the backdrop is out of the accessibility tree.
-  fireEvent.press(screen.getByTestId('feuille-voile', cache));
+  fireEvent.press(screen.getByTestId('sheet-veil', cache));
 }
 
-function decalage() {
-  const style = [screen.getByTestId('feuille').props.style].flat(Infinity);
+function offset() {
+  const style = [screen.getByTestId('sheet').props.style].flat(Infinity);
   const transform = style.find((s) => s?.transform)?.transform as { translateY: number }[];
   return transform[0]?.translateY;
 }
 
 // The nearest host view above an element: the disc around a sheet's icon.
-function disqueAutour(testID: string) {
-  let noeud = screen.getByTestId(testID, cache).parent;
-  while (noeud && typeof noeud.type !== 'string') noeud = noeud.parent;
-  return noeud;
+function discAround(testID: string) {
+  let node = screen.getByTestId(testID, cache).parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
 }
 
 describe('FeuilleInfo', () => {
   it('shows an information with an "OK" button by default', () => {
     render(
-      avecEncoches(<FeuilleInfo visible titre="Saved" message="All good." onFermer={jest.fn()} />),
+      withInsets(<FeuilleInfo visible titre="Saved" message="All good." onFermer={jest.fn()} />),
     );
     expect(screen.getByText('Saved')).toBeOnTheScreen();
     expect(screen.getByText('All good.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
-    expect(screen.getByTestId('icone-circle-info', cache)).toHaveStyle({ color: couleurs.marine });
-    expect(disqueAutour('icone-circle-info')).toHaveStyle({ backgroundColor: couleurs.fondDoux });
+    expect(screen.getByTestId('icon-circle-info', cache)).toHaveStyle({ color: couleurs.marine });
+    expect(discAround('icon-circle-info')).toHaveStyle({ backgroundColor: couleurs.fondDoux });
   });
 
   it.each`
-    icone        | dessine
-    ${undefined} | ${'icone-circle-exclamation'}
-    ${'wifi'}    | ${'icone-wifi'}
-  `('marks an error with $dessine in red on the red disc', ({ icone, dessine }) => {
+    icon         | drawn
+    ${undefined} | ${'icon-circle-exclamation'}
+    ${'wifi'}    | ${'icon-wifi'}
+  `('marks an error with $drawn in red on the red disc', ({ icon, drawn }) => {
     render(
-      avecEncoches(
+      withInsets(
         <FeuilleInfo
           visible
           titre="Connection lost"
           teinte="erreur"
-          icone={icone}
+          icone={icon}
           libelleBouton="Try again"
           onFermer={jest.fn()}
         />,
       ),
     );
-    expect(screen.getByTestId(dessine, cache)).toHaveStyle({ color: couleurs.erreur });
-    expect(disqueAutour(dessine)).toHaveStyle({ backgroundColor: couleurs.erreurFond });
+    expect(screen.getByTestId(drawn, cache)).toHaveStyle({ color: couleurs.erreur });
+    expect(discAround(drawn)).toHaveStyle({ backgroundColor: couleurs.erreurFond });
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });
 
-  it.each(['info', 'Erreur', ''])('treats the tint %p as an information', (teinte) => {
-    render(avecEncoches(<FeuilleInfo visible titre="Note" teinte={teinte} onFermer={jest.fn()} />));
-    expect(screen.getByTestId('icone-circle-info', cache)).toHaveStyle({ color: couleurs.marine });
+  it.each(['info', 'Erreur', ''])('treats the tint %p as an information', (tint) => {
+    render(withInsets(<FeuilleInfo visible titre="Note" teinte={tint} onFermer={jest.fn()} />));
+    expect(screen.getByTestId('icon-circle-info', cache)).toHaveStyle({ color: couleurs.marine });
   });
 
   it.each(['', null, undefined])('shows no message line for the message %p', (message) => {
     render(
-      avecEncoches(<FeuilleInfo visible titre="Saved" message={message} onFermer={jest.fn()} />),
+      withInsets(<FeuilleInfo visible titre="Saved" message={message} onFermer={jest.fn()} />),
     );
-    expect(screen.getAllByText(/./).map((texte) => texte.props.children)).toEqual(['Saved', 'OK']);
+    expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual(['Saved', 'OK']);
   });
 
   it('shows nothing while not visible', () => {
-    render(avecEncoches(<FeuilleInfo visible={false} titre="Saved" onFermer={jest.fn()} />));
+    render(withInsets(<FeuilleInfo visible={false} titre="Saved" onFermer={jest.fn()} />));
     expect(screen.queryByText('Saved')).toBeNull();
   });
 });
@@ -123,7 +123,7 @@ describe('a screen reader', () => {
       />,
     ],
   ])('is moved onto the title of an %s once it shows, and the layer is named by it', (_, ui) => {
-    render(avecEncoches(ui));
+    render(withInsets(ui));
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Saved');
     // Not before the layer is on screen: the system would drop the move.
     expect(focusTarget()).toEqual([]);
@@ -134,7 +134,7 @@ describe('a screen reader', () => {
   it('is moved onto the title a moment after the opening when the platform never says it shows', () => {
     jest.useFakeTimers();
     try {
-      render(avecEncoches(<FeuilleInfo visible titre="Saved" onFermer={jest.fn()} />));
+      render(withInsets(<FeuilleInfo visible titre="Saved" onFermer={jest.fn()} />));
       act(() => jest.advanceTimersByTime(599));
       expect(focusTarget()).toEqual([]);
       act(() => jest.advanceTimersByTime(1));
@@ -148,7 +148,7 @@ describe('a screen reader', () => {
   });
 
   it('finds a sheet with an empty title named by its label, and is left where the system puts it', () => {
-    render(avecEncoches(<FeuilleInfo visible titre="" libelle="Search" onFermer={jest.fn()} />));
+    render(withInsets(<FeuilleInfo visible titre="" libelle="Search" onFermer={jest.fn()} />));
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Search');
     fireEvent(screen.UNSAFE_getByType(Modal), 'show');
     expect(focusTarget()).toEqual([]);
@@ -157,29 +157,32 @@ describe('a screen reader', () => {
 
 describe('closing a sheet', () => {
   it.each`
-    chemin            | agir
-    ${'the backdrop'} | ${toucherVoile}
-    ${'back'}         | ${retourSysteme}
+    path              | gesture
+    ${'the backdrop'} | ${tapVeil}
+    ${'back'}         | ${systemBack}
     ${'the button'}   | ${() => fireEvent.press(screen.getByRole('button', { name: 'OK' }))}
-  `('asks an information sheet to close through $chemin, and it stays until hidden', ({ agir }) => {
-    const onFermer = jest.fn();
-    render(avecEncoches(<FeuilleInfo visible titre="Saved" onFermer={onFermer} />));
-    agir();
-    expect(onFermer).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Saved')).toBeOnTheScreen();
-  });
+  `(
+    'asks an information sheet to close through $path, and it stays until hidden',
+    ({ gesture }) => {
+      const onFermer = jest.fn();
+      render(withInsets(<FeuilleInfo visible titre="Saved" onFermer={onFermer} />));
+      gesture();
+      expect(onFermer).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Saved')).toBeOnTheScreen();
+    },
+  );
 
   it.each`
-    chemin            | agir                                                                       | annule | confirme
-    ${'the backdrop'} | ${toucherVoile}                                                            | ${1}   | ${0}
-    ${'back'}         | ${retourSysteme}                                                           | ${1}   | ${0}
-    ${'the link'}     | ${() => fireEvent.press(screen.getByRole('link', { name: 'Keep it' }))}    | ${1}   | ${0}
-    ${'the button'}   | ${() => fireEvent.press(screen.getByRole('button', { name: 'Validate' }))} | ${0}   | ${1}
-  `('routes $chemin of a confirmation sheet', ({ agir, annule, confirme }) => {
+    path              | gesture                                                                    | cancelled | confirmed
+    ${'the backdrop'} | ${tapVeil}                                                                 | ${1}      | ${0}
+    ${'back'}         | ${systemBack}                                                              | ${1}      | ${0}
+    ${'the link'}     | ${() => fireEvent.press(screen.getByRole('link', { name: 'Keep it' }))}    | ${1}      | ${0}
+    ${'the button'}   | ${() => fireEvent.press(screen.getByRole('button', { name: 'Validate' }))} | ${0}      | ${1}
+  `('routes $path of a confirmation sheet', ({ gesture, cancelled, confirmed }) => {
     const onAnnuler = jest.fn();
     const onConfirmer = jest.fn();
     render(
-      avecEncoches(
+      withInsets(
         <FeuilleConfirmation
           visible
           titre="Validate this ticket?"
@@ -191,12 +194,12 @@ describe('closing a sheet', () => {
         />,
       ),
     );
-    expect(screen.getByTestId('icone-circle-question', cache)).toHaveStyle({
+    expect(screen.getByTestId('icon-circle-question', cache)).toHaveStyle({
       color: couleurs.marine,
     });
-    agir();
-    expect(onAnnuler).toHaveBeenCalledTimes(annule);
-    expect(onConfirmer).toHaveBeenCalledTimes(confirme);
+    gesture();
+    expect(onAnnuler).toHaveBeenCalledTimes(cancelled);
+    expect(onConfirmer).toHaveBeenCalledTimes(confirmed);
     // Neither path hides the sheet by itself.
     expect(screen.getByText('Validate this ticket?')).toBeOnTheScreen();
   });
@@ -204,7 +207,7 @@ describe('closing a sheet', () => {
   it('does nothing on a tap on the sheet itself', () => {
     const onFermer = jest.fn();
     render(
-      avecEncoches(
+      withInsets(
         <FeuilleBas visible onFermer={onFermer}>
           <Text>Details</Text>
         </FeuilleBas>,
@@ -217,30 +220,33 @@ describe('closing a sheet', () => {
 
 describe('FeuilleBas', () => {
   it.each`
-    bas   | marge
-    ${0}  | ${28}
-    ${10} | ${28}
-    ${34} | ${46}
-  `('keeps $marge points below its content with a bottom inset of $bas', ({ bas, marge }) => {
-    render(
-      avecEncoches(
-        <FeuilleBas visible onFermer={jest.fn()}>
-          <Text>Details</Text>
-        </FeuilleBas>,
-        bas,
-      ),
-    );
-    expect(screen.getByTestId('feuille')).toHaveStyle({ paddingBottom: marge });
-  });
+    bottom | margin
+    ${0}   | ${28}
+    ${10}  | ${28}
+    ${34}  | ${46}
+  `(
+    'keeps $margin points below its content with a bottom inset of $bottom',
+    ({ bottom, margin }) => {
+      render(
+        withInsets(
+          <FeuilleBas visible onFermer={jest.fn()}>
+            <Text>Details</Text>
+          </FeuilleBas>,
+          bottom,
+        ),
+      );
+      expect(screen.getByTestId('sheet')).toHaveStyle({ paddingBottom: margin });
+    },
+  );
 
   it('keeps the minimum margin without a safe-area provider', () => {
     render(<FeuilleBas visible onFermer={jest.fn()} />);
-    expect(screen.getByTestId('feuille')).toHaveStyle({ paddingBottom: 28 });
+    expect(screen.getByTestId('sheet')).toHaveStyle({ paddingBottom: 28 });
   });
 
   it('is a translucent modal layer, with no fade over the slide, whose close request is onFermer', () => {
     const onFermer = jest.fn();
-    render(avecEncoches(<FeuilleBas visible onFermer={onFermer} />));
+    render(withInsets(<FeuilleBas visible onFermer={onFermer} />));
     expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
       transparent: true,
       animationType: 'none',
@@ -251,19 +257,19 @@ describe('FeuilleBas', () => {
 
   describe('slide', () => {
     // Runs each slide to its end at once and notes where it started and how it was asked for.
-    let departs: number[];
-    let reglages: Animated.TimingAnimationConfig[];
+    let starts: number[];
+    let configs: Animated.TimingAnimationConfig[];
     beforeEach(() => {
-      departs = [];
-      reglages = [];
-      jest.spyOn(Animated, 'timing').mockImplementation((valeur, config) => {
-        const v = valeur as Animated.Value;
+      starts = [];
+      configs = [];
+      jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+        const v = value as Animated.Value;
         return {
-          start: (fin) => {
-            departs.push((v as unknown as { __getValue: () => number }).__getValue());
-            reglages.push(config);
+          start: (done) => {
+            starts.push((v as unknown as { __getValue: () => number }).__getValue());
+            configs.push(config);
             v.setValue(config.toValue as number);
-            fin?.({ finished: true });
+            done?.({ finished: true });
           },
           stop: () => undefined,
           reset: () => undefined,
@@ -272,8 +278,8 @@ describe('FeuilleBas', () => {
     });
     afterEach(() => jest.restoreAllMocks());
 
-    function feuille(visible: boolean) {
-      return avecEncoches(
+    function sheetAt(visible: boolean) {
+      return withInsets(
         <FeuilleBas visible={visible} onFermer={jest.fn()}>
           <Text>Details</Text>
         </FeuilleBas>,
@@ -281,21 +287,21 @@ describe('FeuilleBas', () => {
     }
 
     it('rises from 320 points below to its place in 260 ms at each opening', () => {
-      const { rerender } = render(feuille(true));
-      expect(decalage()).toBe(0);
-      rerender(feuille(false));
+      const { rerender } = render(sheetAt(true));
+      expect(offset()).toBe(0);
+      rerender(sheetAt(false));
       expect(screen.queryByText('Details')).toBeNull();
-      rerender(feuille(true));
-      rerender(feuille(true));
+      rerender(sheetAt(true));
+      rerender(sheetAt(true));
 
-      expect(departs).toEqual([320, 320]);
-      expect(reglages).toHaveLength(2);
-      for (const r of reglages) expect(r).toMatchObject({ toValue: 0, duration: 260 });
+      expect(starts).toEqual([320, 320]);
+      expect(configs).toHaveLength(2);
+      for (const r of configs) expect(r).toMatchObject({ toValue: 0, duration: 260 });
     });
 
     it('does not slide while hidden', () => {
-      render(feuille(false));
-      expect(departs).toEqual([]);
+      render(sheetAt(false));
+      expect(starts).toEqual([]);
     });
   });
 });

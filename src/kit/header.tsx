@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { useLargeText } from '../platform';
-import { Icone } from './icone';
-import { blancs, couleurs, DEBORD_FICHE, HAUTEUR_PHOTO } from './palette';
+import { Icon } from './icon';
+import { couleurs, DEBORD_FICHE, HAUTEUR_PHOTO, whites } from './palette';
 
 // Pictures are bundled assets, taken in by the bundler's require.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -23,14 +23,14 @@ const logo = require('../../assets/images/logo-2025.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Height of the navy band above the scrolling content, uncovered when it is pulled down. */
-const HAUTEUR_BANDE = 600;
+const BAND_HEIGHT = 600;
 
 export interface EcranBandeauProps {
   children?: ReactNode;
   /** Pull-to-refresh control given by the screen (a `RefreshControl`). */
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Also closes the keyboard when the content is dragged; off when not given. */
-  masquerClavierAuGlisser?: boolean;
+  dismissKeyboardOnDrag?: boolean;
 }
 
 /**
@@ -40,28 +40,28 @@ export interface EcranBandeauProps {
 export function EcranBandeau({
   children,
   refreshControl,
-  masquerClavierAuGlisser = false,
+  dismissKeyboardOnDrag = false,
 }: EcranBandeauProps) {
   return (
     <ScrollView
-      style={styles.ecran}
-      contentContainerStyle={styles.contenu}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={masquerClavierAuGlisser ? 'on-drag' : 'none'}
+      keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : 'none'}
       refreshControl={refreshControl}
     >
       <NavyBand />
       {Platform.OS === 'web' ? (
         // In a browser a tap outside a field already moves the focus away and closes the keyboard,
         // and a press handler here would also see the taps on the fields themselves.
-        <View style={styles.fondTouchable}>{children}</View>
+        <View style={styles.touchableBackground}>{children}</View>
       ) : (
         <Pressable
-          style={styles.fondTouchable}
+          style={styles.touchableBackground}
           onPress={Keyboard.dismiss}
           accessible={false}
           focusable={false}
-          testID="ecran-bandeau-fond"
+          testID="screen-background"
         >
           {children}
         </Pressable>
@@ -75,7 +75,7 @@ export function EcranBandeau({
  * uncovers navy, never white. Put it first in the content; `EcranBandeau` does.
  */
 export function NavyBand() {
-  return <View style={styles.bande} />;
+  return <View style={styles.band} />;
 }
 
 export interface EntetePhotoProps {
@@ -90,9 +90,9 @@ export interface EntetePhotoProps {
  */
 export function EntetePhoto({ children }: EntetePhotoProps) {
   return (
-    <View style={styles.entete}>
+    <View style={styles.header}>
       <PhotoBand />
-      <View style={styles.enteteContenu}>{children}</View>
+      <View style={styles.headerContent}>{children}</View>
     </View>
   );
 }
@@ -101,7 +101,7 @@ export function EntetePhoto({ children }: EntetePhotoProps) {
 const PhotoBand = memo(function PhotoBand() {
   return (
     <View
-      style={styles.bandePhoto}
+      style={styles.photoBand}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
@@ -128,7 +128,7 @@ export function LogoBandeau() {
   return (
     <Image
       source={logo}
-      tintColor={blancs.pur}
+      tintColor={whites.pure}
       contentFit="contain"
       style={styles.logo}
       accessible
@@ -149,17 +149,17 @@ export interface LigneHautProps {
 /** The top row of a header: left block, centred title, right block. */
 export function LigneHaut({ gauche, titre, droite }: LigneHautProps) {
   return (
-    <View style={styles.ligneHaut}>
-      <View style={[styles.emplacement, styles.emplacementGauche]}>{gauche}</View>
-      <Text style={styles.titreLigne} numberOfLines={1} ellipsizeMode="tail">
+    <View style={styles.topRow}>
+      <View style={[styles.slot, styles.leftSlot]}>{gauche}</View>
+      <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
         {titre}
       </Text>
-      <View style={[styles.emplacement, styles.emplacementDroite]}>{droite}</View>
+      <View style={[styles.slot, styles.rightSlot]}>{droite}</View>
     </View>
   );
 }
 
-const TOUCHE_6 = { top: 6, bottom: 6, left: 6, right: 6 };
+const HIT_SLOP_6 = { top: 6, bottom: 6, left: 6, right: 6 };
 
 export interface BoutonRetourProps {
   /** Accessibility label (not shown); "Back" when not given. */
@@ -169,30 +169,30 @@ export interface BoutonRetourProps {
 
 /** The round glass back button of a header. */
 export function BoutonRetour({ libelle = 'Back', onPress }: BoutonRetourProps) {
-  return <BoutonVerreRond icone="chevron-left" libelle={libelle} onPress={onPress} />;
+  return <GlassIconButton icon="chevron-left" label={libelle} onPress={onPress} />;
 }
 
-export interface BoutonVerreRondProps {
+export interface GlassIconButtonProps {
   /** Icon name, drawn white. */
-  icone: string;
+  icon: string;
   /** Accessibility label (not shown). */
-  libelle: string;
+  label: string;
   /** Draws the icon solid, e.g. for a switch that is on. */
-  plein?: boolean;
+  solid?: boolean;
   onPress?: () => void;
 }
 
 /** A round glass icon button of a header, 42 across, named by its label. */
-export function BoutonVerreRond({ icone, libelle, plein = false, onPress }: BoutonVerreRondProps) {
+export function GlassIconButton({ icon, label, solid = false, onPress }: GlassIconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={TOUCHE_6}
+      hitSlop={HIT_SLOP_6}
       accessibilityRole="button"
-      accessibilityLabel={libelle}
-      style={({ pressed }) => [styles.retour, pressed && styles.verreAppuye]}
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.roundButton, pressed && styles.glassPressed]}
     >
-      <Icone nom={icone} taille={18} couleur={blancs.pur} plein={plein} />
+      <Icon name={icon} size={18} color={whites.pure} solid={solid} />
     </Pressable>
   );
 }
@@ -214,16 +214,16 @@ export function PastilleVerre({ icone, libelle, onPress }: PastilleVerreProps) {
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={TOUCHE_6}
+      hitSlop={HIT_SLOP_6}
       accessibilityRole="button"
       style={({ pressed }) => [
-        styles.pastille,
+        styles.pill,
         large ? styles.largePill : styles.boundedPill,
-        pressed && styles.verreAppuye,
+        pressed && styles.glassPressed,
       ]}
     >
-      <Icone nom={icone} taille={14} couleur={blancs.pur} />
-      <Text style={styles.pastilleTexte} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
+      <Icon name={icone} size={14} color={whites.pure} />
+      <Text style={styles.pillText} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
         {libelle}
       </Text>
     </Pressable>
@@ -243,22 +243,22 @@ const TITLE_MAX_GROWTH = 1.3;
 /** The header title with an optional subtitle. */
 export function TitreBandeau({ titre, chapeau }: TitreBandeauProps) {
   return (
-    <View style={styles.titreBandeau}>
+    <View style={styles.titleBlock}>
       <Text
-        style={styles.titreGrand}
+        style={styles.largeTitle}
         accessibilityRole="header"
         // Already large: grown further it would break its words across lines.
         maxFontSizeMultiplier={TITLE_MAX_GROWTH}
       >
         {titre}
       </Text>
-      {chapeau ? <Text style={styles.chapeau}>{chapeau}</Text> : null}
+      {chapeau ? <Text style={styles.subtitle}>{chapeau}</Text> : null}
     </View>
   );
 }
 
 /** One entry of an `OngletsBandeau`. */
-export interface Onglet {
+export interface HeaderTab {
   /** The entry's key, handed to `onChange`. */
   cle: string;
   /** Icon name. */
@@ -267,16 +267,16 @@ export interface Onglet {
   libelle: string;
 }
 
-type EtatOnglet = 'actif' | 'inactif';
+type TabState = 'active' | 'inactive';
 
-const looksOnglet: Record<EtatOnglet, { couleur: string; poids: '500' | '700'; trait: string }> = {
-  actif: { couleur: blancs.pur, poids: '700', trait: blancs.pur },
-  inactif: { couleur: blancs.ongletInactif, poids: '500', trait: 'transparent' },
+const tabLooks: Record<TabState, { color: string; weight: '500' | '700'; underline: string }> = {
+  active: { color: whites.pure, weight: '700', underline: whites.pure },
+  inactive: { color: whites.inactiveTab, weight: '500', underline: 'transparent' },
 };
 
 export interface OngletsBandeauProps {
   /** The entries, shown side by side in this order. */
-  onglets: readonly Onglet[];
+  onglets: readonly HeaderTab[];
   /** Key of the selected entry; an unknown key leaves every entry unselected. */
   actif?: string | null;
   /** Called with an entry's key when it is pressed, also when it is already selected. */
@@ -286,26 +286,26 @@ export interface OngletsBandeauProps {
 /** The tab strip of a header. */
 export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps) {
   return (
-    <View style={styles.onglets} accessibilityRole="tablist">
-      {onglets.map((onglet) => {
-        const selectionne = onglet.cle === actif;
-        const look = looksOnglet[selectionne ? 'actif' : 'inactif'];
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {onglets.map((tab) => {
+        const selected = tab.cle === actif;
+        const look = tabLooks[selected ? 'active' : 'inactive'];
         return (
           <Pressable
-            key={onglet.cle}
-            onPress={() => onChange(onglet.cle)}
-            hitSlop={TOUCHE_6}
+            key={tab.cle}
+            onPress={() => onChange(tab.cle)}
+            hitSlop={HIT_SLOP_6}
             accessibilityRole="tab"
-            aria-selected={selectionne}
-            accessibilityLabel={onglet.libelle}
-            style={styles.onglet}
+            aria-selected={selected}
+            accessibilityLabel={tab.libelle}
+            style={styles.tab}
           >
-            <Icone nom={onglet.icone} taille={18} couleur={look.couleur} />
+            <Icon name={tab.icone} size={18} color={look.color} />
             {/* A label never loses its end: in large text it wraps under its icon. */}
-            <Text style={[styles.ongletTexte, { color: look.couleur, fontWeight: look.poids }]}>
-              {onglet.libelle}
+            <Text style={[styles.tabLabel, { color: look.color, fontWeight: look.weight }]}>
+              {tab.libelle}
             </Text>
-            <View style={[styles.ongletTrait, { backgroundColor: look.trait }]} />
+            <View style={[styles.tabUnderline, { backgroundColor: look.underline }]} />
           </Pressable>
         );
       })}
@@ -314,19 +314,19 @@ export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps
 }
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: couleurs.fond },
-  contenu: { flexGrow: 1 },
-  bande: {
+  screen: { flex: 1, backgroundColor: couleurs.fond },
+  content: { flexGrow: 1 },
+  band: {
     position: 'absolute',
-    top: -HAUTEUR_BANDE,
+    top: -BAND_HEIGHT,
     left: 0,
     right: 0,
-    height: HAUTEUR_BANDE,
+    height: BAND_HEIGHT,
     backgroundColor: couleurs.marine,
   },
-  fondTouchable: { flexGrow: 1 },
-  entete: { backgroundColor: couleurs.marine, overflow: 'hidden' },
-  bandePhoto: {
+  touchableBackground: { flexGrow: 1 },
+  header: { backgroundColor: couleurs.marine, overflow: 'hidden' },
+  photoBand: {
     position: 'absolute',
     top: 0,
     left: 0,
@@ -334,21 +334,21 @@ const styles = StyleSheet.create({
     height: HAUTEUR_PHOTO,
     pointerEvents: 'none',
   },
-  enteteContenu: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: DEBORD_FICHE + 22 },
+  headerContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: DEBORD_FICHE + 22 },
   logo: { width: 44, height: 44 },
-  ligneHaut: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  emplacement: { minWidth: 44, flexShrink: 0, justifyContent: 'center' },
-  emplacementGauche: { alignItems: 'flex-start' },
-  emplacementDroite: { alignItems: 'flex-end' },
-  titreLigne: {
+  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  slot: { minWidth: 44, flexShrink: 0, justifyContent: 'center' },
+  leftSlot: { alignItems: 'flex-start' },
+  rightSlot: { alignItems: 'flex-end' },
+  rowTitle: {
     flex: 1,
     textAlign: 'center',
-    color: blancs.pur,
+    color: whites.pure,
     fontSize: 16,
     fontWeight: '600',
     paddingHorizontal: 8,
   },
-  retour: {
+  roundButton: {
     width: 42,
     height: 42,
     borderRadius: 21,
@@ -358,8 +358,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  verreAppuye: { backgroundColor: blancs.verreAppuye },
-  pastille: {
+  glassPressed: { backgroundColor: whites.glassPressed },
+  pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -373,12 +373,12 @@ const styles = StyleSheet.create({
   // Keeps a long label from squeezing the row's title to nothing; the label ends in an ellipsis.
   boundedPill: { maxWidth: 200 },
   largePill: { paddingVertical: 6 },
-  pastilleTexte: { flexShrink: 1, color: blancs.pur, fontSize: 14, fontWeight: '600' },
-  titreBandeau: { marginTop: 22 },
-  titreGrand: { color: blancs.pur, fontSize: 30, lineHeight: 36, fontWeight: '800' },
-  chapeau: { marginTop: 6, color: couleurs.blancDoux, fontSize: 15, lineHeight: 21 },
-  onglets: { flexDirection: 'row', marginTop: 22 },
-  onglet: { flex: 1, alignItems: 'center', paddingTop: 6 },
-  ongletTexte: { marginTop: 6, fontSize: 13, textAlign: 'center' },
-  ongletTrait: { alignSelf: 'stretch', height: 2, marginTop: 8, borderRadius: 1 },
+  pillText: { flexShrink: 1, color: whites.pure, fontSize: 14, fontWeight: '600' },
+  titleBlock: { marginTop: 22 },
+  largeTitle: { color: whites.pure, fontSize: 30, lineHeight: 36, fontWeight: '800' },
+  subtitle: { marginTop: 6, color: couleurs.blancDoux, fontSize: 15, lineHeight: 21 },
+  tabs: { flexDirection: 'row', marginTop: 22 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 6 },
+  tabLabel: { marginTop: 6, fontSize: 13, textAlign: 'center' },
+  tabUnderline: { alignSelf: 'stretch', height: 2, marginTop: 8, borderRadius: 1 },
 });

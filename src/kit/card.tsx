@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useLargeText } from '../platform';
-import { Icone } from './icone';
-import { partRemplie, tailleIconeBulle } from './mesures';
+import { Icon } from './icon';
+import { bubbleIconSize, filledShare } from './measures';
 import { couleurs, DEBORD_FICHE, rayons } from './palette';
 
 /**
@@ -23,16 +23,16 @@ export interface FicheProps {
 /** A white card, inset 16 points from the sides of the screen. */
 export function Fiche({ children, premiere = false, slice = 'whole' }: FicheProps) {
   if (slice === 'whole') {
-    return <View style={[styles.fiche, premiere && styles.premiere]}>{children}</View>;
+    return <View style={[styles.card, premiere && styles.first]}>{children}</View>;
   }
   // The face reaches past the slice's open edges, which clip it, so that its shadow runs on
   // along the card's sides instead of closing round each slice.
   return (
     <View
       style={[
-        styles.tranche,
-        slice === 'top' && (premiere ? styles.hautPremier : styles.haut),
-        slice === 'bottom' && styles.bas,
+        styles.slice,
+        slice === 'top' && (premiere ? styles.firstSliceTop : styles.sliceTop),
+        slice === 'bottom' && styles.sliceBottom,
       ]}
     >
       <View style={[styles.face, faces[slice]]}>{children}</View>
@@ -49,20 +49,20 @@ export interface TitreSectionProps {
 
 /** A small letter-spaced section title inside a card, with an optional count at its right end. */
 export function TitreSection({ titre, droite }: TitreSectionProps) {
-  const texteDroite = droite === undefined || droite === null ? '' : String(droite);
+  const rightText = droite === undefined || droite === null ? '' : String(droite);
   // In large text a long title wraps rather than losing its end.
   const large = useLargeText();
   return (
-    <View style={[styles.titreSection, large && styles.wrappedTitle]}>
+    <View style={[styles.sectionTitle, large && styles.wrappedTitle]}>
       <Text
-        style={styles.titreSectionTexte}
+        style={styles.sectionTitleText}
         numberOfLines={large ? undefined : 1}
         accessibilityRole="header"
       >
         {titre.toUpperCase()}
       </Text>
-      {texteDroite !== '' ? (
-        <Text style={[styles.titreSectionDroite, large && styles.wholeCount]}>{texteDroite}</Text>
+      {rightText !== '' ? (
+        <Text style={[styles.sectionTitleRight, large && styles.wholeCount]}>{rightText}</Text>
       ) : null}
     </View>
   );
@@ -78,7 +78,7 @@ export interface BulleIconeProps {
   /** Icon colour; `marine` when not given. */
   couleur?: string;
   /** Draws the icon in the solid style. */
-  plein?: boolean;
+  solid?: boolean;
 }
 
 /** A round bubble with an icon centred in it. */
@@ -87,12 +87,12 @@ export function BulleIcone({
   taille = 44,
   fond,
   couleur = couleurs.marine,
-  plein,
+  solid,
 }: BulleIconeProps) {
   return (
     <View
       style={[
-        styles.bulle,
+        styles.bubble,
         {
           width: taille,
           height: taille,
@@ -101,7 +101,7 @@ export function BulleIcone({
         },
       ]}
     >
-      <Icone nom={icone} taille={tailleIconeBulle(taille)} couleur={couleur} plein={plein} />
+      <Icon name={icone} size={bubbleIconSize(taille)} color={couleur} solid={solid} />
     </View>
   );
 }
@@ -116,20 +116,20 @@ export interface LigneDouceProps {
 
 /** A soft grey-blue row inside a card; pressable when `onPress` is given. */
 export function LigneDouce({ children, onPress, libelle }: LigneDouceProps) {
-  if (!onPress) return <View style={styles.ligneDouce}>{children}</View>;
+  if (!onPress) return <View style={styles.softRow}>{children}</View>;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={libelle}
       style={({ pressed }) => [
-        styles.ligneDouce,
-        styles.ligneDoucePressable,
-        pressed && styles.ligneDouceAppuyee,
+        styles.softRow,
+        styles.pressableSoftRow,
+        pressed && styles.softRowPressed,
       ]}
     >
-      <View style={styles.ligneDouceContenu}>{children}</View>
-      <Icone nom="chevron-right" taille={14} couleur={couleurs.gris} />
+      <View style={styles.softRowContent}>{children}</View>
+      <Icon name="chevron-right" size={14} color={couleurs.gris} />
     </Pressable>
   );
 }
@@ -143,7 +143,7 @@ export interface BarreProgressionProps {
 
 /** A thin progress rail with a navy fill from the left. */
 export function BarreProgression({ ratio, libelle }: BarreProgressionProps) {
-  const pourcentage = partRemplie(ratio) * 100;
+  const percent = filledShare(ratio) * 100;
   return (
     <View
       style={styles.rail}
@@ -152,67 +152,67 @@ export function BarreProgression({ ratio, libelle }: BarreProgressionProps) {
       accessibilityLabel={libelle}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(pourcentage)}
+      aria-valuenow={Math.round(percent)}
     >
-      <View style={[styles.remplissage, { width: `${pourcentage}%` }]} testID="barre-remplissage" />
+      <View style={[styles.fill, { width: `${percent}%` }]} testID="progress-fill" />
     </View>
   );
 }
 
-const OMBRE_FICHE = '0px 8px 24px rgba(4, 24, 43, 0.08)';
+const CARD_SHADOW = '0px 8px 24px rgba(4, 24, 43, 0.08)';
 /** How far a slice's face reaches past its open edges: beyond the shadow's blur and offset. */
-const DEBORD_TRANCHE = 40;
+const SLICE_OVERHANG = 40;
 /** Room above a card's top slice for the upward part of its shadow, and below its bottom one. */
-const OMBRE_HAUT = 16;
-const OMBRE_BAS = 32;
+const SHADOW_ABOVE = 16;
+const SHADOW_BELOW = 32;
 /** The gap between two cards. */
-const ECART_FICHES = 16;
+const CARD_GAP = 16;
 
 const styles = StyleSheet.create({
-  fiche: {
+  card: {
     backgroundColor: couleurs.fond,
     borderRadius: rayons.fiche,
     padding: 20,
     marginHorizontal: 16,
     marginBottom: 16,
-    boxShadow: OMBRE_FICHE,
+    boxShadow: CARD_SHADOW,
   },
-  premiere: { marginTop: -DEBORD_FICHE },
-  tranche: { paddingHorizontal: 16, overflow: 'hidden' },
-  haut: { paddingTop: OMBRE_HAUT, marginTop: -OMBRE_HAUT },
-  hautPremier: { paddingTop: OMBRE_HAUT, marginTop: -OMBRE_HAUT - DEBORD_FICHE },
+  first: { marginTop: -DEBORD_FICHE },
+  slice: { paddingHorizontal: 16, overflow: 'hidden' },
+  sliceTop: { paddingTop: SHADOW_ABOVE, marginTop: -SHADOW_ABOVE },
+  firstSliceTop: { paddingTop: SHADOW_ABOVE, marginTop: -SHADOW_ABOVE - DEBORD_FICHE },
   // The shadow's room below the card reaches past the gap, under the next card.
-  bas: { marginBottom: ECART_FICHES - OMBRE_BAS },
-  face: { backgroundColor: couleurs.fond, paddingHorizontal: 20, boxShadow: OMBRE_FICHE },
-  titreSection: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  sliceBottom: { marginBottom: CARD_GAP - SHADOW_BELOW },
+  face: { backgroundColor: couleurs.fond, paddingHorizontal: 20, boxShadow: CARD_SHADOW },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   // In large text the count keeps its words, on the next line when the title leaves no room.
   wrappedTitle: { flexWrap: 'wrap' },
   wholeCount: { flexShrink: 0 },
-  titreSectionTexte: {
+  sectionTitleText: {
     flexShrink: 1,
     color: couleurs.gris,
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 1.2,
   },
-  titreSectionDroite: {
+  sectionTitleRight: {
     marginLeft: 'auto',
     color: couleurs.gris,
     fontSize: 13,
     fontWeight: '600',
   },
-  bulle: { alignItems: 'center', justifyContent: 'center' },
-  ligneDouce: {
+  bubble: { alignItems: 'center', justifyContent: 'center' },
+  softRow: {
     backgroundColor: couleurs.fondDoux,
     borderRadius: rayons.ligne,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  ligneDoucePressable: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  ligneDouceAppuyee: { backgroundColor: couleurs.bord },
-  ligneDouceContenu: { flex: 1 },
+  pressableSoftRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  softRowPressed: { backgroundColor: couleurs.bord },
+  softRowContent: { flex: 1 },
   rail: { height: 6, borderRadius: 3, backgroundColor: couleurs.bord, overflow: 'hidden' },
-  remplissage: { height: '100%', borderRadius: 3, backgroundColor: couleurs.marine },
+  fill: { height: '100%', borderRadius: 3, backgroundColor: couleurs.marine },
 });
 
 const faces: Record<Exclude<FicheSlice, 'whole'>, ViewStyle> = {
@@ -220,17 +220,17 @@ const faces: Record<Exclude<FicheSlice, 'whole'>, ViewStyle> = {
     borderTopLeftRadius: rayons.fiche,
     borderTopRightRadius: rayons.fiche,
     paddingTop: 20,
-    paddingBottom: DEBORD_TRANCHE,
-    marginBottom: -DEBORD_TRANCHE,
+    paddingBottom: SLICE_OVERHANG,
+    marginBottom: -SLICE_OVERHANG,
   },
-  middle: { paddingVertical: DEBORD_TRANCHE, marginVertical: -DEBORD_TRANCHE },
+  middle: { paddingVertical: SLICE_OVERHANG, marginVertical: -SLICE_OVERHANG },
   bottom: {
     borderBottomLeftRadius: rayons.fiche,
     borderBottomRightRadius: rayons.fiche,
     paddingBottom: 20,
-    paddingTop: DEBORD_TRANCHE,
-    marginTop: -DEBORD_TRANCHE,
+    paddingTop: SLICE_OVERHANG,
+    marginTop: -SLICE_OVERHANG,
     // Room for the lower part of its shadow.
-    marginBottom: OMBRE_BAS,
+    marginBottom: SHADOW_BELOW,
   },
 };

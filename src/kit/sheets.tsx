@@ -25,15 +25,15 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { BoutonPrincipal, LienDiscret } from './boutons';
-import { BulleIcone } from './fiche';
-import { margeBasFeuille } from './mesures';
+import { BoutonPrincipal, LienDiscret } from './buttons';
+import { BulleIcone } from './card';
+import { sheetBottomMargin } from './measures';
 import { couleurs, rayons } from './palette';
 import { type FocusReturn, focusReturn } from './sheetFocus';
 
 /** How far below its resting place a sheet starts its slide, and how long the slide takes. */
-const DEPART_GLISSEMENT = 320;
-const DUREE_GLISSEMENT = 260;
+const SLIDE_START = 320;
+const SLIDE_MS = 260;
 /** How long after its opening a layer takes the screen reader when the platform has not said it shows. */
 const FOCUS_FALLBACK_MS = 600;
 /** The veil a sheet always leaves in view above it, under the status bar. */
@@ -70,17 +70,17 @@ export function SheetTitle({ children, style }: SheetTitleProps) {
   );
 }
 
-export interface CalqueFeuilleProps {
+export interface SheetLayerProps {
   /** Shows the layer; it never hides by itself. */
   visible: boolean;
   /** The close request: a tap on the backdrop and the system back action call it. */
-  onFermer: () => void;
+  onClose: () => void;
   children?: ReactNode;
   /** The layer's accessible name, e.g. the sheet's title. */
-  libelle?: string;
+  label?: string;
   /** The sheet's own look over the common one (white, rounded top, bottom margin). */
-  styleFeuille?: StyleProp<ViewStyle>;
-  /** Test id of the sheet; its backdrop gets the same id followed by "-voile". */
+  sheetStyle?: StyleProp<ViewStyle>;
+  /** Test id of the sheet; its backdrop gets the same id followed by "-veil". */
   testID?: string;
 }
 
@@ -89,21 +89,21 @@ export interface CalqueFeuilleProps {
  * with a navy veil, and a white sheet that slides up from 320 points below at each opening and
  * keeps clear of the bottom inset. Content and padding are the sheet's own.
  *
- * It is a dialog named by `libelle`. When it opens, the focus moves onto its `SheetTitle` (the
+ * It is a dialog named by `label`. When it opens, the focus moves onto its `SheetTitle` (the
  * screen reader's focus on a phone, the keyboard focus in a browser, where Tab then stays inside);
  * once it has gone, the browser's focus goes back where it was before.
  */
-export function CalqueFeuille({
+export function SheetLayer({
   visible,
-  onFermer,
+  onClose,
   children,
-  libelle,
-  styleFeuille,
-  testID = 'feuille',
-}: CalqueFeuilleProps) {
+  label,
+  sheetStyle,
+  testID = 'sheet',
+}: SheetLayerProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const { height } = useWindowDimensions();
-  const [decalage] = useState(() => new Animated.Value(DEPART_GLISSEMENT));
+  const [offset] = useState(() => new Animated.Value(SLIDE_START));
   const title = useRef<Text | null>(null);
   const sheet = useRef<View | null>(null);
   const focus = useRef<FocusReturn | null>(null);
@@ -114,16 +114,16 @@ export function CalqueFeuille({
   useEffect(() => {
     if (!visible) return;
     // Every opening starts from below, also when a previous slide has not ended.
-    decalage.setValue(DEPART_GLISSEMENT);
-    const glissement = Animated.timing(decalage, {
+    offset.setValue(SLIDE_START);
+    const slide = Animated.timing(offset, {
       toValue: 0,
-      duration: DUREE_GLISSEMENT,
+      duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
-    glissement.start();
-    return () => glissement.stop();
-  }, [visible, decalage]);
+    slide.start();
+    return () => slide.stop();
+  }, [visible, offset]);
 
   // The browser's focus: onto the title at each opening, back where it was once the layer has gone.
   useEffect(() => {
@@ -166,33 +166,33 @@ export function CalqueFeuille({
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onFermer}
+      onRequestClose={onClose}
       onShow={onShow}
       onDismiss={gone}
-      aria-label={libelle || undefined}
+      aria-label={label || undefined}
     >
       <SheetTitleContext.Provider value={registerTitle}>
-        <View style={styles.calque}>
+        <View style={styles.layer}>
           <Pressable
-            style={styles.voile}
-            onPress={onFermer}
+            style={styles.veil}
+            onPress={onClose}
             accessible={false}
             focusable={false}
             // The browser's dialog hands the focus to its first element on a wrap of the Tab key:
             // never to the veil, which no one can read or use from the keyboard.
             tabIndex={Platform.OS === 'web' ? -1 : undefined}
             onFocus={refocus}
-            testID={`${testID}-voile`}
+            testID={`${testID}-veil`}
           />
           <Animated.View
             ref={sheet}
             style={[
-              styles.feuille,
-              styleFeuille,
+              styles.sheet,
+              sheetStyle,
               {
-                paddingBottom: margeBasFeuille(insets?.bottom ?? 0),
+                paddingBottom: sheetBottomMargin(insets?.bottom ?? 0),
                 maxHeight: height - (insets?.top ?? 0) - VEIL_LEFT_IN_VIEW,
-                transform: [{ translateY: decalage }],
+                transform: [{ translateY: offset }],
               },
             ]}
             accessibilityViewIsModal
@@ -225,23 +225,18 @@ export interface FeuilleBasProps {
  */
 export function FeuilleBas({ visible, onFermer, children, libelle }: FeuilleBasProps) {
   return (
-    <CalqueFeuille
-      visible={visible}
-      onFermer={onFermer}
-      libelle={libelle}
-      styleFeuille={styles.feuilleBas}
-    >
-      <View style={styles.poignee} />
+    <SheetLayer visible={visible} onClose={onFermer} label={libelle} sheetStyle={styles.baseSheet}>
+      <View style={styles.handle} />
       {children}
-    </CalqueFeuille>
+    </SheetLayer>
   );
 }
 
-type Teinte = 'erreur' | 'information';
+type SheetTint = 'error' | 'information';
 
-const looksTeinte: Record<Teinte, { icone: string; disque: string; couleur: string }> = {
-  erreur: { icone: 'circle-exclamation', disque: couleurs.erreurFond, couleur: couleurs.erreur },
-  information: { icone: 'circle-info', disque: couleurs.fondDoux, couleur: couleurs.marine },
+const tintLooks: Record<SheetTint, { icon: string; disc: string; color: string }> = {
+  error: { icon: 'circle-exclamation', disc: couleurs.erreurFond, color: couleurs.erreur },
+  information: { icon: 'circle-info', disc: couleurs.fondDoux, color: couleurs.marine },
 };
 
 export interface FeuilleInfoProps {
@@ -272,14 +267,14 @@ export function FeuilleInfo({
   onFermer,
   libelle,
 }: FeuilleInfoProps) {
-  const look = looksTeinte[teinte === 'erreur' ? 'erreur' : 'information'];
+  const look = tintLooks[teinte === 'erreur' ? 'error' : 'information'];
   return (
     <FeuilleBas visible={visible} onFermer={onFermer} libelle={titre || libelle}>
-      <EnteteFeuille
-        icone={icone || look.icone}
-        disque={look.disque}
-        couleur={look.couleur}
-        titre={titre}
+      <SheetHeading
+        icon={icone || look.icon}
+        disc={look.disc}
+        color={look.color}
+        title={titre}
         message={message}
       />
       <BoutonPrincipal libelle={libelleBouton} onPress={onFermer} />
@@ -317,42 +312,42 @@ export function FeuilleConfirmation({
 }: FeuilleConfirmationProps) {
   return (
     <FeuilleBas visible={visible} onFermer={onAnnuler} libelle={titre}>
-      <EnteteFeuille
-        icone={icone || 'circle-question'}
-        disque={couleurs.fondDoux}
-        couleur={couleurs.marine}
-        titre={titre}
+      <SheetHeading
+        icon={icone || 'circle-question'}
+        disc={couleurs.fondDoux}
+        color={couleurs.marine}
+        title={titre}
         message={message}
       />
       <BoutonPrincipal libelle={libelleConfirmer} onPress={onConfirmer} />
-      <View style={styles.annuler}>
+      <View style={styles.cancel}>
         <LienDiscret libelle={libelleAnnuler} onPress={onAnnuler} />
       </View>
     </FeuilleBas>
   );
 }
 
-interface EnteteFeuilleProps {
-  icone: string;
-  disque: string;
-  couleur: string;
-  titre: string;
+interface SheetHeadingProps {
+  icon: string;
+  disc: string;
+  color: string;
+  title: string;
   message?: string | null;
 }
 
-function EnteteFeuille({ icone, disque, couleur, titre, message }: EnteteFeuilleProps) {
+function SheetHeading({ icon, disc, color, title, message }: SheetHeadingProps) {
   return (
-    <View style={styles.entete}>
-      <BulleIcone icone={icone} taille={52} fond={disque} couleur={couleur} />
-      <SheetTitle style={styles.titre}>{titre}</SheetTitle>
+    <View style={styles.heading}>
+      <BulleIcone icone={icon} taille={52} fond={disc} couleur={color} />
+      <SheetTitle style={styles.title}>{title}</SheetTitle>
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  calque: { flex: 1, justifyContent: 'flex-end' },
-  voile: {
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  veil: {
     position: 'absolute',
     top: 0,
     right: 0,
@@ -360,14 +355,14 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: couleurs.voile,
   },
-  feuille: {
+  sheet: {
     backgroundColor: couleurs.fond,
     borderTopLeftRadius: rayons.feuille,
     borderTopRightRadius: rayons.feuille,
   },
   scroll: { flexGrow: 0 },
-  feuilleBas: { paddingHorizontal: 24, paddingTop: 10 },
-  poignee: {
+  baseSheet: { paddingHorizontal: 24, paddingTop: 10 },
+  handle: {
     alignSelf: 'center',
     width: 40,
     height: 5,
@@ -375,8 +370,8 @@ const styles = StyleSheet.create({
     backgroundColor: couleurs.bord,
     marginBottom: 20,
   },
-  entete: { alignItems: 'center', gap: 12, marginBottom: 24 },
-  titre: {
+  heading: { alignItems: 'center', gap: 12, marginBottom: 24 },
+  title: {
     color: couleurs.encre,
     fontSize: 20,
     lineHeight: 26,
@@ -384,5 +379,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: { color: couleurs.gris, fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  annuler: { marginTop: 18 },
+  cancel: { marginTop: 18 },
 });
