@@ -16,7 +16,7 @@ import {
   TitreBandeau,
   TitreSection,
 } from '../kit';
-import { formatDateTime, getTranslations, type Traductions } from '../language';
+import { formatDateTime, getTranslations, type Translations } from '../language';
 import { type DashboardData, type Programmation, retrieveRequest } from '../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../session';
 import { GaugeHead, ZoneRow } from './dashboard/GaugeSlices';
@@ -174,7 +174,7 @@ const keyOf = (piece: Piece) => piece.key;
 interface DashboardHeaderProps {
   programmation: Programmation;
   view: Vue;
-  t: Traductions;
+  t: Translations;
   onChange: (cle: string) => void;
 }
 
@@ -218,7 +218,7 @@ const HeaderTitle = memo(function HeaderTitle({
 });
 
 /** What a view shows until the first data arrive: pulsing shapes where its cards will be. */
-function Placeholders({ view, t }: { readonly view: Vue; readonly t: Traductions }) {
+function Placeholders({ view, t }: { readonly view: Vue; readonly t: Translations }) {
   if (view === 'lastScanned') {
     return (
       <Fiche premiere>
@@ -245,7 +245,7 @@ const DashboardPiece = memo(function DashboardPiece({
   t,
 }: {
   readonly piece: Piece;
-  readonly t: Traductions;
+  readonly t: Translations;
 }) {
   switch (piece.kind) {
     case 'noEvent':

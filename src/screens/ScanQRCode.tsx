@@ -14,7 +14,7 @@ import {
   TitreBandeau,
   useLargeText,
 } from '../kit';
-import { getTranslations, type Traductions } from '../language';
+import { getTranslations, type Translations } from '../language';
 import { readScanReply, type ScanReply, scanRequest } from '../server';
 import { useAuthorisedRequest, useProgrammation } from '../session';
 import { useDoorSettings } from '../settings';
@@ -258,7 +258,7 @@ export function ScanQRCode() {
 }
 
 interface EnteteScannerProps {
-  textes: Traductions;
+  textes: Translations;
   evenement: string;
   torche: boolean;
   onTorche: () => void;

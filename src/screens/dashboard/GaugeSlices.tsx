@@ -9,13 +9,13 @@ import {
   TitreSection,
   useLargeText,
 } from '../../kit';
-import { formatDateTime, type Traductions } from '../../language';
+import { formatDateTime, type Translations } from '../../language';
 import type { GaugeEntry, ZoneCount } from '../../server';
 import { Anneau } from './Anneau';
 import { jaugeDe, joindre, pourcentageZone, ratioZone } from './regles';
 
 export type GaugeTexts = Pick<
-  Traductions,
+  Translations,
   'noTicketsSold' | 'awaitingCheckin' | 'freeNotVerified' | 'paidNotVerified' | 'byZone' | 'noZone'
 >;
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, LigneDouce, useLargeText } from '../../kit';
-import { fmt, formatDateTime, SANS_VALEUR } from '../../language';
+import { fmt, formatDateTime, NO_VALUE } from '../../language';
 import type { ScanEntry } from '../../server';
 
 export interface HistoryTexts {
@@ -12,8 +12,8 @@ export interface HistoryTexts {
 
 /** A ticket number or a time as text; a dash when it is missing or a number beyond reckoning. */
 function shown(value: string | number | null): string {
-  if (value === null || value === '') return SANS_VALEUR;
-  return typeof value === 'number' && !Number.isFinite(value) ? SANS_VALEUR : String(value);
+  if (value === null || value === '') return NO_VALUE;
+  return typeof value === 'number' && !Number.isFinite(value) ? NO_VALUE : String(value);
 }
 
 /**
@@ -29,7 +29,7 @@ export function textesHistorique(
     numero: `#${shown(entry.numero_de_dossier)}`,
     valideLe: fmt(texts.validatedAt, { date: shown(formatDateTime(entry.validated_at)) }),
     session: fmt(texts.sessionLabel, {
-      session: entry.session === '' ? SANS_VALEUR : entry.session,
+      session: entry.session === '' ? NO_VALUE : entry.session,
     }),
   };
 }

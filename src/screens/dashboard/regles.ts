@@ -1,4 +1,4 @@
-import type { Traductions } from '../../language';
+import type { Translations } from '../../language';
 import { type DashboardData, type GaugeEntry, type Outcome, readRetrieveReply } from '../../server';
 
 /** The two views of the dashboard, by the keys of its tab strip. */
@@ -78,7 +78,7 @@ export type Releve =
 /** Reads the outcome of a retrieve request. */
 export function lireReleve(
   outcome: Outcome,
-  texts: Pick<Traductions, 'connectionError' | 'dataError'>,
+  texts: Pick<Translations, 'connectionError' | 'dataError'>,
 ): Releve {
   if (outcome.kind !== 'ok') return { kind: 'failed', text: texts.connectionError };
   const reply = readRetrieveReply(outcome.body);

@@ -2,14 +2,14 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BulleIcone, couleurs, rayons, useLargeText } from '../../kit';
-import type { Traductions } from '../../language';
+import type { Translations } from '../../language';
 import { lignesBandeau, Verdict, type VueResultat } from './verdict';
 
 export interface BandeauResultatProps {
   /** The result held; the screen shows the strip only while it holds one. */
   vue: VueResultat;
   /** The catalogue the screen drew with. */
-  textes: Traductions;
+  textes: Translations;
 }
 
 /** The last-result strip under the camera: it keeps the last ticket after its sheet is closed. */

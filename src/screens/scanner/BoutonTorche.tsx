@@ -1,12 +1,12 @@
 import { GlassIconButton } from '../../kit';
-import type { Traductions } from '../../language';
+import type { Translations } from '../../language';
 
 export interface BoutonTorcheProps {
   /** Whether the torch is lit now. */
   allumee: boolean;
   onPress: () => void;
   /** The catalogue the screen drew with. */
-  textes: Traductions;
+  textes: Translations;
 }
 
 /** The torch switch of the scanner's header, named by what a press will do. */

@@ -10,7 +10,7 @@ import {
   SheetTitle,
   useLargeText,
 } from '../../kit';
-import type { Traductions } from '../../language';
+import type { Translations } from '../../language';
 import { lignesDetails, messageDe, Verdict, type VueResultat } from './verdict';
 
 const POLICE_CHASSE_FIXE = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -21,7 +21,7 @@ export interface FeuilleVerdictProps {
   /** The result held (its verdict is `inconnu` when no answer came). */
   vue: VueResultat;
   /** The catalogue the screen drew with. */
-  textes: Traductions;
+  textes: Translations;
   /** The close button, a tap on the veil and the back action call it. */
   onFermer: () => void;
   /** When given, a bar along the top shows this much time running out (the screen closes it). */

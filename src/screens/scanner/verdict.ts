@@ -1,5 +1,5 @@
 import { couleurs } from '../../kit';
-import { formatDateTime, type MessageKey, SANS_VALEUR, type Traductions } from '../../language';
+import { formatDateTime, type MessageKey, NO_VALUE, type Translations } from '../../language';
 import { isAbsent, isEmpty, type ScanReply, type TextOrNumber } from '../../server';
 
 /** The four outcomes of a scan. */
@@ -82,7 +82,7 @@ export function vueResultat(result: ScanReply | null): VueResultat {
   return {
     cle: verdictDe(result),
     nom: data && !isEmpty(data.nom) && !isEmpty(data.prenom) ? `${data.nom} ${data.prenom}` : null,
-    numeroBandeau: isAbsent(ticketId) ? SANS_VALEUR : texte(ticketId),
+    numeroBandeau: isAbsent(ticketId) ? NO_VALUE : texte(ticketId),
     numero: ticketId === null || isEmpty(ticketId) ? null : texte(ticketId),
     date: validatedAt === null || isEmpty(validatedAt) ? null : texte(formatDateTime(validatedAt)),
     details: data !== null,
@@ -93,7 +93,7 @@ export function vueResultat(result: ScanReply | null): VueResultat {
 /** The two lines of the last-result strip. */
 export function lignesBandeau(
   vue: VueResultat,
-  textes: Traductions,
+  textes: Translations,
 ): { premiere: string; seconde: string } {
   return {
     premiere: vue.nom ?? textes[Verdict[vue.cle].libelle],
@@ -122,6 +122,6 @@ export function lignesDetails(vue: VueResultat): LigneDetail[] | null {
 }
 
 /** The sheet's message: the server's, or `noMessage` when there is none. */
-export function messageDe(vue: VueResultat, textes: Traductions): string {
+export function messageDe(vue: VueResultat, textes: Translations): string {
   return vue.message !== '' ? vue.message : textes.noMessage;
 }

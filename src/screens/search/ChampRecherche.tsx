@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { couleurs, Icon, rayons } from '../../kit';
-import type { Traductions } from '../../language';
+import type { Translations } from '../../language';
 
 export interface ChampRechercheProps {
   valeur: string;
-  textes: Traductions;
+  textes: Translations;
   onChange: (texte: string) => void;
   /** Empties the field; its button shows only while the field holds text. */
   onVider: () => void;

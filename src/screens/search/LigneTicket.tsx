@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, Icon, rayons, useLargeText } from '../../kit';
-import type { Traductions } from '../../language';
+import type { Translations } from '../../language';
 import type { TicketMatch } from '../../server';
 import { ligneNom, ligneNumero, nomConfirmation } from './regles';
 
 export interface LigneTicketProps {
   ticket: TicketMatch;
-  textes: Traductions;
+  textes: Translations;
   /** Called with the row's ticket by its validate button. */
   onValider: (ticket: TicketMatch) => void;
 }

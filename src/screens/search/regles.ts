@@ -1,4 +1,4 @@
-import { fmt, formatDateTime, type Traductions } from '../../language';
+import { fmt, formatDateTime, type Translations } from '../../language';
 import {
   isEmpty,
   type Outcome,
@@ -17,7 +17,7 @@ export function rechercheAssezLongue(query: string): boolean {
 }
 
 /** The count at the right of the results' section title. */
-export function texteNombreResultats(textes: Traductions, n: number): string {
+export function texteNombreResultats(textes: Translations, n: number): string {
   return fmt(n === 1 ? textes.resultOne : textes.resultMany, { n });
 }
 
@@ -44,7 +44,7 @@ export function nomConfirmation(ticket: TicketMatch | null): string {
  * platform's own texts ("Failed to fetch", "Network request failed", a JSON parser's complaint)
  * mean nothing to a controller at the door, so the usual ones are told in the catalogue's words.
  */
-export function descriptionEchec(outcome: Outcome, textes: Traductions): string | null {
+export function descriptionEchec(outcome: Outcome, textes: Translations): string | null {
   if (outcome.kind === 'unreadable') return textes.failureUnreadable;
   if (outcome.kind !== 'transport') return null;
   const { error } = outcome;
@@ -63,7 +63,7 @@ export function descriptionEchec(outcome: Outcome, textes: Traductions): string 
  */
 export function issueValidation(
   outcome: Outcome,
-  textes: Traductions,
+  textes: Translations,
 ): { readonly titre: string | null; readonly relancer: boolean } {
   switch (outcome.kind) {
     case 'ok': {

@@ -1,4 +1,4 @@
-import { getLangue, type Langue } from './langue';
+import { getLangue, type Language } from './deviceLanguage';
 
 export type NatureSlug =
   | 'concert'
@@ -18,7 +18,7 @@ export type NatureSlug =
   | 'vente-privee';
 
 /** Labels of the event kinds the server knows, by language and slug. */
-export const NATURE_LABELS: Readonly<Record<Langue, Readonly<Record<NatureSlug, string>>>> = {
+export const NATURE_LABELS: Readonly<Record<Language, Readonly<Record<NatureSlug, string>>>> = {
   en: {
     concert: 'Concert',
     theatre: 'Theater',
@@ -90,7 +90,7 @@ export const NATURE_LABELS: Readonly<Record<Langue, Readonly<Record<NatureSlug, 
 };
 
 /** The label of a kind that has neither a known slug nor a name. */
-export const NATURE_FALLBACK_LABELS: Readonly<Record<Langue, string>> = {
+export const NATURE_FALLBACK_LABELS: Readonly<Record<Language, string>> = {
   en: 'Event',
   fr: 'Événement',
   es: 'Evento',
@@ -114,14 +114,14 @@ function nonEmptyText(value: unknown): string | undefined {
 
 /** The kind's label in the current language: known slug, else the server's name, else "Event". */
 export function natureLabel(nature?: NatureFields | null): string {
-  const langue = getLangue();
+  const language = getLangue();
   const slug = nonEmptyText(nature?.slug);
-  const labels: Readonly<Record<string, string>> = NATURE_LABELS[langue];
+  const labels: Readonly<Record<string, string>> = NATURE_LABELS[language];
   // Own keys only: a slug such as "constructor" must not find Object.prototype.
   if (slug !== undefined && Object.prototype.hasOwnProperty.call(labels, slug)) {
     return labels[slug] as string;
   }
-  return nonEmptyText(nature?.name) ?? NATURE_FALLBACK_LABELS[langue];
+  return nonEmptyText(nature?.name) ?? NATURE_FALLBACK_LABELS[language];
 }
 
 /** The Font Awesome name to draw for a kind's `icon`: one leading "fa-" removed, else "ticket". */

@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
-import { CATALOGUE, getDateLocale, getLangue, getTranslations, type Langue } from './index';
-import { getDeviceLanguage } from './langue';
+import { getDeviceLanguage } from './deviceLanguage';
+import { CATALOGUE, getDateLocale, getLangue, getTranslations, type Language } from './index';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -18,11 +18,11 @@ function device(formatter: string | Error, platform: string | undefined) {
 
 afterEach(() => jest.restoreAllMocks());
 
-const DATE_LOCALE_CODE: Record<Langue, string> = { fr: 'fr', es: 'es', de: 'de', en: 'en-US' };
+const DATE_LOCALE_CODE: Record<Language, string> = { fr: 'fr', es: 'es', de: 'de', en: 'en-US' };
 
 describe('language choice', () => {
   it.each`
-    formatter                  | platform     | subtag   | langue
+    formatter                  | platform     | subtag   | language
     ${'fr-CA'}                 | ${'en-US'}   | ${'fr'}  | ${'fr'}
     ${''}                      | ${'es_419'}  | ${'es'}  | ${'es'}
     ${'es_419'}                | ${undefined} | ${'es'}  | ${'es'}
@@ -39,13 +39,13 @@ describe('language choice', () => {
     ${new Error('no Intl')}    | ${'de_AT'}   | ${'de'}  | ${'de'}
     ${new RangeError('stale')} | ${undefined} | ${''}    | ${'en'}
   `(
-    'formatter $formatter, platform $platform: "$subtag", so $langue',
-    ({ formatter, platform, subtag, langue }) => {
+    'formatter $formatter, platform $platform: "$subtag", so $language',
+    ({ formatter, platform, subtag, language }) => {
       device(formatter, platform);
       expect(getDeviceLanguage()).toBe(subtag);
-      expect(getLangue()).toBe(langue);
-      expect(getTranslations()).toBe(CATALOGUE[langue as Langue]);
-      expect(getDateLocale().code).toBe(DATE_LOCALE_CODE[langue as Langue]);
+      expect(getLangue()).toBe(language);
+      expect(getTranslations()).toBe(CATALOGUE[language as Language]);
+      expect(getDateLocale().code).toBe(DATE_LOCALE_CODE[language as Language]);
     },
   );
 

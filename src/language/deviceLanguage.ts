@@ -6,7 +6,7 @@ import { fr } from 'date-fns/locale/fr';
 import { getLocales } from 'expo-localization';
 
 /** The four languages the app speaks; every other device language gets English. */
-export type Langue = 'fr' | 'es' | 'de' | 'en';
+export type Language = 'fr' | 'es' | 'de' | 'en';
 
 /** Where the device's locale comes from, in the order it is asked. */
 export interface LocaleSources {
@@ -47,12 +47,12 @@ export function getDeviceLanguage(): string {
  * The app's language, from the device: it follows the device's settings and is never stored, so
  * every call asks the device again. A screen asks once per draw and hands its texts to its rows.
  */
-export function getLangue(): Langue {
+export function getLangue(): Language {
   const language = getDeviceLanguage();
   return language === 'fr' || language === 'es' || language === 'de' ? language : 'en';
 }
 
-const DATE_LOCALES: Readonly<Record<Langue, Locale>> = { fr, es, de, en: enUS };
+const DATE_LOCALES: Readonly<Record<Language, Locale>> = { fr, es, de, en: enUS };
 
 /** Locale data for date names in the current language; English always means US English. */
 export function getDateLocale(): Locale {
