@@ -107,11 +107,11 @@ test.describe('the search, in English', () => {
     const ticket = await freshTicket(devserver);
     const name = `${ticket.nom} ${ticket.prenom}`;
     await openSignedIn(page, devserver, 'une');
-    await page.getByTestId('barre-onglets').getByRole('button', { name: 'Search' }).click();
+    await page.getByTestId('tab-bar').getByRole('button', { name: 'Search' }).click();
     const field = page.getByRole('textbox', { name: 'Search ticket by name' });
     const searchButton = page
       .getByRole('button', { name: 'Search', exact: true })
-      .and(page.locator(':not([data-testid="barre-onglets"] *)'));
+      .and(page.locator(':not([data-testid="tab-bar"] *)'));
 
     await field.fill('ab');
     await searchButton.click();

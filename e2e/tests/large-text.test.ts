@@ -72,7 +72,7 @@ test('the dashboard, the search with its sheets, and the profile', async ({ page
   await expect(page.getByText(/^Validé le/).first()).toBeVisible();
   await expectReadable(page, 'dashboard last scans', 'large-text-dashboard-last-scans');
 
-  await page.getByTestId('barre-onglets').getByRole('button', { name: 'Recherche' }).click();
+  await page.getByTestId('tab-bar').getByRole('button', { name: 'Recherche' }).click();
   await page.getByRole('textbox').fill(ticket.nom);
   await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
   const name = `${ticket.nom} ${ticket.prenom}`;
