@@ -16,7 +16,7 @@ import {
 import { getTranslations } from '../language';
 import { isEmpty, loginRequest, type Outcome, readLoginReply, sendRequest } from '../server';
 import { useAuth } from '../session';
-import { usePresent } from './usePresent';
+import { usePresent } from './shared';
 
 /** What the sheet reports. Texts are stored final, in the language of the moment they were made. */
 interface Notice {

@@ -25,7 +25,7 @@ import { HistoriquePlaceholder, LoadingPlaceholder } from './dashboard/LoadingPl
 import { dashboardPieces, type Piece } from './dashboard/pieces';
 import { joindre, lireReleve, type Vue, vueApresGlissement } from './dashboard/regles';
 import { useSwipe } from './dashboard/useSwipe';
-import { usePresent } from './usePresent';
+import { usePresent } from './shared';
 
 const estVue = (cle: string): cle is Vue => cle === 'assignations' || cle === 'lastScanned';
 

@@ -18,7 +18,7 @@ import {
 import { formatDateTime, getTranslations, type MessageKey } from '../language';
 import { useAuth, useProgrammation } from '../session';
 import { type DoorSettingName, useDoorSettings } from '../settings';
-import { ResumeProgrammation } from './ResumeProgrammation';
+import { ProgrammationSummary } from './shared';
 
 /** The door settings of the device, in the order the section shows them. */
 const DOOR_SWITCHES: readonly { name: DoorSettingName; label: MessageKey }[] = [
@@ -63,10 +63,10 @@ export function Profile() {
           <TitreSection titre={t.currentEvent} />
           {programmation !== null ? (
             <LigneDouce>
-              <ResumeProgrammation
-                evenement={programmation.evenement}
+              <ProgrammationSummary
+                event={programmation.evenement}
                 session={programmation.session}
-                horaires={[String(formatDateTime(programmation.horaire))]}
+                times={[String(formatDateTime(programmation.horaire))]}
               />
             </LigneDouce>
           ) : null}

@@ -30,7 +30,7 @@ import { vibrerVerdict } from './scanner/retour';
 import { playVerdictSound, prepareVerdictSounds } from './scanner/sounds';
 import { useCameraPermise } from './scanner/useCameraPermise';
 import { TEINTE_DEFAUT, teinteDe, vueResultat } from './scanner/verdict';
-import { usePresent } from './usePresent';
+import { usePresent } from './shared';
 
 const DUREE_BALAYAGE = 2000;
 // Only phones can light the torch; a browser cannot.

@@ -26,7 +26,7 @@ import {
   rechercheAssezLongue,
   texteNombreResultats,
 } from './search/regles';
-import { usePresent } from './usePresent';
+import { usePresent } from './shared';
 
 /**
  * The search tab: finds the tickets of the chosen programmation by the holder's name and

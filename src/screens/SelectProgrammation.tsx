@@ -22,11 +22,10 @@ import {
 import { getTranslations } from '../language';
 import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../session';
-import { ResumeProgrammation } from './ResumeProgrammation';
 import { readCycle } from './selection/cycle';
 import { formatDate } from './selection/formatDate';
 import { wakeUpDelay } from './selection/wakeUp';
-import { usePresent } from './usePresent';
+import { ProgrammationSummary, usePresent } from './shared';
 
 /** How often the countdowns are worked out again. */
 const CLOCK_TICK_MS = 60_000;
@@ -142,10 +141,10 @@ export function SelectProgrammation() {
   const renderItem = (item: Programmation, key: string) => (
     <View key={key} style={styles.ligne}>
       <LigneDouce onPress={() => handleSelect(item)}>
-        <ResumeProgrammation
-          evenement={item.evenement}
+        <ProgrammationSummary
+          event={item.evenement}
           session={item.session}
-          horaires={
+          times={
             isEmpty(item.horaire_fin)
               ? [formatDate(item.horaire)]
               : [formatDate(item.horaire), `${t.endLabel} ${formatDate(item.horaire_fin)}`]

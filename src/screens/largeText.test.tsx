@@ -9,11 +9,11 @@ import { setTextScale } from '../test-device';
 import { PieCenterLabel } from './dashboard/Anneau';
 import { ZoneRow } from './dashboard/GaugeSlices';
 import { LigneHistorique } from './dashboard/LigneHistorique';
-import { ResumeProgrammation } from './ResumeProgrammation';
 import { BandeauResultat } from './scanner/BandeauResultat';
 import { CadreScan } from './scanner/CadreScan';
 import { vueResultat } from './scanner/verdict';
 import { LigneTicket } from './search/LigneTicket';
+import { ProgrammationSummary } from './shared';
 
 // Names are cut at the end of their lines at the normal text size, as the screens draw them; with
 // the system's text enlarged no name is cut.
@@ -101,13 +101,13 @@ const SCREENS: [string, () => ReactElement, string, number][] = [
   ],
   [
     'a programmation, by its event',
-    () => <ResumeProgrammation evenement={EVENT} session="Soirée" horaires={['01/06/2025']} />,
+    () => <ProgrammationSummary event={EVENT} session="Soirée" times={['01/06/2025']} />,
     EVENT,
     2,
   ],
   [
     'a programmation, by its session',
-    () => <ResumeProgrammation evenement="Gala" session={EVENT} horaires={['01/06/2025']} />,
+    () => <ProgrammationSummary event="Gala" session={EVENT} times={['01/06/2025']} />,
     EVENT,
     1,
   ],
