@@ -1,6 +1,6 @@
-export { AuthScreen } from './AuthScreen';
 export { Index } from './Index';
-export { InfoScreen } from './InfoScreen';
+export { InfoScreen } from './info';
+export { AuthScreen } from './login';
 export { Profile } from './Profile';
 export { ScanQRCode } from './ScanQRCode';
 export { Search } from './Search';

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import { getSettings } from '../config';
+import { getSettings } from '../../config';
 import {
   BoutonPrincipal,
   BoutonRetour,
@@ -13,11 +13,11 @@ import {
   LienDiscret,
   LigneHaut,
   TitreBandeau,
-} from '../kit';
-import { getTranslations } from '../language';
+} from '../../kit';
+import { getTranslations } from '../../language';
 
 /** The public site's page where an organiser creates a ticketing. */
-const PAGE_ORGANISATEUR = '/creer-billetterie-gratuite';
+const ORGANISER_PAGE = '/creer-billetterie-gratuite';
 
 /**
  * Opens the organiser sign-up page in the browser. Nothing waits for it and nothing is reported:
@@ -25,7 +25,7 @@ const PAGE_ORGANISATEUR = '/creer-billetterie-gratuite';
  * the web it opens a new tab where expo-linking's would move the app's own page away.
  */
 function handleOpenQuintavo() {
-  Linking.openURL(getSettings().siteUrl + PAGE_ORGANISATEUR).catch(() => undefined);
+  Linking.openURL(getSettings().siteUrl + ORGANISER_PAGE).catch(() => undefined);
 }
 
 /** The information screen for people without credentials, above the login screen. */
@@ -34,7 +34,7 @@ export function InfoScreen() {
   const router = useRouter();
 
   // Reached straight from an address (a web page reloaded here) there is no login screen below.
-  const retour = () => {
+  const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/AuthScreen');
   };
@@ -42,47 +42,47 @@ export function InfoScreen() {
   return (
     <EcranBandeau>
       <EntetePhoto>
-        <LigneHaut gauche={<BoutonRetour libelle={t.backToLogin} onPress={retour} />} />
+        <LigneHaut gauche={<BoutonRetour libelle={t.backToLogin} onPress={goBack} />} />
         <TitreBandeau titre={t.noAccount} />
       </EntetePhoto>
 
       <Fiche premiere>
-        <View style={styles.pile}>
+        <View style={styles.stack}>
           <BulleIcone icone="qrcode" taille={52} />
-          <Text style={styles.titre} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header">
             {t.controllerTitle}
           </Text>
-          <Text style={styles.texte}>{t.controllerText}</Text>
-          <Text style={styles.texte}>{t.controllerAction}</Text>
+          <Text style={styles.text}>{t.controllerText}</Text>
+          <Text style={styles.text}>{t.controllerAction}</Text>
         </View>
       </Fiche>
 
       <Fiche>
-        <View style={styles.pile}>
+        <View style={styles.stack}>
           <BulleIcone icone="calendar-plus" taille={52} />
-          <Text style={styles.titre} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header">
             {t.organizerTitle}
           </Text>
-          <Text style={styles.texte}>{t.organizerText}</Text>
-          <Text style={styles.enAvant}>{t.organizerHighlight}</Text>
-          <View style={styles.bouton}>
+          <Text style={styles.text}>{t.organizerText}</Text>
+          <Text style={styles.highlight}>{t.organizerHighlight}</Text>
+          <View style={styles.button}>
             <BoutonPrincipal libelle={t.organizerCta} icone="globe" onPress={handleOpenQuintavo} />
           </View>
         </View>
       </Fiche>
 
-      <View style={styles.lien}>
-        <LienDiscret libelle={t.backToLogin} onPress={retour} />
+      <View style={styles.link}>
+        <LienDiscret libelle={t.backToLogin} onPress={goBack} />
       </View>
     </EcranBandeau>
   );
 }
 
 const styles = StyleSheet.create({
-  pile: { gap: 12 },
-  titre: { color: couleurs.encre, fontSize: 19, lineHeight: 25, fontWeight: '700' },
-  texte: { color: couleurs.gris, fontSize: 15, lineHeight: 22 },
-  enAvant: { color: couleurs.marine, fontSize: 15, lineHeight: 22, fontWeight: '800' },
-  bouton: { marginTop: 8 },
-  lien: { paddingTop: 8, paddingBottom: 24 },
+  stack: { gap: 12 },
+  title: { color: couleurs.encre, fontSize: 19, lineHeight: 25, fontWeight: '700' },
+  text: { color: couleurs.gris, fontSize: 15, lineHeight: 22 },
+  highlight: { color: couleurs.marine, fontSize: 15, lineHeight: 22, fontWeight: '800' },
+  button: { marginTop: 8 },
+  link: { paddingTop: 8, paddingBottom: 24 },
 });

@@ -3,12 +3,12 @@ import { Linking, Text } from 'react-native';
 import { setImmediate as realSetImmediate } from 'timers';
 import { runInThisContext } from 'vm';
 
-import AppLayout from '../app/_layout';
-import AuthRoute from '../app/(auth)/AuthScreen';
-import InfoRoute from '../app/(auth)/InfoScreen';
-import NotFoundRoute from '../app/+not-found';
-import { couleurs } from '../kit';
-import { screen, userEvent, waitFor } from '../test-utils';
+import AppLayout from '../../app/_layout';
+import AuthRoute from '../../app/(auth)/AuthScreen';
+import InfoRoute from '../../app/(auth)/InfoScreen';
+import NotFoundRoute from '../../app/+not-found';
+import { couleurs } from '../../kit';
+import { screen, userEvent, waitFor } from '../../test-utils';
 
 function startApp(initialUrl?: string) {
   return renderRouter(

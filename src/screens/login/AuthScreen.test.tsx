@@ -2,10 +2,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Modal, Text, TextInput } from 'react-native';
 
-import AppLayout from '../app/_layout';
-import AuthRoute from '../app/(auth)/AuthScreen';
-import InfoRoute from '../app/(auth)/InfoScreen';
-import NotFoundRoute from '../app/+not-found';
+import AppLayout from '../../app/_layout';
+import AuthRoute from '../../app/(auth)/AuthScreen';
+import InfoRoute from '../../app/(auth)/InfoScreen';
+import NotFoundRoute from '../../app/+not-found';
 import {
   act,
   fireEvent,
@@ -19,7 +19,7 @@ import {
   stubFetch,
   userEvent,
   waitFor,
-} from '../test-utils';
+} from '../../test-utils';
 
 // Through the real root and gate, so that a sign-in shows the next group and the information
 // screen is reached by navigation. The signed-in groups are stood in for.

@@ -12,24 +12,24 @@ import {
   LienDiscret,
   LogoBandeau,
   TitreBandeau,
-} from '../kit';
-import { getTranslations } from '../language';
-import { isEmpty, loginRequest, type Outcome, readLoginReply, sendRequest } from '../server';
-import { useAuth } from '../session';
-import { usePresent } from './shared';
+} from '../../kit';
+import { getTranslations } from '../../language';
+import { isEmpty, loginRequest, type Outcome, readLoginReply, sendRequest } from '../../server';
+import { useAuth } from '../../session';
+import { usePresent } from '../shared';
 
 /** What the sheet reports. Texts are stored final, in the language of the moment they were made. */
 interface Notice {
-  readonly titre: string;
+  readonly title: string;
   readonly message: string;
-  readonly teinte: 'erreur';
+  readonly tint: 'erreur';
 }
 
 /** Validity taken when the server gives none: 24 hours. */
-const VALIDITE_PAR_DEFAUT_MS = 86_400_000;
+const DEFAULT_VALIDITY_MS = 86_400_000;
 
 // A duration is a number, or a text holding one; a flag, a list or an object is none.
-function secondes(expiration: unknown): number {
+function seconds(expiration: unknown): number {
   if (typeof expiration === 'number') return expiration;
   if (typeof expiration === 'string' && expiration.trim() !== '') return Number(expiration);
   return Number.NaN;
@@ -39,49 +39,49 @@ function secondes(expiration: unknown): number {
  * The expiry text of a sign-in whose reply was read at `nowMs`, in ISO 8601 UTC with milliseconds;
  * undefined when no valid instant results (a word, a value too large for a date).
  */
-function texteExpiration(expiration: unknown, nowMs: number): string | undefined {
-  const duree = isEmpty(expiration) ? VALIDITE_PAR_DEFAUT_MS : secondes(expiration) * 1000;
-  const instant = new Date(nowMs + duree);
+function expiryText(expiration: unknown, nowMs: number): string | undefined {
+  const duration = isEmpty(expiration) ? DEFAULT_VALIDITY_MS : seconds(expiration) * 1000;
+  const instant = new Date(nowMs + duration);
   return Number.isNaN(instant.getTime()) ? undefined : instant.toISOString();
 }
 
-type Issue =
-  | { readonly kind: 'connecte'; readonly token: string; readonly expiration: string }
-  | { readonly kind: 'refus'; readonly notice: Notice };
+type LoginOutcome =
+  | { readonly kind: 'signedIn'; readonly token: string; readonly expiration: string }
+  | { readonly kind: 'refused'; readonly notice: Notice };
 
-function issueConnexion(outcome: Outcome, nowMs: number): Issue {
+function loginOutcome(outcome: Outcome, nowMs: number): LoginOutcome {
   const t = getTranslations();
-  const erreur: Issue = {
-    kind: 'refus',
-    notice: { titre: t.errorTitle, message: t.errorMessage, teinte: 'erreur' },
+  const failure: LoginOutcome = {
+    kind: 'refused',
+    notice: { title: t.errorTitle, message: t.errorMessage, tint: 'erreur' },
   };
   if (outcome.kind === 'status') {
     // A server in trouble says nothing about the ID and code, whatever its body holds: telling the
     // controller they are wrong would send them to the organiser during an outage.
-    if (outcome.status >= 500) return erreur;
+    if (outcome.status >= 500) return failure;
     // The body of a refusal is read but not shown: only a reply the server stands by has a say.
     return outcome.readable
       ? {
-          kind: 'refus',
-          notice: { titre: t.loginFailedTitle, message: t.loginFailedMessage, teinte: 'erreur' },
+          kind: 'refused',
+          notice: { title: t.loginFailedTitle, message: t.loginFailedMessage, tint: 'erreur' },
         }
-      : erreur;
+      : failure;
   }
-  if (outcome.kind !== 'ok') return erreur;
+  if (outcome.kind !== 'ok') return failure;
   const reply = readLoginReply(outcome.body);
   // The expiry comes first: a reply whose expiry is unusable fails whatever it says.
-  const expiration = texteExpiration(reply.expiration, nowMs);
-  if (expiration === undefined) return erreur;
+  const expiration = expiryText(reply.expiration, nowMs);
+  if (expiration === undefined) return failure;
   if (!reply.success) {
     return {
-      kind: 'refus',
-      notice: { titre: t.loginFailedTitle, message: reply.message, teinte: 'erreur' },
+      kind: 'refused',
+      notice: { title: t.loginFailedTitle, message: reply.message, tint: 'erreur' },
     };
   }
   // An acceptance without a token could not sign anyone in: the controller would be let in and
   // thrown out by the first refused request.
-  if (reply.token === null || reply.token === '') return erreur;
-  return { kind: 'connecte', token: reply.token, expiration };
+  if (reply.token === null || reply.token === '') return failure;
+  return { kind: 'signedIn', token: reply.token, expiration };
 }
 
 /** The login screen: ID and code, a busy button, and a sheet that reports a failed attempt. */
@@ -89,39 +89,39 @@ export function AuthScreen() {
   const t = getTranslations();
   const router = useRouter();
   const { login } = useAuth();
-  const [identifiant, setIdentifiant] = useState('');
+  const [loginId, setLoginId] = useState('');
   const [code, setCode] = useState('');
-  const [enCours, setEnCours] = useState(false);
+  const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   // What the sheet draws: kept while it fades out after the notice is cleared.
-  const [noticeAffichee, setNoticeAffichee] = useState<Notice | null>(null);
+  const [shownNotice, setShownNotice] = useState<Notice | null>(null);
 
   // A reply may arrive after the screen is gone (the group changed meanwhile).
-  const monte = usePresent();
+  const present = usePresent();
   // Blocks a second attempt before the busy button has been redrawn.
-  const tentative = useRef(false);
+  const attempting = useRef(false);
   const codeField = useRef<TextInput>(null);
 
   const handleLogin = useCallback(async () => {
-    if (tentative.current) return;
-    tentative.current = true;
-    setEnCours(true);
-    const outcome = await sendRequest(fetch, loginRequest(identifiant, code), {
+    if (attempting.current) return;
+    attempting.current = true;
+    setBusy(true);
+    const outcome = await sendRequest(fetch, loginRequest(loginId, code), {
       readBodyOnStatus: true,
     });
-    const issue = issueConnexion(outcome, Date.now());
-    if (issue.kind === 'connecte') {
+    const result = loginOutcome(outcome, Date.now());
+    if (result.kind === 'signedIn') {
       // Not awaited: the gate follows the store once the token is stored.
-      void login(issue.token, issue.expiration);
-    } else if (monte.current) {
-      setNotice(issue.notice);
-      setNoticeAffichee(issue.notice);
+      void login(result.token, result.expiration);
+    } else if (present.current) {
+      setNotice(result.notice);
+      setShownNotice(result.notice);
     }
-    tentative.current = false;
-    if (monte.current) setEnCours(false);
-  }, [identifiant, code, login, monte]);
+    attempting.current = false;
+    if (present.current) setBusy(false);
+  }, [loginId, code, login, present]);
 
-  const fermerNotice = useCallback(() => setNotice(null), []);
+  const closeNotice = useCallback(() => setNotice(null), []);
 
   return (
     <EcranBandeau>
@@ -131,11 +131,11 @@ export function AuthScreen() {
       </EntetePhoto>
 
       <Fiche premiere>
-        <View style={styles.pile}>
+        <View style={styles.stack}>
           <ChampTexte
             etiquette={t.loginIdLabel}
-            value={identifiant}
-            onChangeText={setIdentifiant}
+            value={loginId}
+            onChangeText={setLoginId}
             autoCapitalize="none"
             returnKeyType="next"
             // The keyboard stays up while the code field takes over.
@@ -156,28 +156,28 @@ export function AuthScreen() {
           <BoutonPrincipal
             libelle={t.loginButton}
             icone="right-to-bracket"
-            enCours={enCours}
+            enCours={busy}
             onPress={() => void handleLogin()}
           />
         </View>
       </Fiche>
 
-      <View style={styles.lien}>
+      <View style={styles.link}>
         <LienDiscret libelle={t.noAccount} onPress={() => router.push('/InfoScreen')} />
       </View>
 
       <FeuilleInfo
         visible={notice !== null}
-        titre={noticeAffichee?.titre ?? ''}
-        message={noticeAffichee?.message}
-        teinte={noticeAffichee?.teinte}
-        onFermer={fermerNotice}
+        titre={shownNotice?.title ?? ''}
+        message={shownNotice?.message}
+        teinte={shownNotice?.tint}
+        onFermer={closeNotice}
       />
     </EcranBandeau>
   );
 }
 
 const styles = StyleSheet.create({
-  pile: { gap: 16 },
-  lien: { paddingVertical: 8 },
+  stack: { gap: 16 },
+  link: { paddingVertical: 8 },
 });
