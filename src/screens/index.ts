@@ -4,4 +4,4 @@ export { AuthScreen } from './login';
 export { Profile } from './Profile';
 export { ScanQRCode } from './ScanQRCode';
 export { Search } from './Search';
-export { SelectProgrammation } from './SelectProgrammation';
+export { SelectProgrammation } from './selection';

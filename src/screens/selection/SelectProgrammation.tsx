@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BilletterieCard } from '../cards';
+import { BilletterieCard } from '../../cards';
 import {
   BoutonDanger,
   BoutonPrincipal,
@@ -18,14 +18,14 @@ import {
   PullToRefresh,
   TitreBandeau,
   TitreSection,
-} from '../kit';
-import { getTranslations } from '../language';
-import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../server';
-import { useAuth, useAuthorisedRequest, useProgrammation } from '../session';
-import { readCycle } from './selection/cycle';
-import { formatDate } from './selection/formatDate';
-import { wakeUpDelay } from './selection/wakeUp';
-import { ProgrammationSummary, usePresent } from './shared';
+} from '../../kit';
+import { getTranslations } from '../../language';
+import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../../server';
+import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
+import { ProgrammationSummary, usePresent } from '../shared';
+import { readCycle } from './cycle';
+import { formatDate } from './formatDate';
+import { wakeUpDelay } from './wakeUp';
 
 /** How often the countdowns are worked out again. */
 const CLOCK_TICK_MS = 60_000;
@@ -126,7 +126,7 @@ export function SelectProgrammation() {
     void fetchProgrammations({ silent: true });
   };
 
-  const renderBandeau = (titre: string, chapeau?: string) => (
+  const renderBandeau = (title: string, subtitle?: string) => (
     <EntetePhoto>
       <LigneHaut
         gauche={<LogoBandeau />}
@@ -134,12 +134,12 @@ export function SelectProgrammation() {
           <PastilleVerre icone="right-from-bracket" libelle={t.logout} onPress={handleLogout} />
         }
       />
-      <TitreBandeau titre={titre} chapeau={chapeau} />
+      <TitreBandeau titre={title} chapeau={subtitle} />
     </EntetePhoto>
   );
 
   const renderItem = (item: Programmation, key: string) => (
-    <View key={key} style={styles.ligne}>
+    <View key={key} style={styles.row}>
       <LigneDouce onPress={() => handleSelect(item)}>
         <ProgrammationSummary
           event={item.evenement}
@@ -162,7 +162,7 @@ export function SelectProgrammation() {
 
   if (programmation !== null) {
     return (
-      <View style={styles.choisie} testID="selection-chosen">
+      <View style={styles.chosen} testID="selection-chosen">
         <ActivityIndicator
           size="large"
           color={couleurs.marine}
@@ -177,7 +177,7 @@ export function SelectProgrammation() {
       <EcranBandeau>
         {renderBandeau(t.selectTitle)}
         <Fiche premiere>
-          <View style={styles.centre}>
+          <View style={styles.centered}>
             {/* The text under it says what runs: the spinner is only what shows. */}
             <ActivityIndicator
               size="large"
@@ -198,7 +198,7 @@ export function SelectProgrammation() {
       <EcranBandeau>
         {renderBandeau(t.selectTitle)}
         <Fiche premiere>
-          <View style={styles.centre}>
+          <View style={styles.centered}>
             <BulleIcone
               icone="triangle-exclamation"
               taille={52}
@@ -237,7 +237,7 @@ export function SelectProgrammation() {
         <Fiche premiere>
           <TitreSection titre={t.upcomingEvents} />
           {keysOf(upcoming).map((key, i) => (
-            <View key={key} style={styles.ligne}>
+            <View key={key} style={styles.row}>
               <BilletterieCard billetterie={upcoming[i]!} now={now} />
             </View>
           ))}
@@ -250,12 +250,12 @@ export function SelectProgrammation() {
     <EcranBandeau>
       {renderBandeau(t.noEventsTitle)}
       <Fiche premiere>
-        <View style={styles.centre}>
+        <View style={styles.centered}>
           <BulleIcone icone="calendar-xmark" taille={52} />
         </View>
-        <View style={styles.ligne}>
+        <View style={styles.row}>
           <LigneDouce>
-            <Text style={styles.texteDoux}>{t.noEventsText}</Text>
+            <Text style={styles.softText}>{t.noEventsText}</Text>
           </LigneDouce>
         </View>
         <BoutonPrincipal
@@ -289,15 +289,15 @@ function keysOf(records: readonly { readonly id: unknown }[]): string[] {
 }
 
 const styles = StyleSheet.create({
-  choisie: {
+  chosen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: couleurs.fond,
   },
-  centre: { alignItems: 'center', gap: 14, paddingVertical: 12, marginBottom: 8 },
+  centered: { alignItems: 'center', gap: 14, paddingVertical: 12, marginBottom: 8 },
   message: { color: couleurs.encre, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   apart: { marginHorizontal: 16, marginTop: 8, marginBottom: 24 },
-  ligne: { marginBottom: 12 },
-  texteDoux: { color: couleurs.encre, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  row: { marginBottom: 12 },
+  softText: { color: couleurs.encre, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });

@@ -2,8 +2,8 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { API_URLS } from '../server';
-import { useAuth } from '../session';
+import { API_URLS } from '../../server';
+import { useAuth } from '../../session';
 import {
   act,
   fireEvent,
@@ -17,7 +17,7 @@ import {
   screen,
   stubFetch,
   within,
-} from '../test-utils';
+} from '../../test-utils';
 import { SelectProgrammation } from './SelectProgrammation';
 
 const START = Date.UTC(2025, 5, 7, 12);
