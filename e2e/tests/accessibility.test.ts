@@ -78,7 +78,7 @@ test.describe('the dashboard and the profile, in Spanish', () => {
 
   test('both views, the profile, and the error sheet', async ({ page, devserver }) => {
     await openSignedIn(page, devserver, 'une');
-    await expect(page.getByTestId('anneau')).toBeVisible();
+    await expect(page.getByTestId('check-in-ring')).toBeVisible();
     await expectAccessible(page, 'dashboard assignations');
 
     await page.getByRole('tab', { name: 'Último escaneo' }).click();

@@ -64,7 +64,7 @@ test('the dashboard, the search with its sheets, and the profile', async ({ page
   const ticket = await freshTicket(devserver);
   await textSizeAt(page, 200);
   await openSignedIn(page, devserver, 'une');
-  await expect(page.getByTestId('anneau')).toBeVisible();
+  await expect(page.getByTestId('check-in-ring')).toBeVisible();
   // The tab bar's labels are not enlarged: 12 points.
   expect(await fontSize(page, 'Accueil')).toBe(12);
   await expectReadable(page, 'dashboard assignations', 'large-text-dashboard');

@@ -1,4 +1,4 @@
-export { Index } from './Index';
+export { Index } from './dashboard';
 export { InfoScreen } from './info';
 export { AuthScreen } from './login';
 export { Profile } from './Profile';

@@ -6,9 +6,9 @@ import { BilletterieCard } from '../cards';
 import { getTranslations } from '../language';
 import type { Billetterie, GaugeEntry, ScanEntry, TicketMatch, ZoneCount } from '../server';
 import { setTextScale } from '../test-device';
-import { PieCenterLabel } from './dashboard/Anneau';
+import { PieCenterLabel } from './dashboard/CheckInRing';
 import { ZoneRow } from './dashboard/GaugeSlices';
-import { LigneHistorique } from './dashboard/LigneHistorique';
+import { HistoryRow } from './dashboard/HistoryRow';
 import { BandeauResultat } from './scanner/BandeauResultat';
 import { CadreScan } from './scanner/CadreScan';
 import { vueResultat } from './scanner/verdict';
@@ -89,7 +89,7 @@ const SCREENS: [string, () => ReactElement, string, number][] = [
   ],
   [
     'a validation of the dashboard',
-    () => <LigneHistorique entry={HISTORY} texts={getTranslations()} last />,
+    () => <HistoryRow entry={HISTORY} texts={getTranslations()} last />,
     NAME,
     1,
   ],

@@ -22,8 +22,8 @@ import {
   waitFor,
   within,
 } from '../../test-utils';
-import { Index } from '../Index';
-import { LigneHistorique } from './LigneHistorique';
+import { HistoryRow } from './HistoryRow';
+import { Index } from './Index';
 
 const GALA: Programmation = {
   id: 42,
@@ -137,8 +137,8 @@ async function start(...replies: Reply[]) {
 }
 
 const HIDDEN = { includeHiddenElements: true };
-const ring = () => within(screen.getByTestId('anneau'));
-const placeholders = () => screen.queryAllByTestId('chargement');
+const ring = () => within(screen.getByTestId('check-in-ring'));
+const placeholders = () => screen.queryAllByTestId('loading');
 const errorSheet = () => screen.queryByTestId('sheet');
 const tab = (name: string) => screen.getByRole('tab', { name });
 const showLastScans = () => fireEvent.press(tab('Last Scan'));
@@ -359,9 +359,9 @@ describe('view "assignations"', () => {
     expect(screen.getAllByText('No tickets sold for this session')).toHaveLength(2);
     expect(screen.queryByText('Total check-ins')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
-    const [loge] = screen.getAllByTestId('zone');
-    expect(within(loge!).getByText('3 / 0')).toBeOnTheScreen();
-    expect(within(loge!).getByText('0%')).toBeOnTheScreen();
+    const [zoneRow] = screen.getAllByTestId('zone');
+    expect(within(zoneRow!).getByText('3 / 0')).toBeOnTheScreen();
+    expect(within(zoneRow!).getByText('0%')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar', { name: 'Loge' })).toHaveAccessibilityValue({ now: 0 });
     expect(screen.getAllByText('No zone configured')).toHaveLength(1);
     // free_not_verified JSON null: the figure 0.
@@ -391,7 +391,7 @@ describe('figures beyond reckoning', () => {
       }),
     );
     expect(screen.getByText('No tickets sold for this session')).toBeOnTheScreen();
-    expect(screen.queryByTestId('anneau')).toBeNull();
+    expect(screen.queryByTestId('check-in-ring')).toBeNull();
     expect(screen.getAllByText('100%')).toHaveLength(2);
     noOverflowText();
   });
@@ -473,7 +473,7 @@ describe('long lists', () => {
     render(
       <>
         {scans(40).map((entry, i) => (
-          <LigneHistorique key={i} entry={entry} texts={texts} last={i === 39} />
+          <HistoryRow key={i} entry={entry} texts={texts} last={i === 39} />
         ))}
       </>,
       // The rows need no store.

@@ -20,14 +20,14 @@ function shown(value: string | number | null): string {
  * What a history row shows, with a member that did not come: no name part, and a dash in place
  * of a ticket number, a time or a session label.
  */
-export function textesHistorique(
+export function historyTexts(
   entry: ScanEntry,
   texts: HistoryTexts,
-): { nom: string; numero: string; valideLe: string; session: string } {
+): { name: string; number: string; validatedAt: string; session: string } {
   return {
-    nom: [entry.nom, entry.prenom].filter((part) => part !== '').join(' '),
-    numero: `#${shown(entry.numero_de_dossier)}`,
-    valideLe: fmt(texts.validatedAt, { date: shown(formatDateTime(entry.validated_at)) }),
+    name: [entry.nom, entry.prenom].filter((part) => part !== '').join(' '),
+    number: `#${shown(entry.numero_de_dossier)}`,
+    validatedAt: fmt(texts.validatedAt, { date: shown(formatDateTime(entry.validated_at)) }),
     session: fmt(texts.sessionLabel, {
       session: entry.session === '' ? NO_VALUE : entry.session,
     }),
@@ -35,7 +35,7 @@ export function textesHistorique(
 }
 
 /** One of the latest validations, with the catalogue texts of the list it is drawn in. */
-export const LigneHistorique = memo(function LigneHistorique({
+export const HistoryRow = memo(function HistoryRow({
   entry,
   texts,
   last,
@@ -45,34 +45,34 @@ export const LigneHistorique = memo(function LigneHistorique({
   /** The list's last row: no gap under it. */
   readonly last: boolean;
 }) {
-  const textes = textesHistorique(entry, texts);
+  const rowTexts = historyTexts(entry, texts);
   // In large text the name wraps rather than being cut, and the ticket number goes under it.
   const large = useLargeText();
   return (
-    <View style={last ? undefined : styles.espace} testID="scan-row">
+    <View style={last ? undefined : styles.spacer} testID="scan-row">
       <LigneDouce>
-        <View style={[styles.premiereLigne, large && styles.stacked]}>
+        <View style={[styles.firstLine, large && styles.stacked]}>
           <Text
-            style={[styles.nom, large && styles.stackedName]}
+            style={[styles.name, large && styles.stackedName]}
             numberOfLines={large ? undefined : 1}
           >
-            {textes.nom}
+            {rowTexts.name}
           </Text>
-          <Text style={styles.numero}>{textes.numero}</Text>
+          <Text style={styles.number}>{rowTexts.number}</Text>
         </View>
-        <Text style={styles.detail}>{textes.valideLe}</Text>
-        <Text style={styles.detail}>{textes.session}</Text>
+        <Text style={styles.detail}>{rowTexts.validatedAt}</Text>
+        <Text style={styles.detail}>{rowTexts.session}</Text>
       </LigneDouce>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  espace: { paddingBottom: 10 },
-  premiereLigne: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  spacer: { paddingBottom: 10 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
   stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 2 },
-  nom: { flex: 1, color: couleurs.encre, fontSize: 16, fontWeight: '700' },
+  name: { flex: 1, color: couleurs.encre, fontSize: 16, fontWeight: '700' },
   stackedName: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
-  numero: { color: couleurs.marine, fontSize: 14, fontWeight: '700' },
+  number: { color: couleurs.marine, fontSize: 14, fontWeight: '700' },
   detail: { marginTop: 2, color: couleurs.gris, fontSize: 13 },
 });

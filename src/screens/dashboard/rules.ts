@@ -2,10 +2,10 @@ import type { Translations } from '../../language';
 import { type DashboardData, type GaugeEntry, type Outcome, readRetrieveReply } from '../../server';
 
 /** The two views of the dashboard, by the keys of its tab strip. */
-export type Vue = 'assignations' | 'lastScanned';
+export type DashboardView = 'assignations' | 'lastScanned';
 
 /** What one gauge entry comes to on its card. */
-export interface Jauge {
+export interface Gauge {
   /** Checked in over every zone. */
   readonly scanned: number;
   /** Tickets over every zone. */
@@ -17,69 +17,69 @@ export interface Jauge {
 }
 
 // Half goes up: Math.round rounds .5 towards +∞.
-const arrondi = (value: number): number => Math.round(value);
+const round = (value: number): number => Math.round(value);
 
 // A figure that overflows (a sum past 1.8e308, say) counts as 0, so no "Infinity" or "NaN" shows.
-const fini = (value: number): number => (Number.isFinite(value) ? value : 0);
+const finite = (value: number): number => (Number.isFinite(value) ? value : 0);
 
 /**
  * The figures of one gauge entry. The share is worked out as scanned ÷ capacity first and then
  * times 100, in that order: 29 of 200 is 14.499… and gives 14, where 2900 ÷ 200 would give 15.
  */
-export function jaugeDe(entry: Pick<GaugeEntry, 'zones'>): Jauge {
+export function gaugeOf(entry: Pick<GaugeEntry, 'zones'>): Gauge {
   let sumScanned = 0;
   let sumCapacity = 0;
   for (const zone of entry.zones) {
-    sumScanned += fini(zone.max_quantity_scanned || 0);
-    sumCapacity += fini(zone.quantity_max || 0);
+    sumScanned += finite(zone.max_quantity_scanned || 0);
+    sumCapacity += finite(zone.quantity_max || 0);
   }
-  const scanned = fini(sumScanned);
-  const capacity = fini(sumCapacity);
+  const scanned = finite(sumScanned);
+  const capacity = finite(sumCapacity);
   if (!(capacity > 0)) return { scanned, capacity, percentage: null, ringValues: null };
   return {
     scanned,
     capacity,
-    percentage: fini(arrondi((scanned / capacity) * 100)),
-    ringValues: [Math.max(0, scanned), fini(Math.max(0, capacity - scanned))],
+    percentage: finite(round((scanned / capacity) * 100)),
+    ringValues: [Math.max(0, scanned), finite(Math.max(0, capacity - scanned))],
   };
 }
 
 /** A zone's share checked in, not capped (the bar clamps it); 0 without tickets. */
-export function ratioZone(zone: { max_quantity_scanned: number; quantity_max: number }): number {
-  const max = fini(zone.quantity_max || 0);
-  return max > 0 ? fini(fini(zone.max_quantity_scanned || 0) / max) : 0;
+export function zoneRatio(zone: { max_quantity_scanned: number; quantity_max: number }): number {
+  const max = finite(zone.quantity_max || 0);
+  return max > 0 ? finite(finite(zone.max_quantity_scanned || 0) / max) : 0;
 }
 
 /** A zone's share checked in as a rounded percentage. */
-export function pourcentageZone(zone: {
+export function zonePercentage(zone: {
   max_quantity_scanned: number;
   quantity_max: number;
 }): number {
-  return arrondi(ratioZone(zone) * 100);
+  return round(zoneRatio(zone) * 100);
 }
 
 /** Swipes shorter than this, in points, leave the view as it is. */
-export const SEUIL_GLISSEMENT = 50;
+export const SWIPE_THRESHOLD = 50;
 
 /**
  * The view after a swipe that ended with this horizontal travel: to the right shows the
  * assignments, to the left the last scans, and a short one changes nothing.
  */
-export function vueApresGlissement(vue: Vue, translationX: number): Vue {
-  if (!(Math.abs(translationX) > SEUIL_GLISSEMENT)) return vue;
+export function viewAfterSwipe(view: DashboardView, translationX: number): DashboardView {
+  if (!(Math.abs(translationX) > SWIPE_THRESHOLD)) return view;
   return translationX > 0 ? 'assignations' : 'lastScanned';
 }
 
 /** What a retrieve request comes to: new data, or a final error text with the data kept. */
-export type Releve =
+export type RetrieveResult =
   | { readonly kind: 'data'; readonly data: DashboardData }
   | { readonly kind: 'failed'; readonly text: string };
 
 /** Reads the outcome of a retrieve request. */
-export function lireReleve(
+export function readRetrieveResult(
   outcome: Outcome,
   texts: Pick<Translations, 'connectionError' | 'dataError'>,
-): Releve {
+): RetrieveResult {
   if (outcome.kind !== 'ok') return { kind: 'failed', text: texts.connectionError };
   const reply = readRetrieveReply(outcome.body);
   return reply.success
@@ -88,7 +88,7 @@ export function lireReleve(
 }
 
 /** Texts joined by " · ", the empty ones left out. */
-export function joindre(parts: readonly unknown[]): string {
+export function joinParts(parts: readonly unknown[]): string {
   return parts
     .map((part) => (part === null || part === undefined ? '' : String(part)))
     .filter((part) => part !== '')

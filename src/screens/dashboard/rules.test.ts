@@ -1,5 +1,5 @@
-import { jaugeDe, pourcentageZone, ratioZone } from './regles';
-import { tranchesAnneau } from './tranches';
+import { ringSlices } from './ringSlices';
+import { gaugeOf, zonePercentage, zoneRatio } from './rules';
 
 const zone = (max_quantity_scanned: number, quantity_max: number) => ({
   name: 'Z',
@@ -41,7 +41,7 @@ describe('gauge figures', () => {
     ['no ticket at all: no share and no ring', [[3, 0]], 3, 0, null, null],
     ['no zone', [], 0, 0, null, null],
   ])('%s', (_name, zones, scanned, capacity, percentage, ringValues) => {
-    expect(jaugeDe({ zones: zones.map(([s, m]) => zone(s!, m!)) })).toEqual({
+    expect(gaugeOf({ zones: zones.map(([s, m]) => zone(s!, m!)) })).toEqual({
       scanned,
       capacity,
       percentage,
@@ -56,8 +56,8 @@ describe('gauge figures', () => {
     [5, 0, 0, 0],
     [0, 0, 0, 0],
   ])('a zone with %d of %d has the ratio %d and %d %%', (scanned, max, ratio, percentage) => {
-    expect(ratioZone(zone(scanned, max))).toBeCloseTo(ratio, 12);
-    expect(pourcentageZone(zone(scanned, max))).toBe(percentage);
+    expect(zoneRatio(zone(scanned, max))).toBeCloseTo(ratio, 12);
+    expect(zonePercentage(zone(scanned, max))).toBe(percentage);
   });
 });
 
@@ -95,21 +95,21 @@ describe('figures beyond reckoning', () => {
     ],
     ['a share past reckoning counts as 0', [[1e308, 1e-300]], 1e308, 1e-300, 0],
   ])('%s', (_name, zones, scanned, capacity, percentage) => {
-    const jauge = jaugeDe({ zones: zones.map(([s, m]) => zone(s!, m!)) });
-    expect(jauge).toMatchObject({ scanned, capacity, percentage });
+    const gauge = gaugeOf({ zones: zones.map(([s, m]) => zone(s!, m!)) });
+    expect(gauge).toMatchObject({ scanned, capacity, percentage });
     for (const value of [
-      jauge.scanned,
-      jauge.capacity,
-      jauge.percentage ?? 0,
-      ...(jauge.ringValues ?? []),
+      gauge.scanned,
+      gauge.capacity,
+      gauge.percentage ?? 0,
+      ...(gauge.ringValues ?? []),
     ]) {
       expect(Number.isFinite(value)).toBe(true);
     }
   });
 
   it('gives a zone whose share is past reckoning a share of 0', () => {
-    expect(ratioZone(zone(1e308, 1e-300))).toBe(0);
-    expect(pourcentageZone(zone(1e308, 1e-300))).toBe(0);
+    expect(zoneRatio(zone(1e308, 1e-300))).toBe(0);
+    expect(zonePercentage(zone(1e308, 1e-300))).toBe(0);
   });
 });
 
@@ -117,16 +117,16 @@ describe('ring slices', () => {
   const numbers = (path: string) => path.match(/-?\d+(?:\.\d+)?/g)!.map(Number);
 
   it('starts the first slice at the top and runs clockwise, in the order given', () => {
-    const [first, second] = tranchesAnneau([1, 3], ['navy', 'pale'], 95);
+    const [first, second] = ringSlices([1, 3], ['navy', 'pale'], 95);
     // M centre, L top, A to the right-hand side: a quarter turn clockwise, small arc.
-    expect(first).toMatchObject({ forme: 'secteur', couleur: 'navy' });
-    expect(numbers(first!.forme === 'secteur' ? first!.chemin : '')).toEqual([
+    expect(first).toMatchObject({ shape: 'sector', color: 'navy' });
+    expect(numbers(first!.shape === 'sector' ? first!.path : '')).toEqual([
       95, 95, 95, 0, 95, 95, 0, 0, 1, 190, 95,
     ]);
     // The rest runs from there round to the top again, the long way.
-    expect(second).toMatchObject({ forme: 'secteur', couleur: 'pale' });
+    expect(second).toMatchObject({ shape: 'sector', color: 'pale' });
     const [, , x0, y0, , , , large, sweep, x1, y1] = numbers(
-      second!.forme === 'secteur' ? second!.chemin : '',
+      second!.shape === 'sector' ? second!.path : '',
     );
     expect([x0, y0, large, sweep]).toEqual([190, 95, 1, 1]);
     expect(x1).toBeCloseTo(95, 3);
@@ -134,12 +134,8 @@ describe('ring slices', () => {
   });
 
   it('draws a value that is the whole as the full disc and leaves zeros out', () => {
-    expect(tranchesAnneau([11, 0], ['navy', 'pale'], 95)).toEqual([
-      { forme: 'disque', couleur: 'navy' },
-    ]);
-    expect(tranchesAnneau([0, 5], ['navy', 'pale'], 95)).toEqual([
-      { forme: 'disque', couleur: 'pale' },
-    ]);
-    expect(tranchesAnneau([0, 0], ['navy', 'pale'], 95)).toEqual([]);
+    expect(ringSlices([11, 0], ['navy', 'pale'], 95)).toEqual([{ shape: 'disc', color: 'navy' }]);
+    expect(ringSlices([0, 5], ['navy', 'pale'], 95)).toEqual([{ shape: 'disc', color: 'pale' }]);
+    expect(ringSlices([0, 0], ['navy', 'pale'], 95)).toEqual([]);
   });
 });

@@ -3,21 +3,21 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { couleurs } from '../../kit';
 import { getTranslations } from '../../language';
-import { tranchesAnneau } from './tranches';
+import { ringSlices } from './ringSlices';
 
 /** Side of the ring's square, and the cover disc's share of the outer radius. */
-const COTE = 190;
-const RAYON = COTE / 2;
-const PART_DISQUE = 0.8;
+const SIDE = 190;
+const RADIUS = SIDE / 2;
+const DISC_SHARE = 0.8;
 
 /**
  * How far the figures in the ring grow with the reader's text size: they must stay inside its
  * cover disc, whose size is fixed.
  */
-const CENTRE_MAX_GROWTH = 1.25;
+const CENTER_MAX_GROWTH = 1.25;
 
 /** Checked in, then still to come. */
-const TEINTES = [couleurs.marine, couleurs.bord] as const;
+const RING_COLORS = [couleurs.marine, couleurs.bord] as const;
 
 export interface PieCenterLabelProps {
   /** The percentage with its "%". */
@@ -30,48 +30,48 @@ export interface PieCenterLabelProps {
 export function PieCenterLabel({ title, subtitle }: PieCenterLabelProps) {
   const t = getTranslations();
   return (
-    <View style={[StyleSheet.absoluteFill, styles.centre]}>
-      <Text style={styles.titre} maxFontSizeMultiplier={CENTRE_MAX_GROWTH}>
+    <View style={[StyleSheet.absoluteFill, styles.center]}>
+      <Text style={styles.title} maxFontSizeMultiplier={CENTER_MAX_GROWTH}>
         {title}
       </Text>
-      <Text style={styles.legende} maxFontSizeMultiplier={CENTRE_MAX_GROWTH}>
+      <Text style={styles.caption} maxFontSizeMultiplier={CENTER_MAX_GROWTH}>
         {t.totalCheckins}
       </Text>
-      <Text style={styles.sousTitre} maxFontSizeMultiplier={CENTRE_MAX_GROWTH}>
+      <Text style={styles.subtitleText} maxFontSizeMultiplier={CENTER_MAX_GROWTH}>
         {subtitle}
       </Text>
     </View>
   );
 }
 
-export interface AnneauProps {
+export interface CheckInRingProps {
   /** Checked in and still to come, in this order; at least one above 0. */
-  valeurs: readonly [number, number];
+  values: readonly [number, number];
   title: string;
   subtitle: string;
 }
 
 /** The check-in ring: navy for checked in, pale for still to come, with the figures inside. */
-export function Anneau({ valeurs, title, subtitle }: AnneauProps) {
-  const tranches = tranchesAnneau(valeurs, TEINTES, RAYON);
+export function CheckInRing({ values, title, subtitle }: CheckInRingProps) {
+  const slices = ringSlices(values, RING_COLORS, RADIUS);
   return (
-    <View style={styles.cadre} testID="anneau">
+    <View style={styles.frame} testID="check-in-ring">
       <Svg
-        width={COTE}
-        height={COTE}
-        viewBox={`0 0 ${COTE} ${COTE}`}
+        width={SIDE}
+        height={SIDE}
+        viewBox={`0 0 ${SIDE} ${SIDE}`}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        {tranches.map((tranche, i) =>
-          tranche.forme === 'disque' ? (
-            <Circle key={i} cx={RAYON} cy={RAYON} r={RAYON} fill={tranche.couleur} />
+        {slices.map((slice, i) =>
+          slice.shape === 'disc' ? (
+            <Circle key={i} cx={RADIUS} cy={RADIUS} r={RADIUS} fill={slice.color} />
           ) : (
-            <Path key={i} d={tranche.chemin} fill={tranche.couleur} />
+            <Path key={i} d={slice.path} fill={slice.color} />
           ),
         )}
-        <Circle cx={RAYON} cy={RAYON} r={RAYON * PART_DISQUE} fill={couleurs.fond} />
+        <Circle cx={RADIUS} cy={RADIUS} r={RADIUS * DISC_SHARE} fill={couleurs.fond} />
       </Svg>
       <PieCenterLabel title={title} subtitle={subtitle} />
     </View>
@@ -79,15 +79,15 @@ export function Anneau({ valeurs, title, subtitle }: AnneauProps) {
 }
 
 const styles = StyleSheet.create({
-  cadre: { alignSelf: 'center', width: COTE, height: COTE, marginBottom: 20 },
-  centre: {
+  frame: { alignSelf: 'center', width: SIDE, height: SIDE, marginBottom: 20 },
+  center: {
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  titre: { color: couleurs.encre, fontSize: 34, fontWeight: '800' },
+  title: { color: couleurs.encre, fontSize: 34, fontWeight: '800' },
   // Narrower than the disc: a long legend wraps inside it.
-  legende: {
+  caption: {
     maxWidth: 124,
     marginTop: 2,
     color: couleurs.gris,
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  sousTitre: { marginTop: 4, color: couleurs.encre, fontSize: 14, fontWeight: '600' },
+  subtitleText: { marginTop: 4, color: couleurs.encre, fontSize: 14, fontWeight: '600' },
 });

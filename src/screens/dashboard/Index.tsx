@@ -15,30 +15,31 @@ import {
   PullToRefresh,
   TitreBandeau,
   TitreSection,
-} from '../kit';
-import { formatDateTime, getTranslations, type Translations } from '../language';
-import { type DashboardData, type Programmation, retrieveRequest } from '../server';
-import { useAuth, useAuthorisedRequest, useProgrammation } from '../session';
-import { GaugeHead, ZoneRow } from './dashboard/GaugeSlices';
-import { LigneHistorique } from './dashboard/LigneHistorique';
-import { HistoriquePlaceholder, LoadingPlaceholder } from './dashboard/LoadingPlaceholder';
-import { dashboardPieces, type Piece } from './dashboard/pieces';
-import { joindre, lireReleve, type Vue, vueApresGlissement } from './dashboard/regles';
-import { useSwipe } from './dashboard/useSwipe';
-import { usePresent } from './shared';
+} from '../../kit';
+import { formatDateTime, getTranslations, type Translations } from '../../language';
+import { type DashboardData, type Programmation, retrieveRequest } from '../../server';
+import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
+import { usePresent } from '../shared';
+import { GaugeHead, ZoneRow } from './GaugeSlices';
+import { HistoryRow } from './HistoryRow';
+import { HistoryPlaceholder, LoadingPlaceholder } from './LoadingPlaceholder';
+import { dashboardPieces, type Piece } from './pieces';
+import { type DashboardView, joinParts, readRetrieveResult, viewAfterSwipe } from './rules';
+import { useSwipe } from './useSwipe';
 
-const estVue = (cle: string): cle is Vue => cle === 'assignations' || cle === 'lastScanned';
+const isDashboardView = (key: string): key is DashboardView =>
+  key === 'assignations' || key === 'lastScanned';
 
 /**
  * Rows that fill a phone's first screen under the header: a gauge card's top and a zone; the
  * last-scan title and about five validations.
  */
-const FIRST_SCREEN_ROWS: Record<Vue, number> = { assignations: 2, lastScanned: 6 };
+const FIRST_SCREEN_ROWS: Record<DashboardView, number> = { assignations: 2, lastScanned: 6 };
 
 /** A list of at most this many rows is drawn whole at once; a longer one from its first screen. */
 const SHORT_LIST = 40;
 
-const firstDrawn = (view: Vue, rows: number): number =>
+const firstDrawn = (view: DashboardView, rows: number): number =>
   rows <= SHORT_LIST ? rows : FIRST_SCREEN_ROWS[view];
 
 /**
@@ -53,7 +54,7 @@ export function Index() {
   const { programmation } = useProgrammation();
   const send = useAuthorisedRequest();
 
-  const [view, setView] = useState<Vue>('assignations');
+  const [view, setView] = useState<DashboardView>('assignations');
   const [data, setData] = useState<DashboardData | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -66,9 +67,9 @@ export function Index() {
   const fetchData = async () => {
     const outcome = await send((token) => retrieveRequest(token, programmation));
     if (!alive.current) return;
-    const releve = lireReleve(outcome, getTranslations());
-    if (releve.kind === 'data') setData(releve.data);
-    else setErrorText(releve.text);
+    const result = readRetrieveResult(outcome, getTranslations());
+    if (result.kind === 'data') setData(result.data);
+    else setErrorText(result.text);
   };
 
   useEffect(() => {
@@ -94,14 +95,14 @@ export function Index() {
   };
 
   const handleSwipe = useCallback((translationX: number) => {
-    setView((current) => vueApresGlissement(current, translationX));
+    setView((current) => viewAfterSwipe(current, translationX));
   }, []);
   const swipeArea = useRef<View>(null);
   const swipeHandlers = useSwipe(swipeArea, handleSwipe);
 
   // A view just switched to draws its first screen at once and the rest from the next frame on:
   // the list would otherwise draw, before the first paint, as many rows as the last view had.
-  const [settledView, setSettledView] = useState<Vue>(view);
+  const [settledView, setSettledView] = useState<DashboardView>(view);
   useEffect(() => {
     if (settledView === view) return undefined;
     const frame = requestAnimationFrame(() => setSettledView(view));
@@ -118,8 +119,8 @@ export function Index() {
     ({ item }: ListRenderItemInfo<Piece>) => <DashboardPiece piece={item} t={t} />,
     [t],
   );
-  const onChange = useCallback((cle: string) => {
-    if (estVue(cle)) setView(cle);
+  const onChange = useCallback((key: string) => {
+    if (isDashboardView(key)) setView(key);
   }, []);
 
   if (isAuthenticated !== true || programmation === null) return null;
@@ -128,7 +129,7 @@ export function Index() {
     <>
       <View
         ref={swipeArea}
-        style={styles.ecran}
+        style={styles.screen}
         collapsable={false}
         testID="dashboard-swipe"
         {...swipeHandlers}
@@ -143,9 +144,9 @@ export function Index() {
           // Not rows of the list: the first data then arrive in a list that has measured no row,
           // and it draws only its first screen of them before painting.
           ListEmptyComponent={data === null ? <Placeholders view={view} t={t} /> : null}
-          style={styles.liste}
+          style={styles.list}
           testID="dashboard-list"
-          contentContainerStyle={styles.contenu}
+          contentContainerStyle={styles.content}
           refreshControl={
             <PullToRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
           }
@@ -173,9 +174,9 @@ const keyOf = (piece: Piece) => piece.key;
 
 interface DashboardHeaderProps {
   programmation: Programmation;
-  view: Vue;
+  view: DashboardView;
   t: Translations;
-  onChange: (cle: string) => void;
+  onChange: (key: string) => void;
 }
 
 /** The photo header with the programmation's title and the two views' tab strip. */
@@ -185,7 +186,7 @@ const DashboardHeader = memo(function DashboardHeader({
   t,
   onChange,
 }: DashboardHeaderProps) {
-  const onglets: HeaderTab[] = [
+  const tabs: HeaderTab[] = [
     { cle: 'assignations', icone: 'chart-pie', libelle: t.controlledEvents },
     { cle: 'lastScanned', icone: 'clock-rotate-left', libelle: t.lastScan },
   ];
@@ -194,7 +195,7 @@ const DashboardHeader = memo(function DashboardHeader({
       <NavyBand />
       <EntetePhoto>
         <HeaderTitle programmation={programmation} />
-        <OngletsBandeau onglets={onglets} actif={view} onChange={onChange} />
+        <OngletsBandeau onglets={tabs} actif={view} onChange={onChange} />
       </EntetePhoto>
     </View>
   );
@@ -211,19 +212,19 @@ const HeaderTitle = memo(function HeaderTitle({
       <LigneHaut gauche={<LogoBandeau />} />
       <TitreBandeau
         titre={programmation.evenement}
-        chapeau={joindre([programmation.session, formatDateTime(programmation.horaire)])}
+        chapeau={joinParts([programmation.session, formatDateTime(programmation.horaire)])}
       />
     </>
   );
 });
 
 /** What a view shows until the first data arrive: pulsing shapes where its cards will be. */
-function Placeholders({ view, t }: { readonly view: Vue; readonly t: Translations }) {
+function Placeholders({ view, t }: { readonly view: DashboardView; readonly t: Translations }) {
   if (view === 'lastScanned') {
     return (
       <Fiche premiere>
         <TitreSection titre={t.lastScan} />
-        <HistoriquePlaceholder />
+        <HistoryPlaceholder />
       </Fiche>
     );
   }
@@ -251,12 +252,12 @@ const DashboardPiece = memo(function DashboardPiece({
     case 'noEvent':
       return (
         <Fiche premiere>
-          <Text style={styles.texteDoux}>{t.noEventAssigned}</Text>
+          <Text style={styles.softText}>{t.noEventAssigned}</Text>
         </Fiche>
       );
     case 'gaugeHead':
       return (
-        <Fiche premiere={piece.premiere} slice={piece.slice}>
+        <Fiche premiere={piece.first} slice={piece.slice}>
           <GaugeHead entry={piece.entry} withTitle={piece.withTitle} texts={t} />
         </Fiche>
       );
@@ -275,23 +276,23 @@ const DashboardPiece = memo(function DashboardPiece({
     case 'scan':
       return (
         <Fiche slice={piece.slice}>
-          <LigneHistorique entry={piece.entry} texts={t} last={piece.slice === 'bottom'} />
+          <HistoryRow entry={piece.entry} texts={t} last={piece.slice === 'bottom'} />
         </Fiche>
       );
   }
 });
 
 const styles = StyleSheet.create({
-  ecran: {
+  screen: {
     flex: 1,
     backgroundColor: couleurs.fond,
     // A swipe across the list is ours; the browser keeps vertical scrolling, and text under a
     // dragging mouse is not selected (which would end the swipe).
     ...Platform.select({ web: { touchAction: 'pan-y', userSelect: 'none' } as object }),
   },
-  liste: { flex: 1 },
-  contenu: { flexGrow: 1 },
-  texteDoux: {
+  list: { flex: 1 },
+  content: { flexGrow: 1 },
+  softText: {
     color: couleurs.gris,
     fontSize: 15,
     lineHeight: 21,
