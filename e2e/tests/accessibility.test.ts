@@ -189,7 +189,7 @@ test.describe('the scanner, in French', () => {
     await devserver.fault('scan', 'slow', { ms: 8_000 });
     await dialog(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByTestId('dernier-resultat')).toBeVisible();
+    await expect(page.getByTestId('last-result')).toBeVisible();
     await expectAccessible(page, 'scanner camera view with its strip');
 
     await expect(verdict('Déjà scanné')).toBeFocused({ timeout: 20_000 });

@@ -109,6 +109,6 @@ test('the scanner: the verdict sheet and the strip', async ({ cameraPage, devser
   await devserver.fault('scan', 'slow', { ms: 6_000 });
   await dialog(page).getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByTestId('dernier-resultat')).toContainText(ticket.nom);
+  await expect(page.getByTestId('last-result')).toContainText(ticket.nom);
   await expectReadable(page, 'camera view with its strip', 'large-text-scanner-strip');
 });

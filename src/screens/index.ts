@@ -2,6 +2,6 @@ export { Index } from './dashboard';
 export { InfoScreen } from './info';
 export { AuthScreen } from './login';
 export { Profile } from './Profile';
-export { ScanQRCode } from './ScanQRCode';
+export { ScanQRCode } from './scanner';
 export { Search } from './Search';
 export { SelectProgrammation } from './selection';

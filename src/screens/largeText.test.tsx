@@ -9,9 +9,9 @@ import { setTextScale } from '../test-device';
 import { PieCenterLabel } from './dashboard/CheckInRing';
 import { ZoneRow } from './dashboard/GaugeSlices';
 import { HistoryRow } from './dashboard/HistoryRow';
-import { BandeauResultat } from './scanner/BandeauResultat';
-import { CadreScan } from './scanner/CadreScan';
-import { vueResultat } from './scanner/verdict';
+import { ResultStrip } from './scanner/ResultStrip';
+import { ScanFrame } from './scanner/ScanFrame';
+import { resultView } from './scanner/verdict';
 import { LigneTicket } from './search/LigneTicket';
 import { ProgrammationSummary } from './shared';
 
@@ -75,13 +75,13 @@ const SCREENS: [string, () => ReactElement, string, number][] = [
   [
     'the scanner strip',
     () => (
-      <BandeauResultat
-        vue={vueResultat({
+      <ResultStrip
+        view={resultView({
           success: true,
           message: '',
           data: { ...HISTORY, ticket_id: 1 },
         } as never)}
-        textes={getTranslations()}
+        texts={getTranslations()}
       />
     ),
     NAME,
@@ -123,7 +123,7 @@ describe.each([1, 2])('with the text at %s times its size', (scale) => {
 });
 
 it('keeps the hint under the scan frame small enough for the camera area', () => {
-  render(<CadreScan teinte="transparent" position={new Animated.Value(0)} indication="Hint" />);
+  render(<ScanFrame tint="transparent" position={new Animated.Value(0)} hint="Hint" />);
   setTextScale(2);
   expect(screen.getByText('Hint').props.maxFontSizeMultiplier).toBe(1.3);
 });

@@ -22,7 +22,7 @@ import {
   waitFor,
   within,
 } from '../../test-utils';
-import { ScanQRCode } from '../ScanQRCode';
+import { ScanQRCode } from './ScanQRCode';
 
 // A stand-in for the camera module: the preview only records what the screen gives it, so a
 // test can read its props and fire codes through the handler the screen handed it.
@@ -118,7 +118,7 @@ const TINTS = {
   valide: 'rgba(30, 142, 78, 0.5)',
   deja: 'rgba(180, 106, 0, 0.5)',
   refuse: 'rgba(192, 57, 43, 0.5)',
-  defaut: 'rgba(0, 0, 0, 0.3)',
+  neutral: 'rgba(0, 0, 0, 0.3)',
 };
 
 function OtherTab() {
@@ -172,8 +172,8 @@ function report(code: string, handler = camera().onBarcodeScanned) {
 }
 
 const sheet = () => within(screen.getByTestId('verdict-sheet'));
-const strip = () => within(screen.getByTestId('dernier-resultat'));
-const tint = () => screen.getByTestId('teinte-camera');
+const strip = () => within(screen.getByTestId('last-result'));
+const tint = () => screen.getByTestId('camera-tint');
 
 async function scanWith(reply: Reply, code = 'QR-CODE-1') {
   const fetchMock = stubFetch(reply);
@@ -258,7 +258,7 @@ describe('taking a code', () => {
     report('QR-2', handler);
     // Nothing changes on the screen while the request runs.
     expect(screen.queryByTestId('verdict-sheet')).toBeNull();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
 
     await act(async () => answer(new Response(JSON.stringify(VALID), { status: 200 })));
     await screen.findByTestId('verdict-sheet');
@@ -282,7 +282,7 @@ describe('taking a code', () => {
     expect(tint()).toHaveStyle({ backgroundColor: TINTS.valide });
     closeIt();
     expect(screen.queryByTestId('verdict-sheet')).toBeNull();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
     expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
     expect(camera().onBarcodeScanned).toBeDefined();
   });
@@ -318,7 +318,7 @@ describe('verdicts', () => {
     await openScanner();
     await scanWith(replyJson(200, reply));
     expect(sheet().getByText(label)).toBeOnTheScreen();
-    expect(screen.getByTestId('verdict-bande')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByTestId('verdict-band')).toHaveStyle({ backgroundColor: colour });
     expect(tint()).toHaveStyle({ backgroundColor: expectedTint });
   });
 
@@ -331,9 +331,9 @@ describe('verdicts', () => {
     await scanWith(reply);
     expect(sheet().getByText('No answer')).toBeOnTheScreen();
     expect(sheet().getByText('No message available')).toBeOnTheScreen();
-    expect(screen.getByTestId('verdict-bande')).toHaveStyle({ backgroundColor: COLOURS.marine });
+    expect(screen.getByTestId('verdict-band')).toHaveStyle({ backgroundColor: COLOURS.marine });
     expect(sheet().queryByTestId('verdict-details')).toBeNull();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
   });
 
   it('hides the strip when a request fails after a success', async () => {
@@ -342,10 +342,10 @@ describe('verdicts', () => {
     close();
     expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
     await scanWith(replyNetworkError(), 'QR-CODE-2');
-    expect(screen.queryByTestId('dernier-resultat')).toBeNull();
+    expect(screen.queryByTestId('last-result')).toBeNull();
     expect(sheet().getByText('No answer')).toBeOnTheScreen();
     expect(sheet().getByText('No message available')).toBeOnTheScreen();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
   });
 
   it('ends a request that never answers as "No answer" at the time limit', async () => {
@@ -532,7 +532,7 @@ describe('feedback when the sheet opens', () => {
 describe('camera permission', () => {
   it('shows a plain navy screen until the permission is known', async () => {
     await openScanner({ permission: null });
-    expect(screen.getByTestId('scanner-attente')).toHaveStyle({ backgroundColor: COLOURS.marine });
+    expect(screen.getByTestId('scanner-waiting')).toHaveStyle({ backgroundColor: COLOURS.marine });
     expect(mockCamera.props).toBeNull();
     expect(screen.queryByText('Continue')).toBeNull();
   });
@@ -713,7 +713,7 @@ describe('valid tickets that close by themselves', () => {
     expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
     await advance(1);
     expect(screen.queryByTestId('verdict-sheet')).toBeNull();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
     expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
     // Ready for the next ticket, with the echo rule as after a press of the button.
     report('QR-1');

@@ -11,19 +11,19 @@ import {
   useLargeText,
 } from '../../kit';
 import type { Translations } from '../../language';
-import { lignesDetails, messageDe, Verdict, type VueResultat } from './verdict';
+import { detailRows, messageOf, type ResultView, Verdict } from './verdict';
 
-const POLICE_CHASSE_FIXE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+const MONOSPACE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-export interface FeuilleVerdictProps {
+export interface VerdictSheetProps {
   /** Shows the sheet; it never hides by itself. */
   visible: boolean;
   /** The result held (its verdict is `inconnu` when no answer came). */
-  vue: VueResultat;
+  view: ResultView;
   /** The catalogue the screen drew with. */
-  textes: Translations;
+  texts: Translations;
   /** The close button, a tap on the veil and the back action call it. */
-  onFermer: () => void;
+  onClose: () => void;
   /** When given, a bar along the top shows this much time running out (the screen closes it). */
   countdownMs?: number;
   /** Called when a touch starts anywhere on the sheet. */
@@ -36,27 +36,27 @@ export interface FeuilleVerdictProps {
  * The verdict sheet: a modal layer over the whole window with a veil, and a sheet that slides
  * up with the verdict's coloured band, the server's message and the ticket's details.
  */
-export const FeuilleVerdict = memo(function FeuilleVerdict({
+export const VerdictSheet = memo(function VerdictSheet({
   visible,
-  vue,
-  textes,
-  onFermer,
+  view,
+  texts,
+  onClose,
   countdownMs,
   onTouched,
   children,
-}: FeuilleVerdictProps) {
-  const verdict = Verdict[vue.cle];
-  const libelle = textes[verdict.libelle];
-  const details = lignesDetails(vue);
+}: VerdictSheetProps) {
+  const verdict = Verdict[view.key];
+  const label = texts[verdict.libelle];
+  const details = detailRows(view);
   // In large text each detail's label stands above its value, which then has the whole width.
   const large = useLargeText();
 
   return (
     <SheetLayer
       visible={visible}
-      onClose={onFermer}
-      label={libelle}
-      sheetStyle={styles.feuille}
+      onClose={onClose}
+      label={label}
+      sheetStyle={styles.sheet}
       testID="verdict-sheet"
     >
       <View
@@ -66,34 +66,34 @@ export const FeuilleVerdict = memo(function FeuilleVerdict({
           return false;
         }}
       >
-        <View style={[styles.bande, { backgroundColor: verdict.couleur }]} testID="verdict-bande">
+        <View style={[styles.band, { backgroundColor: verdict.couleur }]} testID="verdict-band">
           <Icon name={verdict.icone} size={52} color={couleurs.fond} solid />
           {/* Takes the focus as the sheet opens: the verdict is the first thing said. */}
-          <SheetTitle style={styles.libelle}>{libelle}</SheetTitle>
+          <SheetTitle style={styles.label}>{label}</SheetTitle>
         </View>
-        <View style={styles.corps}>
-          <Text style={styles.message}>{messageDe(vue, textes)}</Text>
+        <View style={styles.body}>
+          <Text style={styles.message}>{messageOf(view, texts)}</Text>
           {details === null ? null : (
             <LigneDouce>
               <View style={styles.details} testID="verdict-details">
-                {details.map((ligne) => (
-                  <View key={ligne.libelle} style={[styles.ligne, large && styles.stacked]}>
-                    <Text style={styles.etiquette}>{textes[ligne.libelle]}</Text>
+                {details.map((row) => (
+                  <View key={row.label} style={[styles.row, large && styles.stacked]}>
+                    <Text style={styles.rowLabel}>{texts[row.label]}</Text>
                     <Text
                       style={[
-                        styles.valeur,
+                        styles.value,
                         large && styles.stackedValue,
-                        ligne.chasseFixe && styles.chasseFixe,
+                        row.monospace && styles.monospace,
                       ]}
                     >
-                      {ligne.valeur}
+                      {row.value}
                     </Text>
                   </View>
                 ))}
               </View>
             </LigneDouce>
           )}
-          <BoutonPrincipal libelle={textes.close} onPress={onFermer} />
+          <BoutonPrincipal libelle={texts.close} onPress={onClose} />
         </View>
         {countdownMs === undefined ? null : <CountdownBar durationMs={countdownMs} />}
       </View>
@@ -118,31 +118,31 @@ function CountdownBar({ durationMs }: { durationMs: number }) {
   }, [left, durationMs]);
   return (
     <View style={styles.rail} testID="verdict-countdown" aria-hidden>
-      <Animated.View style={[styles.reste, { transform: [{ scaleX: left }] }]} />
+      <Animated.View style={[styles.remaining, { transform: [{ scaleX: left }] }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Clips the band to the sheet's rounded top.
-  feuille: { overflow: 'hidden' },
-  bande: { alignItems: 'center', gap: 10, paddingTop: 28, paddingBottom: 22 },
-  libelle: { color: couleurs.fond, fontSize: 26, lineHeight: 32, fontWeight: '800' },
-  corps: { paddingHorizontal: 24, paddingTop: 20, gap: 20 },
+  sheet: { overflow: 'hidden' },
+  band: { alignItems: 'center', gap: 10, paddingTop: 28, paddingBottom: 22 },
+  label: { color: couleurs.fond, fontSize: 26, lineHeight: 32, fontWeight: '800' },
+  body: { paddingHorizontal: 24, paddingTop: 20, gap: 20 },
   message: { color: couleurs.encre, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   details: { gap: 10 },
-  ligne: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   stacked: { flexDirection: 'column', gap: 2 },
   stackedValue: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', textAlign: 'left' },
-  etiquette: { color: couleurs.gris, fontSize: 14 },
-  valeur: {
+  rowLabel: { color: couleurs.gris, fontSize: 14 },
+  value: {
     flex: 1,
     color: couleurs.encre,
     fontSize: 14,
     fontWeight: '600',
     textAlign: 'right',
   },
-  chasseFixe: { fontFamily: POLICE_CHASSE_FIXE, color: couleurs.marine },
+  monospace: { fontFamily: MONOSPACE_FONT, color: couleurs.marine },
   rail: {
     position: 'absolute',
     top: 0,
@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
     backgroundColor: couleurs.verre,
   },
   // Shrinks towards the left edge: the time left reads from left to right.
-  reste: { flex: 1, backgroundColor: couleurs.blancDoux, transformOrigin: 'left' },
+  remaining: { flex: 1, backgroundColor: couleurs.blancDoux, transformOrigin: 'left' },
 });

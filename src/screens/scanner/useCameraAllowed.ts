@@ -6,14 +6,14 @@ import { AppState } from 'react-native';
  * Whether the camera may run now: the scanner's tab is the one shown and the app is in the
  * foreground. A ticket held up while another tab shows, or under another app, is never read.
  */
-export function useCameraPermise(): boolean {
+export function useCameraAllowed(): boolean {
   const focus = useIsFocused();
-  const [premierPlan, setPremierPlan] = useState(() => AppState.currentState !== 'background');
+  const [inForeground, setInForeground] = useState(() => AppState.currentState !== 'background');
   useEffect(() => {
-    const abonnement = AppState.addEventListener('change', (etat) => {
-      setPremierPlan(etat !== 'background');
+    const subscription = AppState.addEventListener('change', (state) => {
+      setInForeground(state !== 'background');
     });
-    return () => abonnement.remove();
+    return () => subscription.remove();
   }, []);
-  return focus && premierPlan;
+  return focus && inForeground;
 }

@@ -13,28 +13,28 @@ import {
   LogoBandeau,
   TitreBandeau,
   useLargeText,
-} from '../kit';
-import { getTranslations, type Translations } from '../language';
-import { readScanReply, type ScanReply, scanRequest } from '../server';
-import { useAuthorisedRequest, useProgrammation } from '../session';
-import { useDoorSettings } from '../settings';
-import { ApercuCamera } from './scanner/ApercuCamera';
-import { BandeauResultat } from './scanner/BandeauResultat';
-import { BoutonTorche } from './scanner/BoutonTorche';
-import type { BurstEnding } from './scanner/burst';
-import { CadreScan, CAMERA_TEXT_MAX_GROWTH } from './scanner/CadreScan';
-import { EchoGuard } from './scanner/echo';
-import { FeuilleVerdict } from './scanner/FeuilleVerdict';
-import { KeyboardWedge } from './scanner/KeyboardWedge';
-import { vibrerVerdict } from './scanner/retour';
-import { playVerdictSound, prepareVerdictSounds } from './scanner/sounds';
-import { useCameraPermise } from './scanner/useCameraPermise';
-import { TEINTE_DEFAUT, teinteDe, vueResultat } from './scanner/verdict';
-import { usePresent } from './shared';
+} from '../../kit';
+import { getTranslations, type Translations } from '../../language';
+import { readScanReply, type ScanReply, scanRequest } from '../../server';
+import { useAuthorisedRequest, useProgrammation } from '../../session';
+import { useDoorSettings } from '../../settings';
+import { usePresent } from '../shared';
+import type { BurstEnding } from './burst';
+import { CameraPreview } from './CameraPreview';
+import { EchoGuard } from './echo';
+import { vibrateVerdict } from './haptics';
+import { KeyboardWedge } from './KeyboardWedge';
+import { ResultStrip } from './ResultStrip';
+import { CAMERA_TEXT_MAX_GROWTH, ScanFrame } from './ScanFrame';
+import { playVerdictSound, prepareVerdictSounds } from './sounds';
+import { TorchButton } from './TorchButton';
+import { useCameraAllowed } from './useCameraAllowed';
+import { resultView, TINT_DEFAULT, tintOf } from './verdict';
+import { VerdictSheet } from './VerdictSheet';
 
-const DUREE_BALAYAGE = 2000;
+const SWEEP_MS = 2000;
 // Only phones can light the torch; a browser cannot.
-const TORCHE_POSSIBLE = Platform.OS !== 'web';
+const TORCH_AVAILABLE = Platform.OS !== 'web';
 /** How long a valid ticket's sheet stays before it closes by itself, when the controller asked. */
 export const AUTO_CLOSE_MS = 1500;
 /** How long a scan request runs before the hint says the ticket is being checked. */
@@ -53,22 +53,22 @@ const KEYS_IN_SHEET = Platform.OS !== 'web';
  * same ticket is not taken again until it has left the camera's view.
  */
 export function ScanQRCode() {
-  const textes = getTranslations();
+  const texts = getTranslations();
   const { programmation } = useProgrammation();
   const send = useAuthorisedRequest();
   const { settings } = useDoorSettings();
   const [permission, requestPermission] = useCameraPermissions();
-  const cameraPermise = useCameraPermise();
+  const cameraAllowed = useCameraAllowed();
 
   const [result, setResult] = useState<ScanReply | null>(null);
   const [processing, setProcessing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [tint, setTint] = useState(TEINTE_DEFAUT);
+  const [tint, setTint] = useState(TINT_DEFAULT);
   // A scan request has run for a while without a reply.
   const [waiting, setWaiting] = useState(false);
   // A touch on a valid ticket's sheet keeps it open.
   const [countdownStopped, setCountdownStopped] = useState(false);
-  const [torche, setTorche] = useState(false);
+  const [torch, setTorch] = useState(false);
   const [position] = useState(() => new Animated.Value(0));
   // Outside the drawn state: reports that arrive before the next redraw see it at once.
   const scanLock = useRef(false);
@@ -88,15 +88,15 @@ export function ScanQRCode() {
   const granted = permission?.granted === true;
   useEffect(() => {
     if (!granted) return;
-    const pas = (toValue: number) =>
+    const step = (toValue: number) =>
       Animated.timing(position, {
         toValue,
-        duration: DUREE_BALAYAGE,
+        duration: SWEEP_MS,
         useNativeDriver: Platform.OS !== 'web',
       });
-    const balayage = Animated.loop(Animated.sequence([pas(1), pas(0)]));
-    balayage.start();
-    return () => balayage.stop();
+    const sweep = Animated.loop(Animated.sequence([step(1), step(0)]));
+    sweep.start();
+    return () => sweep.stop();
   }, [granted, position]);
 
   // The sounds load with the scanner's camera, so that the first verdict finds them ready.
@@ -105,15 +105,15 @@ export function ScanQRCode() {
     if (soundsWanted) prepareVerdictSounds();
   }, [soundsWanted]);
 
-  const vue = useMemo(() => vueResultat(result), [result]);
+  const view = useMemo(() => resultView(result), [result]);
 
   // Felt once per opening of the sheet, for the result it opens with. A screen reader says the
   // verdict as the sheet takes its focus.
   useEffect(() => {
     if (!sheetOpen) return;
-    vibrerVerdict(vue.cle);
-    if (soundsOn.current) playVerdictSound(vue.cle);
-  }, [sheetOpen, vue]);
+    vibrateVerdict(view.key);
+    if (soundsOn.current) playVerdictSound(view.key);
+  }, [sheetOpen, view]);
 
   /**
    * Takes a decoded or typed code, unless one is under way or it is the last ticket still in
@@ -136,11 +136,11 @@ export function ScanQRCode() {
         if (outcome.kind === 'ok') {
           const reply = readScanReply(outcome.body);
           setResult(reply);
-          setTint(teinteDe(reply));
+          setTint(tintOf(reply));
           verdictCode.current = code;
         } else {
           setResult(null);
-          setTint(TEINTE_DEFAUT);
+          setTint(TINT_DEFAULT);
           verdictCode.current = null;
         }
         setCountdownStopped(false);
@@ -161,12 +161,12 @@ export function ScanQRCode() {
     if (verdictCode.current !== null) echo.hold(verdictCode.current);
     else echo.release();
     scanLock.current = false;
-    setTint(TEINTE_DEFAUT);
+    setTint(TINT_DEFAULT);
   }, [echo]);
 
   // A valid ticket's sheet closes by itself when the controller asked for it, unless touched.
   const countdown =
-    sheetOpen && vue.cle === 'valide' && settings.autoCloseValid && !countdownStopped;
+    sheetOpen && view.key === 'valide' && settings.autoCloseValid && !countdownStopped;
   useEffect(() => {
     if (!countdown) return;
     const timer = setTimeout(closeModal, AUTO_CLOSE_MS);
@@ -190,18 +190,18 @@ export function ScanQRCode() {
     [closeModal, handleBarCodeScanned],
   );
 
-  const demanderPermission = useCallback(() => {
+  const askPermission = useCallback(() => {
     requestPermission().catch(() => undefined);
   }, [requestPermission]);
 
-  const basculerTorche = useCallback(() => setTorche((avant) => !avant), []);
+  const toggleTorch = useCallback(() => setTorch((before) => !before), []);
 
-  if (permission === null) return <View style={styles.vide} testID="scanner-attente" />;
+  if (permission === null) return <View style={styles.empty} testID="scanner-waiting" />;
 
-  const evenement = programmation?.evenement ?? '';
+  const eventName = programmation?.evenement ?? '';
   // Keys are heard only while the tab shows with the app in front.
   const keys =
-    cameraPermise && (KEYBOARD_ALWAYS || settings.hardwareScanner) ? (
+    cameraAllowed && (KEYBOARD_ALWAYS || settings.hardwareScanner) ? (
       <KeyboardWedge onEnd={onKeyboardEnd} />
     ) : null;
 
@@ -210,13 +210,13 @@ export function ScanQRCode() {
       <EcranBandeau>
         <EntetePhoto>
           <LigneHaut gauche={<LogoBandeau />} />
-          <TitreBandeau titre={textes.scanTitle} chapeau={evenement} />
+          <TitreBandeau titre={texts.scanTitle} chapeau={eventName} />
         </EntetePhoto>
         <Fiche premiere>
           <View style={styles.permission}>
             <BulleIcone icone="camera" taille={56} />
-            <Text style={styles.permissionTexte}>{textes.cameraPermissionText}</Text>
-            <BoutonPrincipal libelle={textes.continue} onPress={demanderPermission} />
+            <Text style={styles.permissionText}>{texts.cameraPermissionText}</Text>
+            <BoutonPrincipal libelle={texts.continue} onPress={askPermission} />
           </View>
         </Fiche>
       </EcranBandeau>
@@ -224,74 +224,74 @@ export function ScanQRCode() {
   }
 
   return (
-    <View style={styles.ecran}>
-      <EnteteScanner
-        textes={textes}
-        evenement={evenement}
-        torche={torche}
-        onTorche={basculerTorche}
+    <View style={styles.screen}>
+      <ScannerHeader
+        texts={texts}
+        eventName={eventName}
+        torch={torch}
+        onToggleTorch={toggleTorch}
       />
       <View style={styles.camera}>
-        {cameraPermise ? (
-          <ApercuCamera torche={torche} onCode={processing ? undefined : handleBarCodeScanned} />
+        {cameraAllowed ? (
+          <CameraPreview torch={torch} onCode={processing ? undefined : handleBarCodeScanned} />
         ) : null}
-        <CadreScan
-          teinte={tint}
+        <ScanFrame
+          tint={tint}
           position={position}
-          indication={waiting ? textes.scanWaiting : textes.scanHint}
+          hint={waiting ? texts.scanWaiting : texts.scanHint}
         />
       </View>
-      {result !== null ? <BandeauResultat vue={vue} textes={textes} /> : null}
+      {result !== null ? <ResultStrip view={view} texts={texts} /> : null}
       {keys !== null && !(KEYS_IN_SHEET && sheetOpen) ? keys : null}
-      <FeuilleVerdict
+      <VerdictSheet
         visible={sheetOpen}
-        vue={vue}
-        textes={textes}
-        onFermer={closeModal}
+        view={view}
+        texts={texts}
+        onClose={closeModal}
         countdownMs={countdown ? AUTO_CLOSE_MS : undefined}
         onTouched={countdown ? stopCountdown : undefined}
       >
         {KEYS_IN_SHEET && sheetOpen ? keys : null}
-      </FeuilleVerdict>
+      </VerdictSheet>
     </View>
   );
 }
 
-interface EnteteScannerProps {
-  textes: Translations;
-  evenement: string;
-  torche: boolean;
-  onTorche: () => void;
+interface ScannerHeaderProps {
+  texts: Translations;
+  eventName: string;
+  torch: boolean;
+  onToggleTorch: () => void;
 }
 
 // Apart, so that a scan does not draw the header again.
-const EnteteScanner = memo(function EnteteScanner({
-  textes,
-  evenement,
-  torche,
-  onTorche,
-}: EnteteScannerProps) {
+const ScannerHeader = memo(function ScannerHeader({
+  texts,
+  eventName,
+  torch,
+  onToggleTorch,
+}: ScannerHeaderProps) {
   // In large text the event's name wraps rather than being cut.
   const large = useLargeText();
   return (
-    <View style={styles.entete}>
+    <View style={styles.header}>
       <LigneHaut
         gauche={<LogoBandeau />}
-        titre={textes.scanTitle}
+        titre={texts.scanTitle}
         droite={
-          TORCHE_POSSIBLE ? (
-            <BoutonTorche allumee={torche} onPress={onTorche} textes={textes} />
+          TORCH_AVAILABLE ? (
+            <TorchButton lit={torch} onPress={onToggleTorch} texts={texts} />
           ) : undefined
         }
       />
-      {evenement !== '' ? (
+      {eventName !== '' ? (
         <Text
-          style={styles.evenement}
+          style={styles.eventName}
           numberOfLines={large ? undefined : 1}
           ellipsizeMode="tail"
           maxFontSizeMultiplier={CAMERA_TEXT_MAX_GROWTH}
         >
-          {evenement}
+          {eventName}
         </Text>
       ) : null}
     </View>
@@ -299,11 +299,11 @@ const EnteteScanner = memo(function EnteteScanner({
 });
 
 const styles = StyleSheet.create({
-  vide: { flex: 1, backgroundColor: couleurs.marine },
-  ecran: { flex: 1, backgroundColor: couleurs.marine },
-  entete: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 14, gap: 4 },
-  evenement: { color: couleurs.blancDoux, fontSize: 14, textAlign: 'center' },
+  empty: { flex: 1, backgroundColor: couleurs.marine },
+  screen: { flex: 1, backgroundColor: couleurs.marine },
+  header: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 14, gap: 4 },
+  eventName: { color: couleurs.blancDoux, fontSize: 14, textAlign: 'center' },
   camera: { flex: 1, overflow: 'hidden', backgroundColor: couleurs.marine },
   permission: { alignItems: 'center', gap: 18, paddingVertical: 8 },
-  permissionTexte: { color: couleurs.encre, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  permissionText: { color: couleurs.encre, fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { boucleDecodage, PAUSE_APRES_CODE_MS, PAUSE_APRES_ECHEC_MS } from './boucleDecodage';
+import { decodeLoop, PAUSE_AFTER_CODE_MS, PAUSE_AFTER_FAILURE_MS } from './decodeLoop';
 
 /** A decoder whose decodes end when the test says so. */
 function controlledDecoder() {
@@ -26,10 +26,10 @@ function setUp() {
     handler,
     now: 0,
   };
-  const loop = boucleDecodage({
+  const loop = decodeLoop({
     decoder,
-    lecteur: () => state.handler,
-    maintenant: () => state.now,
+    handler: () => state.handler,
+    now: () => state.now,
   });
   return { decoder, settle, handler, state, loop };
 }
@@ -37,12 +37,12 @@ function setUp() {
 describe('the decoding loop', () => {
   it('skips the frames that arrive while a decode runs', async () => {
     const { decoder, settle, handler, loop } = setUp();
-    loop.image();
-    loop.image();
-    loop.image();
+    loop.frame();
+    loop.frame();
+    loop.frame();
     expect(decoder).toHaveBeenCalledTimes(1);
     await settle([]);
-    loop.image();
+    loop.frame();
     expect(decoder).toHaveBeenCalledTimes(2);
     await settle(['QR-1', 'QR-2']);
     expect(handler).toHaveBeenCalledTimes(1);
@@ -51,7 +51,7 @@ describe('the decoding loop', () => {
 
   it('hands the codes of a frame over in turn until the screen takes one', async () => {
     const { settle, handler, loop } = setUp();
-    loop.image();
+    loop.frame();
     await settle(['HELD', 'QR-2', 'QR-3']);
     expect(handler.mock.calls).toEqual([['HELD'], ['QR-2']]);
   });
@@ -59,32 +59,32 @@ describe('the decoding loop', () => {
   it('does not rest after a code the screen turned down', async () => {
     const { decoder, settle, handler, state, loop } = setUp();
     state.now = 1_000;
-    loop.image();
+    loop.frame();
     await settle(['HELD']);
     expect(handler).toHaveBeenCalledTimes(1);
-    loop.image();
+    loop.frame();
     expect(decoder).toHaveBeenCalledTimes(2);
   });
 
   it('decodes nothing while the screen takes no code, and drops a code read meanwhile', async () => {
     const { decoder, settle, handler, state, loop } = setUp();
-    loop.image();
+    loop.frame();
     state.handler = undefined;
     await settle(['QR-1']);
-    loop.image();
+    loop.frame();
     expect(decoder).toHaveBeenCalledTimes(1);
     expect(handler).not.toHaveBeenCalled();
     state.handler = handler;
-    loop.image();
+    loop.frame();
     expect(decoder).toHaveBeenCalledTimes(2);
   });
 
   it('reports nothing and decodes no more once stopped', async () => {
     const { decoder, settle, handler, loop } = setUp();
-    loop.image();
-    loop.arreter();
+    loop.frame();
+    loop.stop();
     await settle(['QR-1']);
-    loop.image();
+    loop.frame();
     expect(handler).not.toHaveBeenCalled();
     expect(decoder).toHaveBeenCalledTimes(1);
   });
@@ -92,27 +92,27 @@ describe('the decoding loop', () => {
   it('rests after the screen took a code, so that the reply is not held up', async () => {
     const { decoder, settle, handler, state, loop } = setUp();
     state.now = 1_000;
-    loop.image();
+    loop.frame();
     await settle(['QR-1']);
     expect(handler).toHaveBeenCalledTimes(1);
-    state.now = 1_000 + PAUSE_APRES_CODE_MS - 1;
-    loop.image();
+    state.now = 1_000 + PAUSE_AFTER_CODE_MS - 1;
+    loop.frame();
     expect(decoder).toHaveBeenCalledTimes(1);
-    state.now = 1_000 + PAUSE_APRES_CODE_MS;
-    loop.image();
+    state.now = 1_000 + PAUSE_AFTER_CODE_MS;
+    loop.frame();
     expect(decoder).toHaveBeenCalledTimes(2);
   });
 
   it('waits a moment after a failed decode, then tries again', async () => {
     const { decoder, settle, state, loop } = setUp();
     state.now = 5_000;
-    loop.image();
+    loop.frame();
     await settle(new Error('wasm failed to load'));
-    state.now = 5_000 + PAUSE_APRES_ECHEC_MS - 1;
-    loop.image();
+    state.now = 5_000 + PAUSE_AFTER_FAILURE_MS - 1;
+    loop.frame();
     expect(decoder).toHaveBeenCalledTimes(1);
-    state.now = 5_000 + PAUSE_APRES_ECHEC_MS;
-    loop.image();
+    state.now = 5_000 + PAUSE_AFTER_FAILURE_MS;
+    loop.frame();
     expect(decoder).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,21 +1,21 @@
 import { GlassIconButton } from '../../kit';
 import type { Translations } from '../../language';
 
-export interface BoutonTorcheProps {
+export interface TorchButtonProps {
   /** Whether the torch is lit now. */
-  allumee: boolean;
+  lit: boolean;
   onPress: () => void;
   /** The catalogue the screen drew with. */
-  textes: Translations;
+  texts: Translations;
 }
 
 /** The torch switch of the scanner's header, named by what a press will do. */
-export function BoutonTorche({ allumee, onPress, textes }: BoutonTorcheProps) {
+export function TorchButton({ lit, onPress, texts }: TorchButtonProps) {
   return (
     <GlassIconButton
       icon="lightbulb"
-      label={allumee ? textes.torchOff : textes.torchOn}
-      solid={allumee}
+      label={lit ? texts.torchOff : texts.torchOn}
+      solid={lit}
       onPress={onPress}
     />
   );

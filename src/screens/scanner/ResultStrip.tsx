@@ -3,26 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BulleIcone, couleurs, rayons, useLargeText } from '../../kit';
 import type { Translations } from '../../language';
-import { lignesBandeau, Verdict, type VueResultat } from './verdict';
+import { type ResultView, stripLines, Verdict } from './verdict';
 
-export interface BandeauResultatProps {
+export interface ResultStripProps {
   /** The result held; the screen shows the strip only while it holds one. */
-  vue: VueResultat;
+  view: ResultView;
   /** The catalogue the screen drew with. */
-  textes: Translations;
+  texts: Translations;
 }
 
 /** The last-result strip under the camera: it keeps the last ticket after its sheet is closed. */
-export const BandeauResultat = memo(function BandeauResultat({
-  vue,
-  textes,
-}: BandeauResultatProps) {
-  const verdict = Verdict[vue.cle];
-  const { premiere, seconde } = lignesBandeau(vue, textes);
+export const ResultStrip = memo(function ResultStrip({ view, texts }: ResultStripProps) {
+  const verdict = Verdict[view.key];
+  const { first, second } = stripLines(view, texts);
   // In large text the holder's name and the ticket line wrap rather than being cut.
   const lines = useLargeText() ? undefined : 1;
   return (
-    <View style={styles.bandeau} testID="dernier-resultat">
+    <View style={styles.strip} testID="last-result">
       <BulleIcone
         icone={verdict.icone}
         taille={36}
@@ -30,12 +27,12 @@ export const BandeauResultat = memo(function BandeauResultat({
         couleur={couleurs.fond}
         solid
       />
-      <View style={styles.textes}>
-        <Text style={styles.premiere} numberOfLines={lines} ellipsizeMode="tail">
-          {premiere}
+      <View style={styles.texts}>
+        <Text style={styles.first} numberOfLines={lines} ellipsizeMode="tail">
+          {first}
         </Text>
-        <Text style={styles.seconde} numberOfLines={lines} ellipsizeMode="tail">
-          {seconde}
+        <Text style={styles.second} numberOfLines={lines} ellipsizeMode="tail">
+          {second}
         </Text>
       </View>
     </View>
@@ -43,7 +40,7 @@ export const BandeauResultat = memo(function BandeauResultat({
 });
 
 const styles = StyleSheet.create({
-  bandeau: {
+  strip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -55,7 +52,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: rayons.fiche,
     borderTopRightRadius: rayons.fiche,
   },
-  textes: { flex: 1, gap: 2 },
-  premiere: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
-  seconde: { color: couleurs.gris, fontSize: 13 },
+  texts: { flex: 1, gap: 2 },
+  first: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
+  second: { color: couleurs.gris, fontSize: 13 },
 });

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 /** What the scanner needs of a barcode detector. */
-export interface Detecteur {
+export interface Detector {
   detect(source: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
 }
 
@@ -9,16 +9,15 @@ export interface Detecteur {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const WASM = require('zxing-wasm/reader/zxing_reader.wasm');
 
-let chargement: Promise<Detecteur> | null = null;
+let loading: Promise<Detector> | null = null;
 
-async function charger(): Promise<Detecteur> {
+async function load(): Promise<Detector> {
   // A chunk of its own, fetched when the scanner first shows its camera, not at app start.
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector');
   const wasm = Asset.fromModule(WASM).uri;
   await prepareZXingModule({
     overrides: {
-      locateFile: (chemin: string, prefixe: string) =>
-        chemin.endsWith('.wasm') ? wasm : prefixe + chemin,
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm : prefix + path),
     },
     fireImmediately: true,
   });
@@ -26,13 +25,13 @@ async function charger(): Promise<Detecteur> {
 }
 
 /** The QR code detector, loaded once; a failed load is tried again at the next call. */
-export function chargerDecodeur(): Promise<Detecteur> {
-  if (chargement === null) {
-    const enCours = charger();
-    chargement = enCours;
-    enCours.catch(() => {
-      if (chargement === enCours) chargement = null;
+export function loadDecoder(): Promise<Detector> {
+  if (loading === null) {
+    const attempt = load();
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
     });
   }
-  return chargement;
+  return loading;
 }
