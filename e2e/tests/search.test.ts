@@ -43,7 +43,7 @@ const searchButton = (page: Page) =>
 const sheet = (page: Page) => page.getByRole('dialog');
 const rowOf = (page: Page, ticket: DemoTicket) =>
   page
-    .getByTestId('ligne-ticket')
+    .getByTestId('ticket-row')
     .filter({ hasText: new RegExp(`#${ticket.numero_de_dossier}(?!\\d)`) });
 
 async function search(page: Page, query: string): Promise<void> {

@@ -3,5 +3,5 @@ export { InfoScreen } from './info';
 export { AuthScreen } from './login';
 export { Profile } from './Profile';
 export { ScanQRCode } from './scanner';
-export { Search } from './Search';
+export { Search } from './search';
 export { SelectProgrammation } from './selection';

@@ -12,7 +12,7 @@ import { HistoryRow } from './dashboard/HistoryRow';
 import { ResultStrip } from './scanner/ResultStrip';
 import { ScanFrame } from './scanner/ScanFrame';
 import { resultView } from './scanner/verdict';
-import { LigneTicket } from './search/LigneTicket';
+import { TicketRow } from './search/TicketRow';
 import { ProgrammationSummary } from './shared';
 
 // Names are cut at the end of their lines at the normal text size, as the screens draw them; with
@@ -68,7 +68,7 @@ const UPCOMING = {
 const SCREENS: [string, () => ReactElement, string, number][] = [
   [
     'a search result',
-    () => <LigneTicket ticket={TICKET} textes={getTranslations()} onValider={jest.fn()} />,
+    () => <TicketRow ticket={TICKET} texts={getTranslations()} onValidate={jest.fn()} />,
     NAME,
     1,
   ],

@@ -17,7 +17,7 @@ import {
   waitFor,
   within,
 } from '../../test-utils';
-import { Search } from '../Search';
+import { Search } from './Search';
 
 const GALA: Programmation = {
   id: 42,
@@ -74,7 +74,7 @@ async function open() {
 }
 
 const field = () => screen.getByLabelText('Search ticket by name');
-const rows = () => screen.queryAllByTestId('ligne-ticket');
+const rows = () => screen.queryAllByTestId('ticket-row');
 const rowTexts = () =>
   rows().map((row) =>
     within(row)
@@ -235,10 +235,10 @@ describe('searching', () => {
     expect(screen.queryByText(/results?$/)).toBeNull();
     expect(screen.queryByText('SOIRÉE')).toBeNull();
     if (card === 'empty') {
-      expect(screen.getByTestId('resultats')).toBeOnTheScreen();
+      expect(screen.getByTestId('results')).toBeOnTheScreen();
       expect(screen.getByText('No ticket matches this name')).toBeOnTheScreen();
     } else {
-      expect(screen.queryByTestId('resultats')).toBeNull();
+      expect(screen.queryByTestId('results')).toBeNull();
       expect(screen.queryByText('No ticket matches this name')).toBeNull();
     }
     expect(sheetTitles()).toEqual([]);

@@ -4,52 +4,48 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { couleurs, Icon, rayons, useLargeText } from '../../kit';
 import type { Translations } from '../../language';
 import type { TicketMatch } from '../../server';
-import { ligneNom, ligneNumero, nomConfirmation } from './regles';
+import { confirmationName, nameLine, numberLine } from './rules';
 
-export interface LigneTicketProps {
+export interface TicketRowProps {
   ticket: TicketMatch;
-  textes: Translations;
+  texts: Translations;
   /** Called with the row's ticket by its validate button. */
-  onValider: (ticket: TicketMatch) => void;
+  onValidate: (ticket: TicketMatch) => void;
 }
 
 /**
  * One ticket found by a search: a soft row with a state bar along its left edge, the holder's name
  * and the ticket number, and a validate button or, once validated, a badge.
  */
-export const LigneTicket = memo(function LigneTicket({
-  ticket,
-  textes,
-  onValider,
-}: LigneTicketProps) {
-  const valide = ticket.validated;
-  const nom = nomConfirmation(ticket);
+export const TicketRow = memo(function TicketRow({ ticket, texts, onValidate }: TicketRowProps) {
+  const validated = ticket.validated;
+  const name = confirmationName(ticket);
   // In large text the name wraps rather than being cut, and the button goes under it.
   const large = useLargeText();
   return (
-    <View style={[styles.ligne, large && styles.stacked]} testID="ligne-ticket">
-      <View style={[styles.barre, valide ? styles.barreValide : styles.barreAValider]} />
-      <View style={[styles.textes, large && styles.stackedTexts]}>
-        <Text style={styles.nom} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
-          {ligneNom(ticket)}
+    <View style={[styles.row, large && styles.stacked]} testID="ticket-row">
+      <View style={[styles.bar, validated ? styles.barValidated : styles.barToValidate]} />
+      <View style={[styles.texts, large && styles.stackedTexts]}>
+        <Text style={styles.name} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
+          {nameLine(ticket)}
         </Text>
-        <Text style={styles.numero}>{ligneNumero(ticket)}</Text>
+        <Text style={styles.number}>{numberLine(ticket)}</Text>
       </View>
-      {valide ? (
+      {validated ? (
         <View style={styles.badge}>
           <Icon name="circle-check" solid size={14} color={couleurs.succes} />
-          <Text style={styles.badgeTexte}>{textes.validated}</Text>
+          <Text style={styles.badgeText}>{texts.validated}</Text>
         </View>
       ) : (
         <Pressable
-          onPress={() => onValider(ticket)}
+          onPress={() => onValidate(ticket)}
           accessibilityRole="button"
           // The visible word alone would give every row's button the same name.
-          accessibilityLabel={nom === '' ? textes.validate : `${textes.validate} ${nom}`}
+          accessibilityLabel={name === '' ? texts.validate : `${texts.validate} ${name}`}
           hitSlop={6}
-          style={({ pressed }) => [styles.pilule, pressed && styles.piluleAppuyee]}
+          style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
         >
-          <Text style={styles.piluleTexte}>{textes.validate}</Text>
+          <Text style={styles.pillText}>{texts.validate}</Text>
         </Pressable>
       )}
     </View>
@@ -57,7 +53,7 @@ export const LigneTicket = memo(function LigneTicket({
 });
 
 const styles = StyleSheet.create({
-  ligne: {
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -68,22 +64,22 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 14,
   },
-  barre: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
-  barreAValider: { backgroundColor: couleurs.marine },
-  barreValide: { backgroundColor: couleurs.succes },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  barToValidate: { backgroundColor: couleurs.marine },
+  barValidated: { backgroundColor: couleurs.succes },
   stacked: { flexDirection: 'column', alignItems: 'flex-start' },
   stackedTexts: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
-  textes: { flex: 1, gap: 4 },
-  nom: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
-  numero: { color: couleurs.gris, fontSize: 13 },
-  pilule: {
+  texts: { flex: 1, gap: 4 },
+  name: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
+  number: { color: couleurs.gris, fontSize: 13 },
+  pill: {
     backgroundColor: couleurs.marine,
     borderRadius: rayons.pilule,
     paddingHorizontal: 16,
     paddingVertical: 9,
   },
-  piluleAppuyee: { backgroundColor: couleurs.marineAppuye, transform: [{ scale: 0.97 }] },
-  piluleTexte: { color: couleurs.fond, fontSize: 14, fontWeight: '700' },
+  pillPressed: { backgroundColor: couleurs.marineAppuye, transform: [{ scale: 0.97 }] },
+  pillText: { color: couleurs.fond, fontSize: 14, fontWeight: '700' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -93,5 +89,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  badgeTexte: { color: couleurs.succes, fontSize: 13, fontWeight: '700' },
+  badgeText: { color: couleurs.succes, fontSize: 13, fontWeight: '700' },
 });

@@ -3,39 +3,39 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { couleurs, Icon, rayons } from '../../kit';
 import type { Translations } from '../../language';
 
-export interface ChampRechercheProps {
-  valeur: string;
-  textes: Translations;
-  onChange: (texte: string) => void;
+export interface SearchFieldProps {
+  value: string;
+  texts: Translations;
+  onChange: (text: string) => void;
   /** Empties the field; its button shows only while the field holds text. */
-  onVider: () => void;
+  onClear: () => void;
 }
 
 /**
  * The search field: a magnifying glass, a one-line field without automatic correction, and a clear
  * button while it holds text. The keyboard's submit key does nothing: only the search button searches.
  */
-export function ChampRecherche({ valeur, textes, onChange, onVider }: ChampRechercheProps) {
+export function SearchField({ value, texts, onChange, onClear }: SearchFieldProps) {
   return (
-    <View style={styles.rangee}>
+    <View style={styles.row}>
       <Icon name="magnifying-glass" size={16} color={couleurs.gris} />
       <TextInput
-        value={valeur}
+        value={value}
         onChangeText={onChange}
-        placeholder={textes.searchPlaceholder}
+        placeholder={texts.searchPlaceholder}
         placeholderTextColor={couleurs.gris}
-        accessibilityLabel={textes.searchPlaceholder}
+        accessibilityLabel={texts.searchPlaceholder}
         autoCorrect={false}
         multiline={false}
-        style={styles.champ}
+        style={styles.field}
       />
-      {valeur !== '' ? (
+      {value !== '' ? (
         <Pressable
-          onPress={onVider}
+          onPress={onClear}
           accessibilityRole="button"
-          accessibilityLabel={textes.clear}
+          accessibilityLabel={texts.clear}
           hitSlop={8}
-          style={({ pressed }) => [styles.vider, pressed && styles.viderAppuye]}
+          style={({ pressed }) => [styles.clear, pressed && styles.clearPressed]}
         >
           <Icon name="xmark" size={16} color={couleurs.gris} />
         </Pressable>
@@ -45,7 +45,7 @@ export function ChampRecherche({ valeur, textes, onChange, onVider }: ChampReche
 }
 
 const styles = StyleSheet.create({
-  rangee: {
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     borderRadius: rayons.ligne,
     backgroundColor: couleurs.fondDoux,
   },
-  champ: { flex: 1, alignSelf: 'stretch', color: couleurs.encre, fontSize: 16 },
-  vider: { padding: 4 },
-  viderAppuye: { opacity: 0.6 },
+  field: { flex: 1, alignSelf: 'stretch', color: couleurs.encre, fontSize: 16 },
+  clear: { padding: 4 },
+  clearPressed: { opacity: 0.6 },
 });

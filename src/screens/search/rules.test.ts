@@ -1,10 +1,10 @@
 import { getTranslations } from '../../language';
 import { type Outcome, RequestTimeoutError } from '../../server';
-import { descriptionEchec } from './regles';
+import { failureDescription } from './rules';
 
 const en = getTranslations();
 
-describe('descriptionEchec', () => {
+describe('failureDescription', () => {
   it.each<[string, Outcome, string | null]>([
     [
       'the time limit',
@@ -29,6 +29,6 @@ describe('descriptionEchec', () => {
     ],
     ['a refused status', { kind: 'status', status: 500, readable: false }, null],
   ])('for %s gives %p', (_case, outcome, text) => {
-    expect(descriptionEchec(outcome, en)).toBe(text);
+    expect(failureDescription(outcome, en)).toBe(text);
   });
 });

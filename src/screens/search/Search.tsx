@@ -14,26 +14,21 @@ import {
   LogoBandeau,
   TitreBandeau,
   TitreSection,
-} from '../kit';
-import { fmt, getTranslations } from '../language';
-import { readSearchReply, scanRequest, searchRequest, type TicketMatch } from '../server';
-import { useAuthorisedRequest, useProgrammation } from '../session';
-import { ChampRecherche } from './search/ChampRecherche';
-import { LigneTicket } from './search/LigneTicket';
-import {
-  issueValidation,
-  nomConfirmation,
-  rechercheAssezLongue,
-  texteNombreResultats,
-} from './search/regles';
-import { usePresent } from './shared';
+} from '../../kit';
+import { fmt, getTranslations } from '../../language';
+import { readSearchReply, scanRequest, searchRequest, type TicketMatch } from '../../server';
+import { useAuthorisedRequest, useProgrammation } from '../../session';
+import { usePresent } from '../shared';
+import { confirmationName, isLongEnough, resultCountText, validationOutcome } from './rules';
+import { SearchField } from './SearchField';
+import { TicketRow } from './TicketRow';
 
 /**
  * The search tab: finds the tickets of the chosen programmation by the holder's name and
  * validates one by hand, after a confirmation, through the scan endpoint.
  */
 export function Search() {
-  const textes = getTranslations();
+  const texts = getTranslations();
   const { programmation } = useProgrammation();
   const send = useAuthorisedRequest();
 
@@ -48,9 +43,9 @@ export function Search() {
   const queryNow = useRef('');
   const present = usePresent();
 
-  const changeQuery = useCallback((texte: string) => {
-    queryNow.current = texte;
-    setQuery(texte);
+  const changeQuery = useCallback((text: string) => {
+    queryNow.current = text;
+    setQuery(text);
   }, []);
 
   const clearQuery = useCallback(() => changeQuery(''), [changeQuery]);
@@ -58,7 +53,7 @@ export function Search() {
   const handleSearch = useCallback(async () => {
     Keyboard.dismiss();
     const sent = queryNow.current;
-    if (!rechercheAssezLongue(sent)) {
+    if (!isLongEnough(sent)) {
       setLengthWarning(getTranslations().searchMinChars);
       return;
     }
@@ -70,11 +65,11 @@ export function Search() {
       setResults(reply.results);
       // The count is said as it shows, far from where the controller pressed.
       if (reply.results !== null) {
-        const textes = getTranslations();
+        const texts = getTranslations();
         announce(
           reply.results.length === 0
-            ? textes.noResults
-            : texteNombreResultats(textes, reply.results.length),
+            ? texts.noResults
+            : resultCountText(texts, reply.results.length),
         );
       }
     } else {
@@ -94,9 +89,9 @@ export function Search() {
     const outcome = await send((token) => scanRequest(token, code, programmation));
     // On a 401 the gate is already taking this screen away: nothing to show.
     if (!present.current || (outcome.kind === 'status' && outcome.status === 401)) return;
-    const { titre, relancer } = issueValidation(outcome, getTranslations());
-    setResultTitle(titre);
-    if (relancer) void handleSearch();
+    const { title, searchAgain } = validationOutcome(outcome, getTranslations());
+    setResultTitle(title);
+    if (searchAgain) void handleSearch();
     setConfirmation(false);
     setResultSheet(true);
   }, [selected, send, programmation, handleSearch, present]);
@@ -117,18 +112,13 @@ export function Search() {
       <EcranBandeau dismissKeyboardOnDrag>
         <EntetePhoto>
           <LigneHaut gauche={<LogoBandeau />} />
-          <TitreBandeau titre={textes.searchTitle} chapeau={textes.searchSubtitle} />
+          <TitreBandeau titre={texts.searchTitle} chapeau={texts.searchSubtitle} />
         </EntetePhoto>
         <Fiche premiere>
-          <ChampRecherche
-            valeur={query}
-            textes={textes}
-            onChange={changeQuery}
-            onVider={clearQuery}
-          />
-          <Text style={styles.astuce}>{textes.searchTip}</Text>
+          <SearchField value={query} texts={texts} onChange={changeQuery} onClear={clearQuery} />
+          <Text style={styles.tip}>{texts.searchTip}</Text>
           <BoutonPrincipal
-            libelle={textes.searchButton}
+            libelle={texts.searchButton}
             icone="magnifying-glass"
             onPress={() => void handleSearch()}
           />
@@ -136,21 +126,13 @@ export function Search() {
         {results !== null ? (
           <Fiche>
             {first !== undefined ? (
-              <TitreSection
-                titre={first.session}
-                droite={texteNombreResultats(textes, results.length)}
-              />
+              <TitreSection titre={first.session} droite={resultCountText(texts, results.length)} />
             ) : null}
-            {results.length === 0 ? <Text style={styles.noResults}>{textes.noResults}</Text> : null}
-            <View style={styles.liste} testID="resultats">
+            {results.length === 0 ? <Text style={styles.noResults}>{texts.noResults}</Text> : null}
+            <View style={styles.list} testID="results">
               {results.map((ticket, index) => (
                 // The server's order is the only identity a match has: numbers may repeat.
-                <LigneTicket
-                  key={index}
-                  ticket={ticket}
-                  textes={textes}
-                  onValider={handleCardPress}
-                />
+                <TicketRow key={index} ticket={ticket} texts={texts} onValidate={handleCardPress} />
               ))}
             </View>
           </Fiche>
@@ -159,10 +141,10 @@ export function Search() {
       <FeuilleConfirmation
         visible={confirmation}
         icone="ticket"
-        titre={textes.confirmTitle}
-        message={fmt(textes.confirmMessage, { nom: nomConfirmation(selected) })}
-        libelleConfirmer={textes.confirm}
-        libelleAnnuler={textes.cancel}
+        titre={texts.confirmTitle}
+        message={fmt(texts.confirmMessage, { nom: confirmationName(selected) })}
+        libelleConfirmer={texts.confirm}
+        libelleAnnuler={texts.cancel}
         onConfirmer={() => void handleDialogConfirm()}
         onAnnuler={handleDialogCancel}
       />
@@ -171,16 +153,16 @@ export function Search() {
         icone="ticket"
         titre={resultTitle ?? ''}
         // The server may say nothing: the sheet is still named.
-        libelle={textes.searchTitle}
-        libelleBouton={textes.close}
+        libelle={texts.searchTitle}
+        libelleBouton={texts.close}
         onFermer={closeResultSheet}
       />
       <FeuilleInfo
         visible={lengthWarning !== null}
         icone="magnifying-glass"
-        titre={textes.searchTitle}
+        titre={texts.searchTitle}
         message={lengthWarning}
-        libelleBouton={textes.retry}
+        libelleBouton={texts.retry}
         onFermer={closeLengthWarning}
       />
     </>
@@ -188,7 +170,7 @@ export function Search() {
 }
 
 const styles = StyleSheet.create({
-  astuce: { marginTop: 10, marginBottom: 18, color: couleurs.gris, fontSize: 13, lineHeight: 18 },
-  liste: { gap: 10 },
+  tip: { marginTop: 10, marginBottom: 18, color: couleurs.gris, fontSize: 13, lineHeight: 18 },
+  list: { gap: 10 },
   noResults: { color: couleurs.gris, fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });
