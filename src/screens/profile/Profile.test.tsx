@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { readProgrammationsReply } from '../server';
+import { readProgrammationsReply } from '../../server';
 import {
   doorSettingsDouble,
   makeStoreProbe,
   presetSignIn,
   renderReady,
   storedSignIn,
-} from '../test-utils';
+} from '../../test-utils';
 import { Profile } from './Profile';
 
 function programmationOf(record: Record<string, unknown>) {

@@ -14,11 +14,11 @@ import {
   SwitchRow,
   TitreBandeau,
   TitreSection,
-} from '../kit';
-import { formatDateTime, getTranslations, type MessageKey } from '../language';
-import { useAuth, useProgrammation } from '../session';
-import { type DoorSettingName, useDoorSettings } from '../settings';
-import { ProgrammationSummary } from './shared';
+} from '../../kit';
+import { formatDateTime, getTranslations, type MessageKey } from '../../language';
+import { useAuth, useProgrammation } from '../../session';
+import { type DoorSettingName, useDoorSettings } from '../../settings';
+import { ProgrammationSummary } from '../shared';
 
 /** The door settings of the device, in the order the section shows them. */
 const DOOR_SWITCHES: readonly { name: DoorSettingName; label: MessageKey }[] = [
@@ -50,7 +50,7 @@ export function Profile() {
     <EcranBandeau>
       <EntetePhoto>
         <LigneHaut gauche={<LogoBandeau />} />
-        <View style={styles.identite}>
+        <View style={styles.identity}>
           <View style={styles.avatar}>
             <Icon name="user-shield" size={26} color={couleurs.fond} />
           </View>
@@ -59,7 +59,7 @@ export function Profile() {
       </EntetePhoto>
 
       <Fiche premiere>
-        <View style={styles.pile}>
+        <View style={styles.stack}>
           <TitreSection titre={t.currentEvent} />
           {programmation !== null ? (
             <LigneDouce>
@@ -76,7 +76,7 @@ export function Profile() {
             onPress={handleChangeEvent}
           />
         </View>
-        <View style={[styles.pile, styles.section]}>
+        <View style={[styles.stack, styles.section]}>
           <TitreSection titre={t.doorSettings} />
           {DOOR_SWITCHES.map(({ name, label }) => (
             <SwitchRow
@@ -97,7 +97,7 @@ export function Profile() {
 }
 
 const styles = StyleSheet.create({
-  identite: { alignItems: 'center', gap: 14, marginTop: 8 },
+  identity: { alignItems: 'center', gap: 14, marginTop: 8 },
   avatar: {
     width: 64,
     height: 64,
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pile: { gap: 14 },
+  stack: { gap: 14 },
   section: { marginTop: 24 },
   apart: { marginHorizontal: 16, marginTop: 8, marginBottom: 24 },
 });
