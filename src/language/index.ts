@@ -1,4 +1,4 @@
-export type { MessageKey, Translations } from './catalogue/en';
+export type { MessageKey, Translations } from './catalogue';
 export {
   type DatePattern,
   formatDateTile,

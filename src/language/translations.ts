@@ -1,7 +1,4 @@
-import { de } from './catalogue/de';
-import { en, type Translations } from './catalogue/en';
-import { es } from './catalogue/es';
-import { fr } from './catalogue/fr';
+import { de, en, es, fr, type Translations } from './catalogue';
 import { getLangue, type Language } from './deviceLanguage';
 
 export const CATALOGUE: Readonly<Record<Language, Translations>> = { fr, es, de, en };

@@ -11,7 +11,7 @@ const point = (center: number, radius: number, angle: number): string => {
 };
 
 /**
- * The slices of a pie of radius `rayon` centred in a square of side 2 × `rayon`, one per value
+ * The slices of a pie of radius `radius` centred in a square of side 2 × `radius`, one per value
  * in the order given (never sorted), each spanning an angle proportional to its value, the first
  * starting at the top and running clockwise. Zero or negative values draw nothing, and a value
  * that is the whole draws the full disc (an SVG arc cannot end where it starts).

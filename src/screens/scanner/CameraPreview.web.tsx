@@ -18,7 +18,7 @@ type VideoWithFrames = HTMLVideoElement & {
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 
-/** Calls `rappel` at each new frame of the video (each animation frame where frames are not told). */
+/** Calls `callback` at each new frame of the video (each animation frame where frames are not told). */
 function eachFrame(video: VideoWithFrames, callback: () => void): () => void {
   let handle = 0;
   let done = false;
