@@ -12,8 +12,9 @@ const nodeTransform = {
 };
 
 /**
- * Three projects: the app under the Expo preset, the local server under plain Node, and the
- * release checks, which run the Expo CLI on the project as a build does.
+ * Four projects: the app under the Expo preset, the local server under plain Node, the release
+ * checks, which run the Expo CLI on the project as a build does, and the layout check over the
+ * app's import graph.
  */
 module.exports = {
   projects: [
@@ -38,6 +39,14 @@ module.exports = {
       displayName: 'release',
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
+      testPathIgnorePatterns: ['/node_modules/', '/scripts/importGraph\\.test\\.ts$'],
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'layout',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['<rootDir>/scripts/importGraph.test.ts'],
       transform: nodeTransform,
     },
   ],

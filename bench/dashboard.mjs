@@ -195,7 +195,7 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
       );
     },
     path: '/',
-    probe: ['/api/mobile/retrieve', '[data-testid="anneau"]', '[data-testid="scan-row"]'],
+    probe: ['/api/mobile/retrieve', '[data-testid="check-in-ring"]', '[data-testid="scan-row"]'],
     press: (page) => page.getByRole('tab', { name: 'Last Scan' }),
     firstList: '[data-testid="dashboard-list"]',
     secondList: '[data-testid="dashboard-list"]',

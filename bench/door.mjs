@@ -50,7 +50,7 @@ function doorProbe(tapAfterMs) {
         });
       }
     }
-    const band = document.querySelector('[data-testid="verdict-bande"]');
+    const band = document.querySelector('[data-testid="verdict-band"]');
     if (band !== null && open === null) {
       open = { label: band.textContent, opened: performance.now(), closed: null };
       door.sheets.push(open);

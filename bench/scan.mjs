@@ -183,7 +183,7 @@ function tintProbe(defaultTint) {
   window.__tints = painted;
   let tinted = false;
   const look = () => {
-    const tint = document.querySelector('[data-testid="teinte-camera"]');
+    const tint = document.querySelector('[data-testid="camera-tint"]');
     const now = tint !== null && tint.style.backgroundColor !== defaultTint;
     if (now && !tinted) {
       requestAnimationFrame(() => setTimeout(() => painted.push(performance.now()), 0));
@@ -240,7 +240,7 @@ async function appRun(browser, origin, sandbox) {
   const context = await phoneContext(browser, origin, sandbox);
   try {
     await context.addInitScript(signInScript, [token, expiryIn12Hours()]);
-    await context.addInitScript(readableProbe, ['[data-testid="verdict-bande"]', true]);
+    await context.addInitScript(readableProbe, ['[data-testid="verdict-band"]', true]);
     await context.addInitScript(tintProbe, DEFAULT_TINT);
     const page = await context.newPage();
     await page.goto('/');

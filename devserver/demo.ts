@@ -355,7 +355,7 @@ const BILLETTERIES: BilletterieSeed[] = [
   },
 ];
 
-const PRENOMS = `
+const FIRST_NAMES = `
   Hélène, Zoé, Benoît, François, Noémie, Loïc, Anaïs, Maël, Gaëlle, Jérôme, Éloïse, Agnès,
   Céline, Émile, Inès, Clément, Léa, Raphaël, Chloé, Théo, Julien, Camille, Sophie, Thomas,
   Nicolas, Manon, Lucas, Sarah, Hugo, Pauline, Margaux, Antoine, Océane, Jérémy, Bérénice,
@@ -363,7 +363,7 @@ const PRENOMS = `
   .trim()
   .split(/,\s*/);
 
-const NOMS = `
+const LAST_NAMES = `
   Lefèvre, Béranger, Châtelain, Thévenin, Gaudin, Le Gall, N'Diaye, Brûlé, Cœurdevey,
   Müller, Pérez, Lemaître, Rousseau, Moreau, Faure, Giraud, Mercier, Bonnet, Lambert,
   Fontaine, Chevalier, Garnier, Roussel, Lacroix, Évrard, Ollivier, Da Silva, Nguyễn,
@@ -493,8 +493,8 @@ export function seedDemo(db: Db, now: number): void {
         // Check-ins so far fall between the opening and now.
         const window = Math.max(0, Math.min(now, (fin ?? horaire) + SCAN_CLOSES_AFTER_MS) - opens);
         for (let i = 0; i < s.tickets; i += 1) {
-          const prenom = pick(rand, PRENOMS);
-          const nom = pick(rand, NOMS);
+          const prenom = pick(rand, FIRST_NAMES);
+          const nom = pick(rand, LAST_NAMES);
           let roll = rand() * totalWeight;
           const zone = zoneIds.find((z) => (roll -= z.weight) < 0) ?? zoneIds[0];
           const payant = rand() < 0.15 ? 0 : 1;

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { blancs, couleurs } from '../src/kit/palette';
+import { couleurs, whites } from '../src/kit/palette';
 
 // One accessibility check for every screen and state of the browser suite: axe-core's rules, of
 // which a violation of impact "serious" or "critical" fails, and a name for every control.
@@ -52,7 +52,7 @@ const hexOf = ([r, g, b]: Rgb) =>
  * translucent one as it shows over each opaque one ("blancDoux/marine").
  */
 const NAMES: ReadonlyMap<string, string> = (() => {
-  const all: Record<string, string> = { ...couleurs, ...blancs };
+  const all: Record<string, string> = { ...couleurs, ...whites };
   const opaque = Object.entries(all).flatMap(([name, text]) => {
     const colour = parseColour(text);
     return colour && colour.alpha === 1 ? [{ name, rgb: colour.rgb }] : [];

@@ -15,7 +15,7 @@ export async function expectLoginScreen(page: Page): Promise<void> {
  */
 export async function expectDashboard(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/Index(?:[?#]|$)/);
-  const tabs = page.getByTestId('barre-onglets').getByRole('button');
+  const tabs = page.getByTestId('tab-bar').getByRole('button');
   await expect(tabs).toHaveCount(4);
   await expect(tabs.first()).toHaveAttribute('aria-current', 'page');
 }

@@ -1,6 +1,7 @@
 // Test helpers that set what the device reports: its time zone, its language and its text size.
+import { render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
-import { act } from 'react';
+import { act, type ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { runInThisContext } from 'vm';
 
@@ -41,6 +42,25 @@ export function setTextScale(fontScale: number): void {
     Dimensions.set({
       window: { ...Dimensions.get('window'), fontScale },
       screen: { ...Dimensions.get('screen'), fontScale },
+    });
+  });
+}
+
+/** A block that cuts a name at its line ends at the normal text size: what it is, how it is drawn, the name, its lines then. */
+export type CutNameCase = readonly [string, () => ReactElement, string, number];
+
+/**
+ * Tests that each block cuts its name at the end of its lines at the normal text size, as the
+ * screens draw it, and that with the system's text enlarged no name is cut.
+ */
+export function itCutsNamesOnlyAtNormalSize(cases: readonly CutNameCase[]): void {
+  describe.each([1, 2])('with the text at %s times its size', (scale) => {
+    it.each(cases)('%s cuts its name only at the normal size', (_, ui, text, normalLines) => {
+      render(ui());
+      setTextScale(scale);
+      expect(screen.getByText(text).props.numberOfLines).toBe(
+        scale === 1 ? normalLines : undefined,
+      );
     });
   });
 }

@@ -78,7 +78,7 @@ test.describe('the dashboard and the profile, in Spanish', () => {
 
   test('both views, the profile, and the error sheet', async ({ page, devserver }) => {
     await openSignedIn(page, devserver, 'une');
-    await expect(page.getByTestId('anneau')).toBeVisible();
+    await expect(page.getByTestId('check-in-ring')).toBeVisible();
     await expectAccessible(page, 'dashboard assignations');
 
     await page.getByRole('tab', { name: 'Último escaneo' }).click();
@@ -107,11 +107,11 @@ test.describe('the search, in English', () => {
     const ticket = await freshTicket(devserver);
     const name = `${ticket.nom} ${ticket.prenom}`;
     await openSignedIn(page, devserver, 'une');
-    await page.getByTestId('barre-onglets').getByRole('button', { name: 'Search' }).click();
+    await page.getByTestId('tab-bar').getByRole('button', { name: 'Search' }).click();
     const field = page.getByRole('textbox', { name: 'Search ticket by name' });
     const searchButton = page
       .getByRole('button', { name: 'Search', exact: true })
-      .and(page.locator(':not([data-testid="barre-onglets"] *)'));
+      .and(page.locator(':not([data-testid="tab-bar"] *)'));
 
     await field.fill('ab');
     await searchButton.click();
@@ -189,7 +189,7 @@ test.describe('the scanner, in French', () => {
     await devserver.fault('scan', 'slow', { ms: 8_000 });
     await dialog(page).getByRole('button', { name: 'Fermer' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByTestId('dernier-resultat')).toBeVisible();
+    await expect(page.getByTestId('last-result')).toBeVisible();
     await expectAccessible(page, 'scanner camera view with its strip');
 
     await expect(verdict('Déjà scanné')).toBeFocused({ timeout: 20_000 });

@@ -45,7 +45,7 @@ async function serverFigures(devserver: Devserver, token: string, id: number): P
 
 const share = (scanned: number, max: number) => `${Math.round((scanned / max) * 100)}%`;
 
-const ring = (page: Page) => page.getByTestId('anneau');
+const ring = (page: Page) => page.getByTestId('check-in-ring');
 const zoneRows = (page: Page) => page.getByTestId('zone');
 const sheet = (page: Page) => page.getByRole('dialog');
 const viewTab = (page: Page, name: string) => page.getByRole('tab', { name });

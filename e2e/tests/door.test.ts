@@ -95,7 +95,7 @@ test.describe('valid tickets that close by themselves', () => {
     const shownFor = Date.now() - shownAt;
     expect(shownFor).toBeGreaterThan(1_100);
     expect(shownFor).toBeLessThan(2_500);
-    await expect(page.getByTestId('dernier-resultat')).toContainText(ticket.nom);
+    await expect(page.getByTestId('last-result')).toContainText(ticket.nom);
 
     await expect(sheet(page).getByText('Already scanned')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('verdict-countdown')).toHaveCount(0);

@@ -74,14 +74,14 @@ test.describe('a hardware scanner', () => {
     await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
     await expect(sheet(page).getByText(`${ticket.nom} ${ticket.prenom}`)).toBeVisible();
     expect(sent.map((s) => s.code)).toEqual([ticket.code]);
-    await expect(page.getByTestId('teinte-camera')).toHaveCSS(
+    await expect(page.getByTestId('camera-tint')).toHaveCSS(
       'background-color',
       'rgba(30, 142, 78, 0.5)',
     );
 
     await pressEnter(cdp);
     await expect(sheet(page)).toHaveCount(0);
-    await expect(page.getByTestId('dernier-resultat')).toContainText(ticket.nom);
+    await expect(page.getByTestId('last-result')).toContainText(ticket.nom);
     expect(sent).toHaveLength(1);
   });
 

@@ -64,7 +64,7 @@ test('the dashboard, the search with its sheets, and the profile', async ({ page
   const ticket = await freshTicket(devserver);
   await textSizeAt(page, 200);
   await openSignedIn(page, devserver, 'une');
-  await expect(page.getByTestId('anneau')).toBeVisible();
+  await expect(page.getByTestId('check-in-ring')).toBeVisible();
   // The tab bar's labels are not enlarged: 12 points.
   expect(await fontSize(page, 'Accueil')).toBe(12);
   await expectReadable(page, 'dashboard assignations', 'large-text-dashboard');
@@ -72,7 +72,7 @@ test('the dashboard, the search with its sheets, and the profile', async ({ page
   await expect(page.getByText(/^Validé le/).first()).toBeVisible();
   await expectReadable(page, 'dashboard last scans', 'large-text-dashboard-last-scans');
 
-  await page.getByTestId('barre-onglets').getByRole('button', { name: 'Recherche' }).click();
+  await page.getByTestId('tab-bar').getByRole('button', { name: 'Recherche' }).click();
   await page.getByRole('textbox').fill(ticket.nom);
   await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
   const name = `${ticket.nom} ${ticket.prenom}`;
@@ -109,6 +109,6 @@ test('the scanner: the verdict sheet and the strip', async ({ cameraPage, devser
   await devserver.fault('scan', 'slow', { ms: 6_000 });
   await dialog(page).getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByTestId('dernier-resultat')).toContainText(ticket.nom);
+  await expect(page.getByTestId('last-result')).toContainText(ticket.nom);
   await expectReadable(page, 'camera view with its strip', 'large-text-scanner-strip');
 });

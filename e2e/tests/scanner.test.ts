@@ -38,8 +38,8 @@ async function openScanner(page: Page, devserver: Devserver): Promise<void> {
 }
 
 const sheet = (page: Page) => page.getByRole('dialog');
-const tint = (page: Page) => page.getByTestId('teinte-camera');
-const strip = (page: Page) => page.getByTestId('dernier-resultat');
+const tint = (page: Page) => page.getByTestId('camera-tint');
+const strip = (page: Page) => page.getByTestId('last-result');
 
 async function expectTint(page: Page, colour: string): Promise<void> {
   await expect(tint(page)).toHaveCSS('background-color', colour);

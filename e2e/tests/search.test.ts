@@ -30,7 +30,7 @@ async function accentedTicket(devserver: Devserver): Promise<DemoTicket> {
 /** Signed in as demo.une, whose one session is chosen by itself, then on the search tab. */
 async function openSearch(page: Page, devserver: Devserver): Promise<void> {
   await openSignedIn(page, devserver, 'une');
-  await page.getByTestId('barre-onglets').getByRole('button', { name: 'Search' }).click();
+  await page.getByTestId('tab-bar').getByRole('button', { name: 'Search' }).click();
   await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
 }
 
@@ -39,11 +39,11 @@ const field = (page: Page) => page.getByRole('textbox', { name: 'Search ticket b
 const searchButton = (page: Page) =>
   page
     .getByRole('button', { name: 'Search', exact: true })
-    .and(page.locator(':not([data-testid="barre-onglets"] *)'));
+    .and(page.locator(':not([data-testid="tab-bar"] *)'));
 const sheet = (page: Page) => page.getByRole('dialog');
 const rowOf = (page: Page, ticket: DemoTicket) =>
   page
-    .getByTestId('ligne-ticket')
+    .getByTestId('ticket-row')
     .filter({ hasText: new RegExp(`#${ticket.numero_de_dossier}(?!\\d)`) });
 
 async function search(page: Page, query: string): Promise<void> {

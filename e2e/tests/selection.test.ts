@@ -148,11 +148,11 @@ test('pull-to-refresh on the upcoming cards asks again quietly and shows the new
 
   await pullToRefresh(page);
   // The cards stay while the reply is on its way, under the pull indicator.
-  await expect(page.getByTestId('actualisation-indicateur')).toBeVisible();
+  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
   await expect(page.getByText(JAZZ)).toBeVisible();
   await expect(page.getByText(TEXTS.loading)).toHaveCount(0);
   await expect(page.getByText('Scan ouvert dans 2 h 0 min')).toBeVisible();
-  await expect(page.getByTestId('actualisation-indicateur')).toHaveCount(0);
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
 });
 
 test('after a server error, retry passes through the loading state to the list', async ({

@@ -52,7 +52,7 @@ for (const { locale, tabs } of LANGUAGES) {
       expect(header).toEqual(tabs.map((text) => ({ text, lines: 1 })));
       await expectWholeLabels(page, 'dashboard');
 
-      await page.getByTestId('barre-onglets').getByRole('button').nth(3).click();
+      await page.getByTestId('tab-bar').getByRole('button').nth(3).click();
       await expect(
         page.getByRole('button', { name: /right-from-bracket|./ }).first(),
       ).toBeVisible();

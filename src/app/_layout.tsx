@@ -49,15 +49,15 @@ export default function AppLayout() {
   getSettings();
   usePageLanguage();
   return (
-    <View style={styles.racine}>
+    <View style={styles.root}>
       <AuthProvider>
         <ProgrammationProvider>
-          <Cadre>
+          <Frame>
             <StatusBar style="light" />
             <DoorSettingsProvider>
               <RootNavigator />
             </DoorSettingsProvider>
-          </Cadre>
+          </Frame>
         </ProgrammationProvider>
       </AuthProvider>
     </View>
@@ -65,16 +65,16 @@ export default function AppLayout() {
 }
 
 // The bottom inset is left to the tab bar and the sheets.
-function Cadre({ children }: { readonly children: ReactNode }) {
+function Frame({ children }: { readonly children: ReactNode }) {
   const { top } = useSafeAreaInsets();
   return (
-    <View testID="cadre" style={[styles.cadre, { paddingTop: top }]}>
+    <View testID="frame" style={[styles.frame, { paddingTop: top }]}>
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  racine: { flex: 1 },
-  cadre: { flex: 1, backgroundColor: couleurs.marine },
+  root: { flex: 1 },
+  frame: { flex: 1, backgroundColor: couleurs.marine },
 });

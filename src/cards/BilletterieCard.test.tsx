@@ -4,12 +4,12 @@ import { type Billetterie, readProgrammationsReply } from '../server';
 import { inTimeZone } from '../test-device';
 import { BilletterieCard, CalendarTile } from './index';
 
-let langue = 'en-US';
+let deviceLocale = 'en-US';
 jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
-  resolvedOptions: () => ({ locale: langue }),
+  resolvedOptions: () => ({ locale: deviceLocale }),
 })) as unknown as typeof Intl.DateTimeFormat);
 afterEach(() => {
-  langue = 'en-US';
+  deviceLocale = 'en-US';
 });
 
 /** A ticketing as the reader gives it from the server's JSON. */
@@ -53,15 +53,15 @@ describe('BilletterieCard', () => {
     expect(screen.getByText('Le Misanthrope')).toBeOnTheScreen();
     expect(screen.getByText('Theater')).toBeOnTheScreen();
     expect(screen.getByText('4 rue Charles Dullin')).toBeOnTheScreen();
-    expect(screen.getByTestId('billetterie-photo').props.source).toEqual([
+    expect(screen.getByTestId('ticketing-photo').props.source).toEqual([
       expect.objectContaining({ uri: 'https://img.quintavo.test/theatre.jpg' }),
     ]);
     expect(screen.queryByText('No image')).toBeNull();
     expect(screen.getByText('Scan opens in 2 h 30 m')).toBeOnTheScreen();
     expect(screen.getByText('scan opens 4h before start')).toBeOnTheScreen();
     // The kind is drawn in its own colour, icon named without "fa-", and so is the stripe.
-    expect(colourOf('icone-music')).toBe('#c1121f');
-    expect(screen.getByTestId('billetterie-lisere')).toHaveStyle({ backgroundColor: '#c1121f' });
+    expect(colourOf('icon-music')).toBe('#c1121f');
+    expect(screen.getByTestId('ticketing-edge')).toHaveStyle({ backgroundColor: '#c1121f' });
   });
 
   it('works the countdown out from the clock it is given, not from the time of drawing', () => {
@@ -98,10 +98,10 @@ describe('BilletterieCard', () => {
   ])('shows as the place %s', (_case, members, place) => {
     render(<BilletterieCard billetterie={billetterie(members)} now={NOW} />);
     if (place === null) {
-      expect(screen.queryByTestId('icone-location-dot', hidden)).toBeNull();
+      expect(screen.queryByTestId('icon-location-dot', hidden)).toBeNull();
     } else {
       expect(screen.getByText(place)).toBeOnTheScreen();
-      expect(screen.getByTestId('icone-location-dot', hidden)).toBeOnTheScreen();
+      expect(screen.getByTestId('icon-location-dot', hidden)).toBeOnTheScreen();
     }
   });
 
@@ -130,27 +130,27 @@ describe('BilletterieCard', () => {
   ])('draws a kind %s', (_case, nature, icon, colour, label) => {
     render(<BilletterieCard billetterie={billetterie({ nature })} now={NOW} />);
     expect(screen.getByText(label!)).toHaveStyle({ color: colour });
-    expect(colourOf(`icone-${icon}`)).toBe(colour);
-    expect(screen.getByTestId('billetterie-lisere')).toHaveStyle({ backgroundColor: colour });
+    expect(colourOf(`icon-${icon}`)).toBe(colour);
+    expect(screen.getByTestId('ticketing-edge')).toHaveStyle({ backgroundColor: colour });
   });
 
   it('without a kind shows no kind and a navy stripe', () => {
     render(<BilletterieCard billetterie={billetterie({ nature: null })} now={NOW} />);
     expect(screen.queryByText('Event')).toBeNull();
-    expect(screen.queryByTestId('icone-ticket', hidden)).toBeNull();
-    expect(screen.getByTestId('billetterie-lisere')).toHaveStyle({ backgroundColor: '#04182b' });
+    expect(screen.queryByTestId('icon-ticket', hidden)).toBeNull();
+    expect(screen.getByTestId('ticketing-edge')).toHaveStyle({ backgroundColor: '#04182b' });
   });
 
   it('shows the placeholder after the picture fails, for good, and without a picture', () => {
     const card = billetterie();
     render(<BilletterieCard billetterie={card} now={NOW} />);
-    fireEvent(screen.getByTestId('billetterie-photo'), 'error', {
+    fireEvent(screen.getByTestId('ticketing-photo'), 'error', {
       nativeEvent: { error: 'not found' },
     });
     expect(screen.getByText('No image')).toBeOnTheScreen();
-    expect(screen.getByTestId('icone-image', hidden)).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-image', hidden)).toBeOnTheScreen();
     screen.rerender(<BilletterieCard billetterie={{ ...card }} now={NOW + 60_000} />);
-    expect(screen.queryByTestId('billetterie-photo')).toBeNull();
+    expect(screen.queryByTestId('ticketing-photo')).toBeNull();
 
     screen.rerender(<BilletterieCard billetterie={billetterie({ image: '' })} now={NOW} />);
     expect(screen.getByText('No image')).toBeOnTheScreen();
@@ -193,7 +193,7 @@ describe('CalendarTile', () => {
     ['de-DE', 'SA', 'Juni 2025'],
     ['en-US', 'SAT', 'Jun 2025'],
   ])('in %s shows %s, 7, %s and 09:05', (locale, weekday, month) => {
-    langue = locale;
+    deviceLocale = locale;
     render(<CalendarTile dateString="2025-06-07 09:05:00" />);
     expect(screen.getByText(weekday)).toBeOnTheScreen();
     expect(screen.getByText('7')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, Icone, rayons, useLargeText } from '../kit';
+import { couleurs, Icon, rayons, useLargeText } from '../kit';
 import { faName, fmt, formatPattern, getTranslations, natureColor, natureLabel } from '../language';
 import { type Billetterie, isEmpty } from '../server';
 import { CalendarTile } from './CalendarTile';
@@ -16,7 +16,7 @@ export interface BilletterieCardProps {
 }
 
 /** The height of the picture and of its placeholder. */
-const HAUTEUR_MEDIA = 110;
+const MEDIA_HEIGHT = 110;
 
 /** The end date of a ticketing that runs over a period, or nothing when there is none to write. */
 function endLine(billetterie: Billetterie): string | null {
@@ -39,45 +39,45 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
   // Set for good once the picture fails: it is not tried again while the card lives.
   const [pictureFailed, setPictureFailed] = useState(false);
   const { nature } = billetterie;
-  const couleur = natureColor(nature);
-  const titre = billetterie.nom_billetterie.trim() || t.ticketingFallback;
-  const lieu = !isEmpty(billetterie.adresse)
+  const color = natureColor(nature);
+  const title = billetterie.nom_billetterie.trim() || t.ticketingFallback;
+  const place = !isEmpty(billetterie.adresse)
     ? billetterie.adresse
     : !isEmpty(billetterie.ville)
       ? billetterie.ville
       : '';
   const showPicture = !isEmpty(billetterie.image) && !pictureFailed;
-  const fin = endLine(billetterie);
+  const endText = endLine(billetterie);
 
   return (
-    <View style={styles.carte}>
-      <View style={[styles.lisere, { backgroundColor: couleur }]} testID="billetterie-lisere" />
-      <View style={styles.contenu}>
+    <View style={styles.card}>
+      <View style={[styles.edge, { backgroundColor: color }]} testID="ticketing-edge" />
+      <View style={styles.content}>
         {billetterie.page_de_vente.trim() !== '' ? (
-          <Text style={styles.pageDeVente} numberOfLines={lines(1)}>
+          <Text style={styles.salePage} numberOfLines={lines(1)}>
             {billetterie.page_de_vente.toUpperCase()}
           </Text>
         ) : null}
 
-        <View style={styles.ligneTitre}>
-          <Text style={styles.titre} numberOfLines={lines(2)}>
-            {titre}
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={lines(2)}>
+            {title}
           </Text>
           {nature !== null ? (
-            <View style={styles.nature}>
-              <Icone nom={faName(nature.icon)} taille={13} couleur={couleur} />
-              <Text style={[styles.natureTexte, { color: couleur }]} numberOfLines={lines(1)}>
+            <View style={styles.kind}>
+              <Icon name={faName(nature.icon)} size={13} color={color} />
+              <Text style={[styles.kindText, { color }]} numberOfLines={lines(1)}>
                 {natureLabel(nature)}
               </Text>
             </View>
           ) : null}
         </View>
 
-        {lieu !== '' ? (
-          <View style={styles.lieu}>
-            <Icone nom="location-dot" taille={13} couleur={couleurs.gris} />
-            <Text style={styles.lieuTexte} numberOfLines={lines(2)}>
-              {lieu}
+        {place !== '' ? (
+          <View style={styles.place}>
+            <Icon name="location-dot" size={13} color={couleurs.gris} />
+            <Text style={styles.placeText} numberOfLines={lines(2)}>
+              {place}
             </Text>
           </View>
         ) : null}
@@ -89,67 +89,67 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
               contentFit="cover"
               style={[styles.photo, large && styles.stackedPhoto]}
               onError={() => setPictureFailed(true)}
-              accessibilityLabel={titre}
-              testID="billetterie-photo"
+              accessibilityLabel={title}
+              testID="ticketing-photo"
             />
           ) : (
-            <View style={[styles.photo, large && styles.stackedPhoto, styles.sansPhoto]}>
-              <Icone nom="image" taille={22} couleur={couleurs.gris} />
-              <Text style={styles.sansPhotoTexte}>{t.noImage}</Text>
+            <View style={[styles.photo, large && styles.stackedPhoto, styles.noPhoto]}>
+              <Icon name="image" size={22} color={couleurs.gris} />
+              <Text style={styles.noPhotoText}>{t.noImage}</Text>
             </View>
           )}
           <CalendarTile dateString={billetterie.debut} />
         </View>
 
-        {fin !== null ? <Text style={styles.fin}>{fin}</Text> : null}
+        {endText !== null ? <Text style={styles.end}>{endText}</Text> : null}
 
-        <View style={styles.compteARebours}>
-          <Icone nom="hourglass-half" taille={13} couleur={couleurs.avertissement} />
-          <Text style={styles.compteAReboursTexte}>
+        <View style={styles.countdown}>
+          <Icon name="hourglass-half" size={13} color={couleurs.avertissement} />
+          <Text style={styles.countdownText}>
             {formatCountdown(billetterie.scan_ouvre_le, now)}
           </Text>
         </View>
-        <Text style={styles.legende}>{t.scanOpensCaption}</Text>
+        <Text style={styles.caption}>{t.scanOpensCaption}</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  carte: {
+  card: {
     flexDirection: 'row',
     overflow: 'hidden',
     borderRadius: rayons.ligne,
     backgroundColor: couleurs.fondDoux,
   },
-  lisere: { width: 4 },
-  contenu: { flex: 1, padding: 14, gap: 8 },
-  pageDeVente: { color: couleurs.gris, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  ligneTitre: {
+  edge: { width: 4 },
+  content: { flex: 1, padding: 14, gap: 8 },
+  salePage: { color: couleurs.gris, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  titleRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     columnGap: 10,
     rowGap: 4,
   },
-  titre: { flexShrink: 1, color: couleurs.encre, fontSize: 17, fontWeight: '800' },
-  nature: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  natureTexte: { fontSize: 13, fontWeight: '700' },
-  lieu: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  lieuTexte: { flex: 1, color: couleurs.gris, fontSize: 13 },
+  title: { flexShrink: 1, color: couleurs.encre, fontSize: 17, fontWeight: '800' },
+  kind: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  kindText: { fontSize: 13, fontWeight: '700' },
+  place: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  placeText: { flex: 1, color: couleurs.gris, fontSize: 13 },
   media: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
   stackedMedia: { flexDirection: 'column', alignItems: 'flex-start' },
-  photo: { flex: 1, height: HAUTEUR_MEDIA, borderRadius: rayons.ligne },
+  photo: { flex: 1, height: MEDIA_HEIGHT, borderRadius: rayons.ligne },
   stackedPhoto: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
-  sansPhoto: {
+  noPhoto: {
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     backgroundColor: couleurs.bord,
   },
-  sansPhotoTexte: { color: couleurs.gris, fontSize: 12 },
-  fin: { color: couleurs.encre, fontSize: 13, fontWeight: '600' },
-  compteARebours: {
+  noPhotoText: { color: couleurs.gris, fontSize: 12 },
+  end: { color: couleurs.encre, fontSize: 13, fontWeight: '600' },
+  countdown: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
     alignItems: 'center',
@@ -159,6 +159,6 @@ const styles = StyleSheet.create({
     borderRadius: rayons.pilule,
     backgroundColor: couleurs.avertissementFond,
   },
-  compteAReboursTexte: { color: couleurs.avertissement, fontSize: 13, fontWeight: '700' },
-  legende: { color: couleurs.gris, fontSize: 12 },
+  countdownText: { color: couleurs.avertissement, fontSize: 13, fontWeight: '700' },
+  caption: { color: couleurs.gris, fontSize: 12 },
 });

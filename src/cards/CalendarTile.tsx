@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, Icone, rayons } from '../kit';
+import { couleurs, Icon, rayons } from '../kit';
 import { formatDateTile } from '../language';
 import type { TextOrNumber } from '../server';
 import { parseDate } from './dates';
@@ -10,28 +10,28 @@ export interface CalendarTileProps {
   dateString: TextOrNumber | null | undefined;
 }
 
-const SANS_DATE = { weekday: '--', day: '--', monthYear: '', time: '' };
+const NO_DATE = { weekday: '--', day: '--', monthYear: '', time: '' };
 
 /** A small calendar page for a start: weekday band, day, month and year, time. */
 export function CalendarTile({ dateString }: CalendarTileProps) {
   const instant = parseDate(dateString);
-  const tile = instant === undefined ? SANS_DATE : formatDateTile(instant);
+  const tile = instant === undefined ? NO_DATE : formatDateTile(instant);
   return (
-    <View style={styles.tuile} testID="calendar-tile">
-      <View style={styles.bande}>
-        <Text style={styles.jourSemaine} numberOfLines={1}>
+    <View style={styles.tile} testID="calendar-tile">
+      <View style={styles.band}>
+        <Text style={styles.weekday} numberOfLines={1}>
           {tile.weekday}
         </Text>
       </View>
-      <View style={styles.corps}>
-        <Text style={styles.jour}>{tile.day}</Text>
-        <Text style={styles.mois} numberOfLines={1}>
+      <View style={styles.body}>
+        <Text style={styles.day}>{tile.day}</Text>
+        <Text style={styles.monthYear} numberOfLines={1}>
           {tile.monthYear}
         </Text>
-        <View style={styles.trait} />
-        <View style={styles.heure}>
-          <Icone nom="clock" taille={11} couleur={couleurs.marine} />
-          <Text style={styles.heureTexte}>{tile.time}</Text>
+        <View style={styles.divider} />
+        <View style={styles.time}>
+          <Icon name="clock" size={11} color={couleurs.marine} />
+          <Text style={styles.timeText}>{tile.time}</Text>
         </View>
       </View>
     </View>
@@ -39,7 +39,7 @@ export function CalendarTile({ dateString }: CalendarTileProps) {
 }
 
 const styles = StyleSheet.create({
-  tuile: {
+  tile: {
     // Wider in large text, when its month and time need it.
     minWidth: 88,
     borderRadius: rayons.ligne,
@@ -48,12 +48,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: couleurs.bord,
   },
-  bande: { backgroundColor: couleurs.marine, paddingVertical: 4, alignItems: 'center' },
-  jourSemaine: { color: couleurs.fond, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  corps: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
-  jour: { color: couleurs.encre, fontSize: 28, lineHeight: 32, fontWeight: '800' },
-  mois: { color: couleurs.gris, fontSize: 11, fontWeight: '600' },
-  trait: { width: 24, height: 1, marginVertical: 6, backgroundColor: couleurs.bord },
-  heure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  heureTexte: { color: couleurs.encre, fontSize: 12, fontWeight: '700' },
+  band: { backgroundColor: couleurs.marine, paddingVertical: 4, alignItems: 'center' },
+  weekday: { color: couleurs.fond, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  body: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  day: { color: couleurs.encre, fontSize: 28, lineHeight: 32, fontWeight: '800' },
+  monthYear: { color: couleurs.gris, fontSize: 11, fontWeight: '600' },
+  divider: { width: 24, height: 1, marginVertical: 6, backgroundColor: couleurs.bord },
+  time: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  timeText: { color: couleurs.encre, fontSize: 12, fontWeight: '700' },
 });

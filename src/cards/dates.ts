@@ -1,11 +1,11 @@
-import { fmt, getTranslations, lireHorodatage, lireHorodatageAjuste } from '../language';
+import { fmt, getTranslations, readAdjustedTimestamp, readTimestamp } from '../language';
 
 /**
  * The instant of a ticketing's start or end text, or `undefined` when it gives none. The first
  * space is read as the "T" between date and time, as servers often write it.
  */
 export function parseDate(text: unknown): number | undefined {
-  return lireHorodatageAjuste(text);
+  return readAdjustedTimestamp(text);
 }
 
 const MINUTE_MS = 60_000;
@@ -16,7 +16,7 @@ const MINUTE_MS = 60_000;
  */
 export function formatCountdown(opening: unknown, now: number): string {
   const t = getTranslations();
-  const at = lireHorodatage(opening);
+  const at = readTimestamp(opening);
   if (at === undefined) return t.openingNow;
   const diff = at - now;
   if (diff <= 0) return t.openingNow;
@@ -24,11 +24,11 @@ export function formatCountdown(opening: unknown, now: number): string {
   const days = Math.floor(minutes / 1440);
   const hours = Math.floor((minutes % 1440) / 60);
   const rest = minutes % 60;
-  const delai =
+  const delay =
     days >= 1
       ? `${days} ${t.unitDay} ${hours} ${t.unitHour}`
       : hours >= 1
         ? `${hours} ${t.unitHour} ${rest} ${t.unitMinute}`
         : `${rest} ${t.unitMinute}`;
-  return fmt(t.scanOpensIn, { delai });
+  return fmt(t.scanOpensIn, { delai: delay });
 }

@@ -1,49 +1,7 @@
 export { selectedState, useLargeText, useTextScale } from '../platform';
-export type { ActualisationTireeProps } from './actualisation';
-export { ActualisationTiree } from './actualisation';
 export { announce } from './announce';
-export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from './boutons';
-export { BoutonDanger, BoutonPrincipal, LienDiscret } from './boutons';
-export type { ChampTexteProps } from './champ';
-export { ChampTexte } from './champ';
-export { ignoreClickAfterDrag } from './dragClick';
-export type {
-  BoutonRetourProps,
-  BoutonVerreRondProps,
-  EcranBandeauProps,
-  EntetePhotoProps,
-  LigneHautProps,
-  Onglet,
-  OngletsBandeauProps,
-  PastilleVerreProps,
-  TitreBandeauProps,
-} from './entete';
-export {
-  BoutonRetour,
-  BoutonVerreRond,
-  EcranBandeau,
-  EntetePhoto,
-  LigneHaut,
-  LogoBandeau,
-  NavyBand,
-  OngletsBandeau,
-  PastilleVerre,
-  TitreBandeau,
-} from './entete';
-export type {
-  CalqueFeuilleProps,
-  FeuilleBasProps,
-  FeuilleConfirmationProps,
-  FeuilleInfoProps,
-  SheetTitleProps,
-} from './feuilles';
-export {
-  CalqueFeuille,
-  FeuilleBas,
-  FeuilleConfirmation,
-  FeuilleInfo,
-  SheetTitle,
-} from './feuilles';
+export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from './buttons';
+export { BoutonDanger, BoutonPrincipal, LienDiscret } from './buttons';
 export type {
   BarreProgressionProps,
   BulleIconeProps,
@@ -51,13 +9,49 @@ export type {
   FicheSlice,
   LigneDouceProps,
   TitreSectionProps,
-} from './fiche';
-export { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './fiche';
-export type { Glyphe, IconeProps, StyleIcone } from './icone';
-export { glypheIcone, Icone, ICONE_INCONNUE, ICONES_EN_USAGE, policesIcones } from './icone';
-export { partRemplie, tailleIconeBulle } from './mesures';
-export type { NomCouleur } from './palette';
+} from './card';
+export { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './card';
+export { ignoreClickAfterDrag } from './dragClick';
+export type {
+  BoutonRetourProps,
+  EcranBandeauProps,
+  EntetePhotoProps,
+  GlassIconButtonProps,
+  HeaderTab,
+  LigneHautProps,
+  OngletsBandeauProps,
+  PastilleVerreProps,
+  TitreBandeauProps,
+} from './header';
+export {
+  BoutonRetour,
+  EcranBandeau,
+  EntetePhoto,
+  GlassIconButton,
+  LigneHaut,
+  LogoBandeau,
+  NavyBand,
+  OngletsBandeau,
+  PastilleVerre,
+  TitreBandeau,
+} from './header';
+export type { Glyph, IconProps, IconStyle } from './icon';
+export { FALLBACK_ICON, glyphFor, Icon, iconFonts, ICONS_IN_USE } from './icon';
+export { bubbleIconSize, filledShare } from './measures';
+export type { ColorName } from './palette';
 export { couleurs, DEBORD_FICHE, HAUTEUR_PHOTO, rayons } from './palette';
-export type { LigneInterrupteurProps } from './switchRow';
-export { LigneInterrupteur } from './switchRow';
-export { VitrineKit } from './vitrine';
+export type { PullToRefreshProps } from './pullToRefresh';
+export { PullToRefresh } from './pullToRefresh';
+export type {
+  FeuilleBasProps,
+  FeuilleConfirmationProps,
+  FeuilleInfoProps,
+  SheetLayerProps,
+  SheetTitleProps,
+} from './sheets';
+export { FeuilleBas, FeuilleConfirmation, FeuilleInfo, SheetLayer, SheetTitle } from './sheets';
+export { KitShowcase } from './showcase';
+export type { SwitchRowProps } from './switchRow';
+export { SwitchRow } from './switchRow';
+export type { ChampTexteProps } from './textField';
+export { ChampTexte } from './textField';

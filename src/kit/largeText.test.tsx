@@ -2,9 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { setTextScale } from '../test-device';
-import { BoutonDanger, BoutonPrincipal } from './boutons';
-import { OngletsBandeau, PastilleVerre, TitreBandeau } from './entete';
-import { TitreSection } from './fiche';
+import { BoutonDanger, BoutonPrincipal } from './buttons';
+import { TitreSection } from './card';
+import { OngletsBandeau, PastilleVerre, TitreBandeau } from './header';
 
 // At the normal text size some labels are cut at the end of their line; with the system's text
 // enlarged every letter of them shows, on as many lines as they need.

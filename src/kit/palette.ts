@@ -21,7 +21,7 @@ export const couleurs = {
 } as const;
 
 /** A palette name, e.g. `'marine'`. */
-export type NomCouleur = keyof typeof couleurs;
+export type ColorName = keyof typeof couleurs;
 
 /** Corner radii: buttons, cards, soft rows and fields, the top corners of bottom sheets. */
 export const rayons = {
@@ -38,10 +38,10 @@ export const HAUTEUR_PHOTO = 260;
 export const DEBORD_FICHE = 36;
 
 /** Fixed whites of controls drawn on the navy header. */
-export const blancs = {
-  pur: '#ffffff',
+export const whites = {
+  pure: '#ffffff',
   /** Glass controls while pressed. */
-  verreAppuye: 'rgba(255,255,255,0.28)',
+  glassPressed: 'rgba(255,255,255,0.28)',
   /** Icons and labels of tabs that are not selected. */
-  ongletInactif: 'rgba(255,255,255,0.55)',
+  inactiveTab: 'rgba(255,255,255,0.55)',
 } as const;

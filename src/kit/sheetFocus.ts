@@ -11,7 +11,7 @@ export interface FocusReturn {
 }
 
 /**
- * On a phone the layer moves the screen reader itself (see `CalqueFeuille`) and the system brings
+ * On a phone the layer moves the screen reader itself (see `SheetLayer`) and the system brings
  * it back when the modal closes: nothing to keep here.
  */
 export function focusReturn(_title: () => unknown, _sheet: () => unknown): FocusReturn {

@@ -1,17 +1,17 @@
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Icone } from './icone';
+import { Icon } from './icon';
 import { couleurs, rayons } from './palette';
 
-export interface LigneInterrupteurProps {
+export interface SwitchRowProps {
   /** What the switch turns on, e.g. a catalogue text. */
-  libelle: string;
+  label: string;
   /** Whether it is on now. */
-  actif: boolean;
+  on: boolean;
   /** Called with the new state at each press of the row or of the switch. */
-  onBascule: (actif: boolean) => void;
+  onToggle: (on: boolean) => void;
   /** Icon name drawn before the label, when given. */
-  icone?: string;
+  icon?: string;
 }
 
 // The key the web lets a switch take besides Enter.
@@ -21,21 +21,21 @@ const SPACE = ' ';
  * A soft row with a label and the platform's switch. The whole row is one control with the role
  * switch, named by its label, whose checked state is announced; a press anywhere on it toggles.
  */
-export function LigneInterrupteur({ libelle, actif, onBascule, icone }: LigneInterrupteurProps) {
-  const toggle = () => onBascule(!actif);
+export function SwitchRow({ label, on, onToggle, icon }: SwitchRowProps) {
+  const toggle = () => onToggle(!on);
   return (
     <Pressable
       onPress={toggle}
       accessibilityRole="switch"
-      accessibilityLabel={libelle}
-      accessibilityState={{ checked: actif }}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
       // react-native-web drops accessibilityState: the web reads the checked state from aria-checked.
-      aria-checked={actif}
+      aria-checked={on}
       {...(Platform.OS === 'web' ? ({ onKeyDown: onSpace(toggle) } as object) : {})}
-      style={({ pressed }) => [styles.ligne, pressed && styles.appuyee]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {icone ? <Icone nom={icone} taille={16} couleur={couleurs.marine} /> : null}
-      <Text style={styles.libelle}>{libelle}</Text>
+      {icon ? <Icon name={icon} size={16} color={couleurs.marine} /> : null}
+      <Text style={styles.label}>{label}</Text>
       {/* Drawn only: the row is the control, so the switch takes no touch and no focus. */}
       <View
         style={styles.drawnOnly}
@@ -44,8 +44,8 @@ export function LigneInterrupteur({ libelle, actif, onBascule, icone }: LigneInt
         aria-hidden
       >
         <Switch
-          value={actif}
-          onValueChange={onBascule}
+          value={on}
+          onValueChange={onToggle}
           trackColor={{ false: couleurs.bord, true: couleurs.marine }}
           thumbColor={couleurs.fond}
           ios_backgroundColor={couleurs.bord}
@@ -72,7 +72,7 @@ function onSpace(toggle: () => void) {
 const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: couleurs.fond } as object) : {};
 
 const styles = StyleSheet.create({
-  ligne: {
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  appuyee: { backgroundColor: couleurs.bord },
+  pressed: { backgroundColor: couleurs.bord },
   drawnOnly: { pointerEvents: 'none' },
-  libelle: { flex: 1, color: couleurs.encre, fontSize: 15, lineHeight: 21, fontWeight: '600' },
+  label: { flex: 1, color: couleurs.encre, fontSize: 15, lineHeight: 21, fontWeight: '600' },
 });

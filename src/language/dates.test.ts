@@ -3,8 +3,8 @@ import {
   formatDateTile,
   formatDateTime,
   formatPattern,
-  lireHorodatage,
-  lireHorodatageAjuste,
+  readAdjustedTimestamp,
+  readTimestamp,
 } from './index';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
@@ -36,7 +36,7 @@ describe('plain reading', () => {
     ['0050-01-01T00:00:00Z', -60589296000000],
     ['0050-01-01T00:00', -60589296000000],
   ])('%s', (text, instant) => {
-    expect(lireHorodatage(text)).toBe(instant);
+    expect(readTimestamp(text)).toBe(instant);
   });
 
   it.each([
@@ -69,21 +69,21 @@ describe('plain reading', () => {
     ['a word', 'tomorrow'],
     ['the empty text', ''],
   ])('does not read %s', (_case, text) => {
-    expect(lireHorodatage(text)).toBeUndefined();
+    expect(readTimestamp(text)).toBeUndefined();
   });
 
   it.each([null, undefined, 1748800800000, {}, ['2025-06-01T20:00']])(
     'does not read the non-text %p',
     (value) => {
-      expect(lireHorodatage(value)).toBeUndefined();
+      expect(readTimestamp(value)).toBeUndefined();
     },
   );
 });
 
 describe('adjusted reading', () => {
   it('reads a date and time joined by a space', () => {
-    expect(lireHorodatageAjuste('2025-06-01 20:00:00')).toBe(utc(2025, 5, 1, 20));
-    expect(lireHorodatageAjuste('2025-06-01T20:00:00Z')).toBe(utc(2025, 5, 1, 20));
+    expect(readAdjustedTimestamp('2025-06-01 20:00:00')).toBe(utc(2025, 5, 1, 20));
+    expect(readAdjustedTimestamp('2025-06-01T20:00:00Z')).toBe(utc(2025, 5, 1, 20));
   });
 
   it.each([
@@ -92,11 +92,11 @@ describe('adjusted reading', () => {
     ['a trailing space after a T', '2025-06-01T20:00 '],
     ['microseconds, which only formatDateTime cuts', '2025-06-01 20:00:00.123456'],
   ])('turns only the first space into "T", so does not read %s', (_case, text) => {
-    expect(lireHorodatageAjuste(text)).toBeUndefined();
+    expect(readAdjustedTimestamp(text)).toBeUndefined();
   });
 
   it('does not read a non-text', () => {
-    expect(lireHorodatageAjuste(null)).toBeUndefined();
+    expect(readAdjustedTimestamp(null)).toBeUndefined();
   });
 });
 
@@ -138,9 +138,9 @@ describe('two hours ahead of UTC', () => {
   inTimeZone('Europe/Paris');
 
   it('reads a time without zone as Paris wall-clock time', () => {
-    expect(lireHorodatage('2025-06-01T20:00:00')).toBe(utc(2025, 5, 1, 18));
-    expect(lireHorodatageAjuste('2025-06-01 20:00:00')).toBe(utc(2025, 5, 1, 18));
-    expect(lireHorodatage('2025-06-01T18:00:00Z')).toBe(utc(2025, 5, 1, 18));
+    expect(readTimestamp('2025-06-01T20:00:00')).toBe(utc(2025, 5, 1, 18));
+    expect(readAdjustedTimestamp('2025-06-01 20:00:00')).toBe(utc(2025, 5, 1, 18));
+    expect(readTimestamp('2025-06-01T18:00:00Z')).toBe(utc(2025, 5, 1, 18));
   });
 
   it('crosses midnight and the year when showing a UTC time', () => {
@@ -148,15 +148,15 @@ describe('two hours ahead of UTC', () => {
   });
 
   it('does not read a wall-clock time that the spring change skips', () => {
-    expect(lireHorodatage('2025-03-30T02:30:00')).toBeUndefined();
+    expect(readTimestamp('2025-03-30T02:30:00')).toBeUndefined();
     expect(formatDateTime('2025-03-30 02:30:00')).toBe('2025-03-30 02:30:00');
-    expect(lireHorodatage('2025-03-30T03:00:00')).toBe(utc(2025, 2, 30, 1));
-    expect(lireHorodatage('2025-03-30T02:30:00Z')).toBe(utc(2025, 2, 30, 2, 30));
+    expect(readTimestamp('2025-03-30T03:00:00')).toBe(utc(2025, 2, 30, 1));
+    expect(readTimestamp('2025-03-30T02:30:00Z')).toBe(utc(2025, 2, 30, 2, 30));
   });
 
   it('reads a wall-clock time that the autumn change repeats as one of its two instants', () => {
     expect([utc(2025, 9, 26, 0, 30), utc(2025, 9, 26, 1, 30)]).toContain(
-      lireHorodatage('2025-10-26T02:30:00'),
+      readTimestamp('2025-10-26T02:30:00'),
     );
   });
 });

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { getDateLocale } from './langue';
+import { getDateLocale } from './deviceLanguage';
 
 // YYYY-MM-DDTHH:mm[:ss[.f{1,3}]][Z|±HH:MM|±HHMM]. Our own reader, not Date.parse: Hermes and V8
 // disagree on anything but the strictest ISO forms.
@@ -20,7 +20,7 @@ function daysInMonth(year: number, month: number): number {
  * is not one. A text without a zone is wall-clock time in the device's time zone; a wall-clock
  * time that the zone skips (the hour lost to a daylight-saving change) does not read.
  */
-export function lireHorodatage(text: unknown): number | undefined {
+export function readTimestamp(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;
   const m = TIMESTAMP.exec(text);
   if (m === null) return undefined;
@@ -61,9 +61,9 @@ export function lireHorodatage(text: unknown): number | undefined {
 }
 
 /** Reads a timestamp text after turning its first space, wherever it is, into "T". */
-export function lireHorodatageAjuste(text: unknown): number | undefined {
+export function readAdjustedTimestamp(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;
-  return lireHorodatage(text.replace(' ', 'T'));
+  return readTimestamp(text.replace(' ', 'T'));
 }
 
 /** The date patterns the screens use. */
@@ -110,7 +110,7 @@ export function formatDateTime(value: unknown): unknown {
   const adjusted = value
     .replace(' ', 'T')
     .replace(/\.(\d{3})\d+/, (_run, kept: string) => `.${kept}`);
-  const instant = lireHorodatage(adjusted);
+  const instant = readTimestamp(adjusted);
   if (instant === undefined) return value;
   return dayMonthYearTime(new Date(instant));
 }

@@ -2,7 +2,7 @@
  * What callers put in a placeholder whose value is missing from the server's reply (a history
  * entry without a session label, say), so the message still reads as a sentence.
  */
-export const SANS_VALEUR = '—';
+export const NO_VALUE = '—';
 
 export type FmtValues = Readonly<Record<string, string | number>>;
 

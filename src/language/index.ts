@@ -1,14 +1,13 @@
-export type { MessageKey, Traductions } from './catalogue/en';
+export type { MessageKey, Translations } from './catalogue';
 export {
   type DatePattern,
   formatDateTile,
   formatDateTime,
   formatPattern,
-  lireHorodatage,
-  lireHorodatageAjuste,
+  readAdjustedTimestamp,
+  readTimestamp,
 } from './dates';
-export { fmt, type FmtValues, SANS_VALEUR } from './fmt';
-export { getDateLocale, getLangue, type Langue } from './langue';
+export { getDateLocale, getLangue, type Language } from './deviceLanguage';
 export {
   faName,
   NATURE_FALLBACK,
@@ -18,6 +17,7 @@ export {
   type NatureFields,
   natureLabel,
   type NatureSlug,
-} from './natures';
+} from './eventKinds';
+export { fmt, type FmtValues, NO_VALUE } from './fmt';
 export { usePageLanguage } from './pageLanguage';
 export { CATALOGUE, getTranslations } from './translations';

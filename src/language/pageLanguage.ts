@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { getLangue } from './langue';
+import { getLangue } from './deviceLanguage';
 
 /**
  * On the web, gives the page (`<html lang>`) the app's language, so that screen readers, the

@@ -1,7 +1,7 @@
-import { CATALOGUE, type Langue, type MessageKey } from './index';
+import { CATALOGUE, type Language, type MessageKey } from './index';
 
-const LANGUES: Langue[] = ['en', 'fr', 'es', 'de'];
-const TRANSLATED: Langue[] = ['fr', 'es', 'de'];
+const LANGUAGES: Language[] = ['en', 'fr', 'es', 'de'];
+const TRANSLATED: Language[] = ['fr', 'es', 'de'];
 const EN_KEYS = Object.keys(CATALOGUE.en).sort();
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
@@ -44,8 +44,8 @@ describe('catalogue', () => {
     expect(EN_KEYS).toHaveLength(102);
   });
 
-  it.each(LANGUES)('%s has exactly the English keys and no blank text', (langue) => {
-    const table = CATALOGUE[langue];
+  it.each(LANGUAGES)('%s has exactly the English keys and no blank text', (language) => {
+    const table = CATALOGUE[language];
     expect(Object.keys(table).sort()).toEqual(EN_KEYS);
     const blank = Object.entries(table).filter(
       ([, text]) => typeof text !== 'string' || text.trim() === '',
@@ -53,10 +53,10 @@ describe('catalogue', () => {
     expect(blank).toEqual([]);
   });
 
-  it.each(TRANSLATED)('%s keeps the placeholders of every English text', (langue) => {
+  it.each(TRANSLATED)('%s keeps the placeholders of every English text', (language) => {
     const lost = EN_KEYS.filter(
       (key) =>
-        placeholders(CATALOGUE[langue][key as MessageKey]).join() !==
+        placeholders(CATALOGUE[language][key as MessageKey]).join() !==
         placeholders(CATALOGUE.en[key as MessageKey]).join(),
     );
     expect(lost).toEqual([]);
@@ -127,7 +127,7 @@ describe('catalogue', () => {
     ['scanWaiting', 'Checking the ticket…'],
   ])('%s reads "%s" in English, and differently in the other three', (key, en) => {
     expect(CATALOGUE.en[key]).toBe(en);
-    expect(TRANSLATED.filter((langue) => CATALOGUE[langue][key] === en)).toEqual([]);
+    expect(TRANSLATED.filter((language) => CATALOGUE[language][key] === en)).toEqual([]);
   });
 
   it.each(Object.entries(FRENCH_SAMPLES))('finds the typography faults of %p', (text, faults) => {
@@ -142,10 +142,10 @@ describe('catalogue', () => {
   });
 
   it('uses the ellipsis character, except in the English loading text', () => {
-    const dots = LANGUES.flatMap((langue) =>
-      Object.entries(CATALOGUE[langue])
+    const dots = LANGUAGES.flatMap((language) =>
+      Object.entries(CATALOGUE[language])
         .filter(([, text]) => text.includes('...'))
-        .map(([key]) => `${langue}.${key}`),
+        .map(([key]) => `${language}.${key}`),
     );
     expect(dots).toEqual(['en.loadingEvents']);
   });

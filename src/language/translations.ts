@@ -1,12 +1,9 @@
-import { de } from './catalogue/de';
-import { en, type Traductions } from './catalogue/en';
-import { es } from './catalogue/es';
-import { fr } from './catalogue/fr';
-import { getLangue, type Langue } from './langue';
+import { de, en, es, fr, type Translations } from './catalogue';
+import { getLangue, type Language } from './deviceLanguage';
 
-export const CATALOGUE: Readonly<Record<Langue, Traductions>> = { fr, es, de, en };
+export const CATALOGUE: Readonly<Record<Language, Translations>> = { fr, es, de, en };
 
 /** The table of the device's current language; call it on every draw so texts follow the device. */
-export function getTranslations(): Traductions {
+export function getTranslations(): Translations {
   return CATALOGUE[getLangue()];
 }

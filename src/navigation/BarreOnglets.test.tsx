@@ -92,7 +92,7 @@ describe('BarreOnglets', () => {
   ])('keeps max(bottom inset %i, 12) = %i below the buttons', (bottom, expected) => {
     const metrics: Metrics = { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, bottom } };
     renderBar(TABS, 0, false, metrics);
-    const bar = screen.getByTestId('barre-onglets');
+    const bar = screen.getByTestId('tab-bar');
     expect(StyleSheet.flatten(bar.props.style).paddingBottom).toBe(expected);
   });
 });

@@ -2,18 +2,18 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { couleurs, Icone, selectedState } from '../kit';
+import { couleurs, Icon, selectedState } from '../kit';
 import { getTranslations, type MessageKey } from '../language';
 
 /** One tab route that gets a button: its route name, catalogue label and icon. */
-export interface OngletBarre {
+export interface TabEntry {
   nom: string;
   libelle: MessageKey;
   icone: string;
 }
 
 /** The tab routes that get a button. */
-export const ONGLETS: readonly OngletBarre[] = [
+export const TABS: readonly TabEntry[] = [
   { nom: 'Index', libelle: 'tabHome', icone: 'house' },
   { nom: 'ScanQRCode', libelle: 'tabScan', icone: 'qrcode' },
   { nom: 'Search', libelle: 'tabSearch', icone: 'magnifying-glass' },
@@ -21,7 +21,7 @@ export const ONGLETS: readonly OngletBarre[] = [
 ];
 
 // Keeps the buttons clear of the system's gesture strip on phones without a bottom inset.
-const ESPACE_BAS_MIN = 12;
+const MIN_BOTTOM_SPACE = 12;
 
 /**
  * The control tabs' own bar, in place of the platform's: one button per known tab route, in the
@@ -30,45 +30,45 @@ const ESPACE_BAS_MIN = 12;
  */
 export function BarreOnglets({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
-  const textes = getTranslations();
+  const texts = getTranslations();
   return (
     <View
-      testID="barre-onglets"
-      style={[styles.barre, { paddingBottom: Math.max(insets.bottom, ESPACE_BAS_MIN) }]}
+      testID="tab-bar"
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_SPACE) }]}
     >
       {state.routes.map((route, position) => {
-        const onglet = ONGLETS.find((o) => o.nom === route.name);
-        if (onglet === undefined) return null;
-        const selectionne = position === state.index;
-        const couleur = selectionne ? couleurs.marine : couleurs.gris;
-        const libelle = textes[onglet.libelle];
+        const tab = TABS.find((entry) => entry.nom === route.name);
+        if (tab === undefined) return null;
+        const selected = position === state.index;
+        const color = selected ? couleurs.marine : couleurs.gris;
+        const label = texts[tab.libelle];
         const onPress = () => {
           const event = navigation.emit({
             type: 'tabPress',
             target: route.key,
             canPreventDefault: true,
           });
-          if (!selectionne && !event.defaultPrevented) navigation.navigate(route.name);
+          if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
         };
         return (
           <Pressable
             key={route.key}
             accessibilityRole="button"
-            accessibilityLabel={libelle}
-            {...selectedState(selectionne)}
+            accessibilityLabel={label}
+            {...selectedState(selected)}
             onPress={onPress}
             style={({ pressed }) => [
-              styles.bouton,
-              pressed && !selectionne ? styles.boutonAppuye : null,
+              styles.button,
+              pressed && !selected ? styles.buttonPressed : null,
             ]}
           >
-            <Icone nom={onglet.icone} taille={20} couleur={couleur} plein={selectionne} />
+            <Icon name={tab.icone} size={20} color={color} solid={selected} />
             <Text
               numberOfLines={1}
               allowFontScaling={false}
-              style={[styles.libelle, { color: couleur }, selectionne && styles.libelleActif]}
+              style={[styles.label, { color }, selected && styles.selectedLabel]}
             >
-              {libelle}
+              {label}
             </Text>
           </Pressable>
         );
@@ -78,7 +78,7 @@ export function BarreOnglets({ state, navigation }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  barre: {
+  bar: {
     flexDirection: 'row',
     backgroundColor: couleurs.fond,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingHorizontal: 6,
   },
-  bouton: {
+  button: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
   },
-  boutonAppuye: { backgroundColor: couleurs.fondDoux },
-  libelle: { fontSize: 12, fontWeight: '500' },
-  libelleActif: { fontWeight: '700' },
+  buttonPressed: { backgroundColor: couleurs.fondDoux },
+  label: { fontSize: 12, fontWeight: '500' },
+  selectedLabel: { fontWeight: '700' },
 });

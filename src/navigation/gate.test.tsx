@@ -138,7 +138,7 @@ describe('start', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     startApp();
     await waitFor(() => expect(SecureStore.getItemAsync).toHaveBeenCalled());
-    expect(screen.getByTestId('cadre')).toHaveStyle({ backgroundColor: '#04182b' });
+    expect(screen.getByTestId('frame')).toHaveStyle({ backgroundColor: '#04182b' });
     expect(screen.queryByText(/ screen$/)).toBeNull();
     release(null);
     expect(await screen.findByText('AuthScreen screen')).toBeOnTheScreen();

@@ -1,2 +1,2 @@
-export { BarreOnglets, ONGLETS } from './BarreOnglets';
+export { BarreOnglets, TABS } from './BarreOnglets';
 export { TabNavigator } from './TabNavigator';

@@ -1,7 +1,7 @@
-export { AuthScreen } from './AuthScreen';
-export { Index } from './Index';
-export { InfoScreen } from './InfoScreen';
-export { Profile } from './Profile';
-export { ScanQRCode } from './ScanQRCode';
-export { Search } from './Search';
-export { SelectProgrammation } from './SelectProgrammation';
+export { Index } from './dashboard';
+export { InfoScreen } from './info';
+export { AuthScreen } from './login';
+export { Profile } from './profile';
+export { ScanQRCode } from './scanner';
+export { Search } from './search';
+export { SelectProgrammation } from './selection';

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 
-import { lireHorodatage } from '../language';
+import { readTimestamp } from '../language';
 import { isEmpty } from '../server';
 import {
   EXPIRY_KEY,
@@ -58,7 +58,7 @@ export function isStoredSignInValid(
   nowMs: number,
 ): boolean {
   if (isEmpty(token) || isEmpty(expiry)) return false;
-  const instant = lireHorodatage(expiry);
+  const instant = readTimestamp(expiry);
   return instant !== undefined && instant > nowMs;
 }
 

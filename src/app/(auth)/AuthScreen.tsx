@@ -1,3 +1,1 @@
-import { AuthScreen } from '../../screens';
-
-export default AuthScreen;
+export { AuthScreen as default } from '../../screens';

@@ -1,3 +1,1 @@
-import { InfoScreen } from '../../screens';
-
-export default InfoScreen;
+export { InfoScreen as default } from '../../screens';

@@ -1,3 +1,1 @@
-import { SelectProgrammation } from '../../screens';
-
-export default SelectProgrammation;
+export { SelectProgrammation as default } from '../../screens';

@@ -1,7 +1,7 @@
-import type { Traductions } from './en';
+import type { Translations } from './en';
 
 // Formal "Sie"; an event is "die Veranstaltung", a ticketing "der Ticketverkauf".
-export const de: Traductions = {
+export const de: Translations = {
   noAccount: 'Noch keine Zugangsdaten?',
   loginTitle: 'Ticketkontrolle',
   loginSubtitle:

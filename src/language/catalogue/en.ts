@@ -111,4 +111,4 @@ export const en = {
 export type MessageKey = keyof typeof en;
 
 /** One language's table: a text for every key. */
-export type Traductions = Readonly<Record<MessageKey, string>>;
+export type Translations = Readonly<Record<MessageKey, string>>;

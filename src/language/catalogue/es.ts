@@ -1,7 +1,7 @@
-import type { Traductions } from './en';
+import type { Translations } from './en';
 
 // Formal "usted"; a ticket is "la entrada", so the words that agree with it are feminine.
-export const es: Traductions = {
+export const es: Translations = {
   noAccount: '¿Aún no tiene credenciales?',
   loginTitle: 'Control de entradas',
   loginSubtitle: 'Inicie sesión con el ID y el código proporcionados por su organizador.',

@@ -1,8 +1,8 @@
-import type { Traductions } from './en';
+import type { Translations } from './en';
 
 // French typography: a narrow no-break space (U+202F) before "?", "!" and ";", a no-break space
 // (U+00A0) before ":" and inside « », so that no sign is left alone at the start of a line.
-export const fr: Traductions = {
+export const fr: Translations = {
   noAccount: "Pas encore d'identifiants\u202F?",
   loginTitle: 'Contrôle des billets',
   loginSubtitle: "Connectez-vous avec l'identifiant et le code fournis par votre organisateur.",

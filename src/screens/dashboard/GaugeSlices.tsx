@@ -9,13 +9,13 @@ import {
   TitreSection,
   useLargeText,
 } from '../../kit';
-import { formatDateTime, type Traductions } from '../../language';
+import { formatDateTime, type Translations } from '../../language';
 import type { GaugeEntry, ZoneCount } from '../../server';
-import { Anneau } from './Anneau';
-import { jaugeDe, joindre, pourcentageZone, ratioZone } from './regles';
+import { CheckInRing } from './CheckInRing';
+import { gaugeOf, joinParts, zonePercentage, zoneRatio } from './rules';
 
 export type GaugeTexts = Pick<
-  Traductions,
+  Translations,
   'noTicketsSold' | 'awaitingCheckin' | 'freeNotVerified' | 'paidNotVerified' | 'byZone' | 'noZone'
 >;
 
@@ -31,47 +31,47 @@ export interface GaugeHeadProps {
  * "no zone" when there is none). The zones follow as rows of their own.
  */
 export const GaugeHead = memo(function GaugeHead({ entry, withTitle, texts }: GaugeHeadProps) {
-  const jauge = jaugeDe(entry);
+  const gauge = gaugeOf(entry);
   return (
     <View>
       {withTitle ? (
-        <View style={styles.entete}>
-          <Text style={styles.evenement} accessibilityRole="header">
+        <View style={styles.heading}>
+          <Text style={styles.event} accessibilityRole="header">
             {entry.evenement}
           </Text>
           <Text style={styles.session}>
-            {joindre([entry.session, formatDateTime(entry.horaire)])}
+            {joinParts([entry.session, formatDateTime(entry.horaire)])}
           </Text>
         </View>
       ) : null}
 
-      {jauge.ringValues !== null ? (
-        <Anneau
-          valeurs={jauge.ringValues}
-          title={`${jauge.percentage}%`}
-          subtitle={`${jauge.scanned} / ${jauge.capacity}`}
+      {gauge.ringValues !== null ? (
+        <CheckInRing
+          values={gauge.ringValues}
+          title={`${gauge.percentage}%`}
+          subtitle={`${gauge.scanned} / ${gauge.capacity}`}
         />
       ) : (
-        <Text style={styles.texteDoux}>{texts.noTicketsSold}</Text>
+        <Text style={styles.softText}>{texts.noTicketsSold}</Text>
       )}
 
       <TitreSection titre={texts.awaitingCheckin} />
-      <View style={styles.boites}>
+      <View style={styles.figures}>
         <Figure value={entry.free_not_verified} label={texts.freeNotVerified} />
         <Figure value={entry.paid_not_verified} label={texts.paidNotVerified} />
       </View>
 
       <TitreSection titre={texts.byZone} />
-      {entry.zones.length === 0 ? <Text style={styles.texteDoux}>{texts.noZone}</Text> : null}
+      {entry.zones.length === 0 ? <Text style={styles.softText}>{texts.noZone}</Text> : null}
     </View>
   );
 });
 
 function Figure({ value, label }: { readonly value: number; readonly label: string }) {
   return (
-    <View style={styles.boite}>
-      <Text style={styles.chiffre}>{String(value)}</Text>
-      <Text style={styles.libelleBoite}>{label}</Text>
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{String(value)}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
     </View>
   );
 }
@@ -88,40 +88,40 @@ export const ZoneRow = memo(function ZoneRow({
   // In large text the zone's name wraps rather than being cut, and its figures go under it.
   const large = useLargeText();
   return (
-    <View style={last ? undefined : styles.espace}>
+    <View style={last ? undefined : styles.spacer}>
       <LigneDouce>
-        <View style={[styles.ligneZone, large && styles.wrappedZone]} testID="zone">
+        <View style={[styles.zoneRow, large && styles.wrappedZone]} testID="zone">
           <View style={[styles.point, { backgroundColor: zone.color }]} testID="zone-point" />
           <Text
-            style={[styles.nomZone, large && styles.wrappedZoneName]}
+            style={[styles.zoneName, large && styles.wrappedZoneName]}
             numberOfLines={large ? undefined : 1}
           >
             {zone.name}
           </Text>
-          <Text style={styles.compte}>
+          <Text style={styles.count}>
             {`${zone.max_quantity_scanned || 0} / ${zone.quantity_max || 0}`}
           </Text>
-          <Text style={styles.pourcentage}>{`${pourcentageZone(zone)}%`}</Text>
+          <Text style={styles.percentage}>{`${zonePercentage(zone)}%`}</Text>
         </View>
-        <BarreProgression ratio={ratioZone(zone)} libelle={zone.name} />
+        <BarreProgression ratio={zoneRatio(zone)} libelle={zone.name} />
       </LigneDouce>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  entete: { marginBottom: 16 },
-  evenement: { color: couleurs.encre, fontSize: 18, fontWeight: '800' },
+  heading: { marginBottom: 16 },
+  event: { color: couleurs.encre, fontSize: 18, fontWeight: '800' },
   session: { marginTop: 4, color: couleurs.gris, fontSize: 14 },
-  texteDoux: {
+  softText: {
     color: couleurs.gris,
     fontSize: 15,
     lineHeight: 21,
     textAlign: 'center',
     paddingVertical: 16,
   },
-  boites: { flexDirection: 'row', gap: 12, marginBottom: 20 },
-  boite: {
+  figures: { flexDirection: 'row', gap: 12, marginBottom: 20 },
+  figure: {
     flex: 1,
     backgroundColor: couleurs.fondDoux,
     borderRadius: rayons.ligne,
@@ -129,16 +129,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
   },
-  chiffre: { color: couleurs.marine, fontSize: 26, fontWeight: '800' },
-  libelleBoite: { marginTop: 4, color: couleurs.gris, fontSize: 13, textAlign: 'center' },
-  espace: { paddingBottom: 10 },
-  ligneZone: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  figureValue: { color: couleurs.marine, fontSize: 26, fontWeight: '800' },
+  figureLabel: { marginTop: 4, color: couleurs.gris, fontSize: 13, textAlign: 'center' },
+  spacer: { paddingBottom: 10 },
+  zoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   wrappedZone: { flexWrap: 'wrap' },
   wrappedZoneName: { flexBasis: '80%' },
   point: { width: 12, height: 12, borderRadius: 6 },
-  nomZone: { flex: 1, color: couleurs.encre, fontSize: 15, fontWeight: '600' },
-  compte: { color: couleurs.gris, fontSize: 14 },
-  pourcentage: {
+  zoneName: { flex: 1, color: couleurs.encre, fontSize: 15, fontWeight: '600' },
+  count: { color: couleurs.gris, fontSize: 14 },
+  percentage: {
     minWidth: 44,
     textAlign: 'right',
     color: couleurs.encre,

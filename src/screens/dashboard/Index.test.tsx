@@ -22,8 +22,8 @@ import {
   waitFor,
   within,
 } from '../../test-utils';
-import { Index } from '../Index';
-import { LigneHistorique } from './LigneHistorique';
+import { HistoryRow } from './HistoryRow';
+import { Index } from './Index';
 
 const GALA: Programmation = {
   id: 42,
@@ -137,9 +137,9 @@ async function start(...replies: Reply[]) {
 }
 
 const HIDDEN = { includeHiddenElements: true };
-const ring = () => within(screen.getByTestId('anneau'));
-const placeholders = () => screen.queryAllByTestId('chargement');
-const errorSheet = () => screen.queryByTestId('feuille');
+const ring = () => within(screen.getByTestId('check-in-ring'));
+const placeholders = () => screen.queryAllByTestId('loading');
+const errorSheet = () => screen.queryByTestId('sheet');
 const tab = (name: string) => screen.getByRole('tab', { name });
 const showLastScans = () => fireEvent.press(tab('Last Scan'));
 
@@ -359,9 +359,9 @@ describe('view "assignations"', () => {
     expect(screen.getAllByText('No tickets sold for this session')).toHaveLength(2);
     expect(screen.queryByText('Total check-ins')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
-    const [loge] = screen.getAllByTestId('zone');
-    expect(within(loge!).getByText('3 / 0')).toBeOnTheScreen();
-    expect(within(loge!).getByText('0%')).toBeOnTheScreen();
+    const [zoneRow] = screen.getAllByTestId('zone');
+    expect(within(zoneRow!).getByText('3 / 0')).toBeOnTheScreen();
+    expect(within(zoneRow!).getByText('0%')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar', { name: 'Loge' })).toHaveAccessibilityValue({ now: 0 });
     expect(screen.getAllByText('No zone configured')).toHaveLength(1);
     // free_not_verified JSON null: the figure 0.
@@ -391,7 +391,7 @@ describe('figures beyond reckoning', () => {
       }),
     );
     expect(screen.getByText('No tickets sold for this session')).toBeOnTheScreen();
-    expect(screen.queryByTestId('anneau')).toBeNull();
+    expect(screen.queryByTestId('check-in-ring')).toBeNull();
     expect(screen.getAllByText('100%')).toHaveLength(2);
     noOverflowText();
   });
@@ -473,7 +473,7 @@ describe('long lists', () => {
     render(
       <>
         {scans(40).map((entry, i) => (
-          <LigneHistorique key={i} entry={entry} texts={texts} last={i === 39} />
+          <HistoryRow key={i} entry={entry} texts={texts} last={i === 39} />
         ))}
       </>,
       // The rows need no store.
@@ -622,17 +622,17 @@ describe('failures', () => {
     ['success 0', replyJson(200, { success: 0, data: { gauge: [ENTRY] } }), TEXTS.dataError],
   ])('opens the error sheet on %s, over the placeholders', async (_name, reply, text) => {
     await start(reply);
-    const sheet = within(screen.getByTestId('feuille'));
+    const sheet = within(screen.getByTestId('sheet'));
     expect(sheet.getByText('Connection problem')).toBeOnTheScreen();
     expect(sheet.getByText(text)).toBeOnTheScreen();
-    expect(sheet.getByTestId('icone-wifi', HIDDEN)).toBeOnTheScreen();
+    expect(sheet.getByTestId('icon-wifi', HIDDEN)).toBeOnTheScreen();
     expect(sheet.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     expect(placeholders()).toHaveLength(2);
   });
 
   it.each<[string, () => void]>([
     ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }))],
-    ['a tap on the veil', () => fireEvent.press(screen.getByTestId('feuille-voile', HIDDEN))],
+    ['a tap on the veil', () => fireEvent.press(screen.getByTestId('sheet-veil', HIDDEN))],
     [
       'the back action',
       () => act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onRequestClose()),
@@ -652,7 +652,7 @@ describe('failures', () => {
     await start(replyNetworkError(), replyJson(200, { success: false }));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
-    expect(within(screen.getByTestId('feuille')).getByText(TEXTS.dataError)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('sheet')).getByText(TEXTS.dataError)).toBeOnTheScreen();
   });
 
   it('signs out on a 401 without an error sheet', async () => {
@@ -684,9 +684,7 @@ describe('refreshing', () => {
     pull();
     await settle();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(
-      within(screen.getByTestId('feuille')).getByText(TEXTS.connectionError),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('sheet')).getByText(TEXTS.connectionError)).toBeOnTheScreen();
     expect(screen.getByText('25%')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();

@@ -1,35 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 
 import { couleurs, rayons } from '../../kit';
-import { Pulsant } from './Pulsation';
+import { Pulsing } from './Pulse';
 
 /** What a gauge card shows until the first data arrive: a disc and three bars, pulsing. */
 export function LoadingPlaceholder() {
   return (
-    <Pulsant style={styles.ensemble}>
-      <View style={styles.disque} />
-      <View style={styles.barre} />
-      <View style={styles.barre} />
-      <View style={styles.barre} />
-    </Pulsant>
+    <Pulsing style={styles.group}>
+      <View style={styles.disc} />
+      <View style={styles.bar} />
+      <View style={styles.bar} />
+      <View style={styles.bar} />
+    </Pulsing>
   );
 }
 
 /** What the last-scan card shows until the first data arrive: four pulsing blocks. */
-export function HistoriquePlaceholder() {
+export function HistoryPlaceholder() {
   return (
-    <Pulsant style={styles.ensemble}>
-      <View style={styles.bloc} />
-      <View style={styles.bloc} />
-      <View style={styles.bloc} />
-      <View style={styles.bloc} />
-    </Pulsant>
+    <Pulsing style={styles.group}>
+      <View style={styles.block} />
+      <View style={styles.block} />
+      <View style={styles.block} />
+      <View style={styles.block} />
+    </Pulsing>
   );
 }
 
 const styles = StyleSheet.create({
-  ensemble: { gap: 12 },
-  disque: {
+  group: { gap: 12 },
+  disc: {
     alignSelf: 'center',
     width: 180,
     height: 180,
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
     backgroundColor: couleurs.fondDoux,
     marginBottom: 8,
   },
-  barre: { height: 44, borderRadius: rayons.ligne, backgroundColor: couleurs.fondDoux },
-  bloc: { height: 84, borderRadius: rayons.ligne, backgroundColor: couleurs.fondDoux },
+  bar: { height: 44, borderRadius: rayons.ligne, backgroundColor: couleurs.fondDoux },
+  block: { height: 84, borderRadius: rayons.ligne, backgroundColor: couleurs.fondDoux },
 });

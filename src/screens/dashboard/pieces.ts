@@ -1,6 +1,6 @@
 import type { FicheSlice } from '../../kit';
 import type { DashboardData, GaugeEntry, ScanEntry, ZoneCount } from '../../server';
-import type { Vue } from './regles';
+import type { DashboardView } from './rules';
 
 /**
  * One row of the dashboard's list, below the header. Cards are cut into rows so that the list
@@ -14,7 +14,7 @@ export type Piece =
       readonly kind: 'gaugeHead';
       readonly key: string;
       readonly entry: GaugeEntry;
-      readonly premiere: boolean;
+      readonly first: boolean;
       /** Several entries: each card names its own event and session. */
       readonly withTitle: boolean;
       readonly slice: FicheSlice;
@@ -48,7 +48,7 @@ function gaugePieces(gauge: readonly GaugeEntry[]): Piece[] {
       kind: 'gaugeHead',
       key: `g${i}`,
       entry,
-      premiere: i === 0,
+      first: i === 0,
       withTitle: gauge.length > 1,
       slice: entry.zones.length === 0 ? 'whole' : 'top',
     });
@@ -86,7 +86,7 @@ function historyPieces(history: readonly ScanEntry[]): Piece[] {
  * The rows of the view shown, from the data of the last success. Before the first one, the list
  * has no rows: it shows placeholders in their place.
  */
-export function dashboardPieces(view: Vue, data: DashboardData | null): Piece[] {
+export function dashboardPieces(view: DashboardView, data: DashboardData | null): Piece[] {
   if (data === null) return [];
   if (view === 'lastScanned') return historyPieces(data.history);
   if (data.gauge.length === 0) return [{ kind: 'noEvent', key: 'e' }];

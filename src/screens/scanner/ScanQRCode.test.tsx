@@ -22,7 +22,7 @@ import {
   waitFor,
   within,
 } from '../../test-utils';
-import { ScanQRCode } from '../ScanQRCode';
+import { ScanQRCode } from './ScanQRCode';
 
 // A stand-in for the camera module: the preview only records what the screen gives it, so a
 // test can read its props and fire codes through the handler the screen handed it.
@@ -118,7 +118,7 @@ const TINTS = {
   valide: 'rgba(30, 142, 78, 0.5)',
   deja: 'rgba(180, 106, 0, 0.5)',
   refuse: 'rgba(192, 57, 43, 0.5)',
-  defaut: 'rgba(0, 0, 0, 0.3)',
+  neutral: 'rgba(0, 0, 0, 0.3)',
 };
 
 function OtherTab() {
@@ -171,14 +171,14 @@ function report(code: string, handler = camera().onBarcodeScanned) {
   act(() => handler?.({ data: code, type: 'qr' }));
 }
 
-const sheet = () => within(screen.getByTestId('verdict-feuille'));
-const strip = () => within(screen.getByTestId('dernier-resultat'));
-const tint = () => screen.getByTestId('teinte-camera');
+const sheet = () => within(screen.getByTestId('verdict-sheet'));
+const strip = () => within(screen.getByTestId('last-result'));
+const tint = () => screen.getByTestId('camera-tint');
 
 async function scanWith(reply: Reply, code = 'QR-CODE-1') {
   const fetchMock = stubFetch(reply);
   report(code);
-  await screen.findByTestId('verdict-feuille');
+  await screen.findByTestId('verdict-sheet');
   return fetchMock;
 }
 
@@ -238,9 +238,9 @@ describe('taking a code', () => {
       handler?.({ data: 'QR-1', type: 'qr' });
       handler?.({ data: 'QR-1', type: 'qr' });
     });
-    await screen.findByTestId('verdict-feuille');
+    await screen.findByTestId('verdict-sheet');
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByTestId('verdict-feuille')).toHaveLength(1);
+    expect(screen.getAllByTestId('verdict-sheet')).toHaveLength(1);
   });
 
   it('withdraws the code handler while a request runs and ignores a code sent meanwhile', async () => {
@@ -257,11 +257,11 @@ describe('taking a code', () => {
     // A report that was already on its way with the old handler.
     report('QR-2', handler);
     // Nothing changes on the screen while the request runs.
-    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
 
     await act(async () => answer(new Response(JSON.stringify(VALID), { status: 200 })));
-    await screen.findByTestId('verdict-feuille');
+    await screen.findByTestId('verdict-sheet');
     report('QR-3', handler);
     expect(camera().onBarcodeScanned).toBeUndefined();
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -273,9 +273,7 @@ describe('taking a code', () => {
       'a tap on the veil',
       // The sheet is the layer's modal element, so the veil is out of the accessibility tree.
       () =>
-        fireEvent.press(
-          screen.getByTestId('verdict-feuille-voile', { includeHiddenElements: true }),
-        ),
+        fireEvent.press(screen.getByTestId('verdict-sheet-veil', { includeHiddenElements: true })),
     ],
     ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('closes the sheet, clears the tint and keeps the strip with %s', async (_how, closeIt) => {
@@ -283,8 +281,8 @@ describe('taking a code', () => {
     await scanWith(replyJson(200, VALID));
     expect(tint()).toHaveStyle({ backgroundColor: TINTS.valide });
     closeIt();
-    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
     expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
     expect(camera().onBarcodeScanned).toBeDefined();
   });
@@ -320,7 +318,7 @@ describe('verdicts', () => {
     await openScanner();
     await scanWith(replyJson(200, reply));
     expect(sheet().getByText(label)).toBeOnTheScreen();
-    expect(screen.getByTestId('verdict-bande')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByTestId('verdict-band')).toHaveStyle({ backgroundColor: colour });
     expect(tint()).toHaveStyle({ backgroundColor: expectedTint });
   });
 
@@ -333,9 +331,9 @@ describe('verdicts', () => {
     await scanWith(reply);
     expect(sheet().getByText('No answer')).toBeOnTheScreen();
     expect(sheet().getByText('No message available')).toBeOnTheScreen();
-    expect(screen.getByTestId('verdict-bande')).toHaveStyle({ backgroundColor: COLOURS.marine });
+    expect(screen.getByTestId('verdict-band')).toHaveStyle({ backgroundColor: COLOURS.marine });
     expect(sheet().queryByTestId('verdict-details')).toBeNull();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
   });
 
   it('hides the strip when a request fails after a success', async () => {
@@ -344,10 +342,10 @@ describe('verdicts', () => {
     close();
     expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
     await scanWith(replyNetworkError(), 'QR-CODE-2');
-    expect(screen.queryByTestId('dernier-resultat')).toBeNull();
+    expect(screen.queryByTestId('last-result')).toBeNull();
     expect(sheet().getByText('No answer')).toBeOnTheScreen();
     expect(sheet().getByText('No message available')).toBeOnTheScreen();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
   });
 
   it('ends a request that never answers as "No answer" at the time limit', async () => {
@@ -359,7 +357,7 @@ describe('verdicts', () => {
       await act(async () => {
         jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
       });
-      expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+      expect(screen.queryByTestId('verdict-sheet')).toBeNull();
       await act(async () => {
         jest.advanceTimersByTime(1);
       });
@@ -377,7 +375,7 @@ describe('verdicts', () => {
     report('QR-1');
     await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
     expect(probe.programmation().programmation).toBeNull();
-    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
   });
 });
 
@@ -476,7 +474,7 @@ describe('feedback when the sheet opens', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(0);
       });
-      await screen.findByTestId('verdict-feuille');
+      await screen.findByTestId('verdict-sheet');
       expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
       expect(Haptics.impactAsync).toHaveBeenCalledWith('heavy');
       act(() => jest.advanceTimersByTime(119));
@@ -534,7 +532,7 @@ describe('feedback when the sheet opens', () => {
 describe('camera permission', () => {
   it('shows a plain navy screen until the permission is known', async () => {
     await openScanner({ permission: null });
-    expect(screen.getByTestId('scanner-attente')).toHaveStyle({ backgroundColor: COLOURS.marine });
+    expect(screen.getByTestId('scanner-waiting')).toHaveStyle({ backgroundColor: COLOURS.marine });
     expect(mockCamera.props).toBeNull();
     expect(screen.queryByText('Continue')).toBeNull();
   });
@@ -630,7 +628,7 @@ describe('a ticket still in view after its verdict', () => {
         await advance(250);
       }
       expect(fetchMock).toHaveBeenCalledTimes(1);
-      expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+      expect(screen.queryByTestId('verdict-sheet')).toBeNull();
       expect(camera().onBarcodeScanned).toBeDefined();
     },
   );
@@ -714,8 +712,8 @@ describe('valid tickets that close by themselves', () => {
     await advance(1499);
     expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
     await advance(1);
-    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
-    expect(tint()).toHaveStyle({ backgroundColor: TINTS.defaut });
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
     expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
     // Ready for the next ticket, with the echo rule as after a press of the button.
     report('QR-1');
@@ -737,7 +735,7 @@ describe('valid tickets that close by themselves', () => {
     await advance(0);
     expect(countdownBar()).toBeNull();
     await advance(10_000);
-    expect(screen.getByTestId('verdict-feuille')).toBeOnTheScreen();
+    expect(screen.getByTestId('verdict-sheet')).toBeOnTheScreen();
   });
 
   it('stay open once the sheet is touched, until closed as usual', async () => {
@@ -751,7 +749,7 @@ describe('valid tickets that close by themselves', () => {
     await advance(10_000);
     expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
     close();
-    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
   });
 
   it('stay open while the switch is off', async () => {
@@ -893,7 +891,7 @@ describe('a hardware scanner on a phone', () => {
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
     // The sheet has a field of its own: on a phone it is a window of its own.
     fireEvent(field(), 'submitEditing');
-    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
     expect(camera().onBarcodeScanned).toBeDefined();
   });
 
@@ -916,7 +914,7 @@ describe('a hardware scanner on a phone', () => {
     fireEvent(field(), 'submitEditing');
     await advance(0);
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('verdict-feuille')).toBeNull();
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
   });
 
   it('sends nothing for a burst while a sheet is open', async () => {

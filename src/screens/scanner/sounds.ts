@@ -2,10 +2,10 @@ import type { AudioPlayer } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import { loadAudio } from './audio';
-import type { VerdictCle } from './verdict';
+import type { VerdictKey } from './verdict';
 
 // Made by scripts/make-sounds.mjs.
-const SOURCES: Readonly<Record<VerdictCle, number>> = {
+const SOURCES: Readonly<Record<VerdictKey, number>> = {
   /* eslint-disable @typescript-eslint/no-require-imports */
   valide: require('../../../assets/sounds/valid.wav'),
   deja: require('../../../assets/sounds/already.wav'),
@@ -14,9 +14,9 @@ const SOURCES: Readonly<Record<VerdictCle, number>> = {
   /* eslint-enable @typescript-eslint/no-require-imports */
 };
 
-const VERDICTS = Object.keys(SOURCES) as VerdictCle[];
+const VERDICTS = Object.keys(SOURCES) as VerdictKey[];
 
-type Players = Partial<Record<VerdictCle, AudioPlayer>>;
+type Players = Partial<Record<VerdictKey, AudioPlayer>>;
 
 let loading: Promise<void> | null = null;
 let players: Players = {};
@@ -70,7 +70,7 @@ function webElement(player: AudioPlayer): HTMLMediaElement | null {
  * Plays the sound of a verdict from the start, without waiting for it. A sound not loaded yet, or
  * one the device cannot play, is skipped silently.
  */
-export function playVerdictSound(verdict: VerdictCle): void {
+export function playVerdictSound(verdict: VerdictKey): void {
   const player = players[verdict];
   if (player === undefined) return;
   try {

@@ -1,11 +1,11 @@
 import { couleurs } from '../../kit';
-import { formatDateTime, type MessageKey, SANS_VALEUR, type Traductions } from '../../language';
+import { formatDateTime, type MessageKey, NO_VALUE, type Translations } from '../../language';
 import { isAbsent, isEmpty, type ScanReply, type TextOrNumber } from '../../server';
 
 /** The four outcomes of a scan. */
-export type VerdictCle = 'valide' | 'deja' | 'refuse' | 'inconnu';
+export type VerdictKey = 'valide' | 'deja' | 'refuse' | 'inconnu';
 
-export interface LigneVerdict {
+export interface VerdictRow {
   /** Catalogue key of the verdict's label. */
   readonly libelle: MessageKey;
   /** Font Awesome 6 icon name, drawn solid. */
@@ -14,7 +14,7 @@ export interface LigneVerdict {
   readonly couleur: string;
 }
 
-export const Verdict: Readonly<Record<VerdictCle, LigneVerdict>> = {
+export const Verdict: Readonly<Record<VerdictKey, VerdictRow>> = {
   valide: { libelle: 'verdictValid', icone: 'circle-check', couleur: couleurs.succes },
   deja: { libelle: 'verdictAlready', icone: 'clock-rotate-left', couleur: couleurs.avertissement },
   refuse: { libelle: 'verdictInvalid', icone: 'circle-xmark', couleur: couleurs.erreur },
@@ -22,23 +22,23 @@ export const Verdict: Readonly<Record<VerdictCle, LigneVerdict>> = {
 };
 
 /** Overlay tints: `succes`, `avertissement` and `erreur` at half opacity. */
-export const TEINTE_VALIDE = 'rgba(30, 142, 78, 0.5)';
-export const TEINTE_DEJA = 'rgba(180, 106, 0, 0.5)';
-export const TEINTE_REFUSE = 'rgba(192, 57, 43, 0.5)';
+export const TINT_VALID = 'rgba(30, 142, 78, 0.5)';
+export const TINT_ALREADY = 'rgba(180, 106, 0, 0.5)';
+export const TINT_REFUSED = 'rgba(192, 57, 43, 0.5)';
 /** Shown at all other times, and with the `inconnu` verdict. */
-export const TEINTE_DEFAUT = 'rgba(0, 0, 0, 0.3)';
+export const TINT_DEFAULT = 'rgba(0, 0, 0, 0.3)';
 /** `marine` at 0.72: the masks around the scan frame. */
-export const MASQUE = 'rgba(4, 24, 43, 0.72)';
+export const MASK = 'rgba(4, 24, 43, 0.72)';
 
-const TEINTES: Readonly<Record<VerdictCle, string>> = {
-  valide: TEINTE_VALIDE,
-  deja: TEINTE_DEJA,
-  refuse: TEINTE_REFUSE,
-  inconnu: TEINTE_DEFAUT,
+const TINTS: Readonly<Record<VerdictKey, string>> = {
+  valide: TINT_VALID,
+  deja: TINT_ALREADY,
+  refuse: TINT_REFUSED,
+  inconnu: TINT_DEFAULT,
 };
 
 /** Classes the result held (none: no answer came). */
-export function verdictDe(result: ScanReply | null): VerdictCle {
+export function verdictDe(result: ScanReply | null): VerdictKey {
   if (result === null) return 'inconnu';
   if (result.success) return 'valide';
   // Only the scan date tells a ticket used before from a refused one.
@@ -47,11 +47,11 @@ export function verdictDe(result: ScanReply | null): VerdictCle {
 }
 
 /** The overlay tint while the sheet of this result is open. */
-export function teinteDe(result: ScanReply | null): string {
-  return TEINTES[verdictDe(result)];
+export function tintOf(result: ScanReply | null): string {
+  return TINTS[verdictDe(result)];
 }
 
-function texte(value: TextOrNumber): string {
+function asText(value: TextOrNumber): string {
   return String(value);
 }
 
@@ -59,14 +59,14 @@ function texte(value: TextOrNumber): string {
  * What the strip and the sheet show of a result, apart from catalogue texts: worked out once per
  * result, not at every draw (reading and formatting the scan date is the costly part).
  */
-export interface VueResultat {
-  readonly cle: VerdictCle;
+export interface ResultView {
+  readonly key: VerdictKey;
   /** `nom`, a space and `prenom`, when neither is empty. */
-  readonly nom: string | null;
+  readonly name: string | null;
   /** `ticket_id` as text when not absent (the strip shows "—" otherwise). */
-  readonly numeroBandeau: string;
+  readonly stripNumber: string;
   /** `ticket_id` as text when not empty (the sheet's row). */
-  readonly numero: string | null;
+  readonly number: string | null;
   /** `validated_at` for display, when not empty. */
   readonly date: string | null;
   /** Whether the result carries details at all. */
@@ -75,53 +75,53 @@ export interface VueResultat {
   readonly message: string;
 }
 
-export function vueResultat(result: ScanReply | null): VueResultat {
+export function resultView(result: ScanReply | null): ResultView {
   const data = result?.data ?? null;
   const ticketId = data?.ticket_id ?? null;
   const validatedAt = data?.validated_at ?? null;
   return {
-    cle: verdictDe(result),
-    nom: data && !isEmpty(data.nom) && !isEmpty(data.prenom) ? `${data.nom} ${data.prenom}` : null,
-    numeroBandeau: isAbsent(ticketId) ? SANS_VALEUR : texte(ticketId),
-    numero: ticketId === null || isEmpty(ticketId) ? null : texte(ticketId),
-    date: validatedAt === null || isEmpty(validatedAt) ? null : texte(formatDateTime(validatedAt)),
+    key: verdictDe(result),
+    name: data && !isEmpty(data.nom) && !isEmpty(data.prenom) ? `${data.nom} ${data.prenom}` : null,
+    stripNumber: isAbsent(ticketId) ? NO_VALUE : asText(ticketId),
+    number: ticketId === null || isEmpty(ticketId) ? null : asText(ticketId),
+    date: validatedAt === null || isEmpty(validatedAt) ? null : asText(formatDateTime(validatedAt)),
     details: data !== null,
     message: result?.message ?? '',
   };
 }
 
 /** The two lines of the last-result strip. */
-export function lignesBandeau(
-  vue: VueResultat,
-  textes: Traductions,
-): { premiere: string; seconde: string } {
+export function stripLines(
+  view: ResultView,
+  texts: Translations,
+): { first: string; second: string } {
   return {
-    premiere: vue.nom ?? textes[Verdict[vue.cle].libelle],
-    seconde: `#${vue.numeroBandeau} · ${vue.date ?? 'N/A'}`,
+    first: view.name ?? texts[Verdict[view.key].libelle],
+    second: `#${view.stripNumber} · ${view.date ?? 'N/A'}`,
   };
 }
 
 /** One row of the sheet's details panel. */
-export interface LigneDetail {
-  readonly libelle: MessageKey;
-  readonly valeur: string;
+export interface DetailRow {
+  readonly label: MessageKey;
+  readonly value: string;
   /** Drawn in a monospace font (the ticket number). */
-  readonly chasseFixe?: boolean;
+  readonly monospace?: boolean;
 }
 
 /** The details panel's rows, or null when the result carries no details at all. */
-export function lignesDetails(vue: VueResultat): LigneDetail[] | null {
-  if (!vue.details) return null;
-  const lignes: LigneDetail[] = [];
-  if (vue.nom !== null) lignes.push({ libelle: 'nameLabel', valeur: vue.nom });
-  if (vue.numero !== null) {
-    lignes.push({ libelle: 'ticketNumber', valeur: vue.numero, chasseFixe: true });
+export function detailRows(view: ResultView): DetailRow[] | null {
+  if (!view.details) return null;
+  const rows: DetailRow[] = [];
+  if (view.name !== null) rows.push({ label: 'nameLabel', value: view.name });
+  if (view.number !== null) {
+    rows.push({ label: 'ticketNumber', value: view.number, monospace: true });
   }
-  if (vue.date !== null) lignes.push({ libelle: 'scanDate', valeur: vue.date });
-  return lignes;
+  if (view.date !== null) rows.push({ label: 'scanDate', value: view.date });
+  return rows;
 }
 
 /** The sheet's message: the server's, or `noMessage` when there is none. */
-export function messageDe(vue: VueResultat, textes: Traductions): string {
-  return vue.message !== '' ? vue.message : textes.noMessage;
+export function messageOf(view: ResultView, texts: Translations): string {
+  return view.message !== '' ? view.message : texts.noMessage;
 }

@@ -17,7 +17,7 @@ import {
   waitFor,
   within,
 } from '../../test-utils';
-import { Search } from '../Search';
+import { Search } from './Search';
 
 const GALA: Programmation = {
   id: 42,
@@ -74,7 +74,7 @@ async function open() {
 }
 
 const field = () => screen.getByLabelText('Search ticket by name');
-const rows = () => screen.queryAllByTestId('ligne-ticket');
+const rows = () => screen.queryAllByTestId('ticket-row');
 const rowTexts = () =>
   rows().map((row) =>
     within(row)
@@ -190,7 +190,7 @@ describe('searching', () => {
       expect(fetchMock).not.toHaveBeenCalled();
       expect(sheetTitles()).toEqual(['Search']);
       expect(screen.getByText('Please enter at least 3 characters for the search.')).toBeTruthy();
-      expect(within(visibleModal()).getByTestId('icone-magnifying-glass', cache)).toBeTruthy();
+      expect(within(visibleModal()).getByTestId('icon-magnifying-glass', cache)).toBeTruthy();
     }
   });
 
@@ -235,10 +235,10 @@ describe('searching', () => {
     expect(screen.queryByText(/results?$/)).toBeNull();
     expect(screen.queryByText('SOIRÉE')).toBeNull();
     if (card === 'empty') {
-      expect(screen.getByTestId('resultats')).toBeOnTheScreen();
+      expect(screen.getByTestId('results')).toBeOnTheScreen();
       expect(screen.getByText('No ticket matches this name')).toBeOnTheScreen();
     } else {
-      expect(screen.queryByTestId('resultats')).toBeNull();
+      expect(screen.queryByTestId('results')).toBeNull();
       expect(screen.queryByText('No ticket matches this name')).toBeNull();
     }
     expect(sheetTitles()).toEqual([]);
@@ -275,7 +275,7 @@ describe('searching', () => {
     await pressSearch();
 
     expect(sheetTitles()).toEqual([title]);
-    expect(within(visibleModal()).getByTestId('icone-ticket', cache)).toBeTruthy();
+    expect(within(visibleModal()).getByTestId('icon-ticket', cache)).toBeTruthy();
     expect(rowTexts()).toEqual([['Durand Alice', '#1001', 'Validate']]);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(sheetTitles()).toEqual([]);
@@ -369,7 +369,7 @@ describe('validating a ticket by hand', () => {
     expect(
       screen.getByText('Do you want to validate the ticket for Durand Alice?'),
     ).toBeOnTheScreen();
-    expect(within(visibleModal()).getByTestId('icone-ticket', cache)).toBeTruthy();
+    expect(within(visibleModal()).getByTestId('icon-ticket', cache)).toBeTruthy();
     await confirm();
 
     const calls = fetchMock.mock.calls;
@@ -405,7 +405,7 @@ describe('validating a ticket by hand', () => {
 
   it.each([
     ['its cancel link', () => fireEvent.press(screen.getByRole('link', { name: 'Cancel' }))],
-    ['the veil', () => fireEvent.press(screen.getByTestId('feuille-voile', cache))],
+    ['the veil', () => fireEvent.press(screen.getByTestId('sheet-veil', cache))],
     ['the back action', () => fireEvent(visibleModal(), 'requestClose')],
   ])('closes the confirmation by %s without sending anything', async (_way, cancel) => {
     const fetchMock = await listed(DURAND);

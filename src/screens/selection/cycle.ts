@@ -1,4 +1,4 @@
-import type { Traductions } from '../../language';
+import type { Translations } from '../../language';
 import {
   type Billetterie,
   isEmpty,
@@ -27,7 +27,7 @@ export type CycleResult =
 /** Reads the outcome of a programmations request into what the screen does with it. */
 export function readCycle(
   outcome: Outcome,
-  texts: Pick<Traductions, 'connectionError' | 'fetchEventsError'>,
+  texts: Pick<Translations, 'connectionError' | 'fetchEventsError'>,
 ): CycleResult {
   if (outcome.kind !== 'ok') return { kind: 'failed', text: texts.connectionError };
   const reply = readProgrammationsReply(outcome.body);

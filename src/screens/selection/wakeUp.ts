@@ -1,4 +1,4 @@
-import { lireHorodatage } from '../../language';
+import { readTimestamp } from '../../language';
 
 /** How long after the next scan opening the screen asks again, so the server has opened it. */
 export const WAKE_UP_MARGIN_MS = 1_500;
@@ -16,7 +16,7 @@ export function wakeUpDelay(
 ): number | undefined {
   let earliest: number | undefined;
   for (const entry of upcoming) {
-    const at = lireHorodatage(entry.scan_ouvre_le);
+    const at = readTimestamp(entry.scan_ouvre_le);
     if (at !== undefined && at > now && (earliest === undefined || at < earliest)) earliest = at;
   }
   if (earliest === undefined) return undefined;

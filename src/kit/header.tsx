@@ -1,0 +1,384 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ReactElement, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useLargeText } from '../platform';
+import { Icon } from './icon';
+import { couleurs, DEBORD_FICHE, HAUTEUR_PHOTO, whites } from './palette';
+
+// Pictures are bundled assets, taken in by the bundler's require.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const photo = require('../../assets/images/concert-background.jpg');
+const logo = require('../../assets/images/logo-2025.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Height of the navy band above the scrolling content, uncovered when it is pulled down. */
+const BAND_HEIGHT = 600;
+
+export interface EcranBandeauProps {
+  children?: ReactNode;
+  /** Pull-to-refresh control given by the screen (a `RefreshControl`). */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Also closes the keyboard when the content is dragged; off when not given. */
+  dismissKeyboardOnDrag?: boolean;
+}
+
+/**
+ * The screen frame: a white scrolling screen with a navy band just above its content. While the
+ * keyboard is open a tap on a control reaches it and keeps the keyboard; a tap elsewhere closes it.
+ */
+export function EcranBandeau({
+  children,
+  refreshControl,
+  dismissKeyboardOnDrag = false,
+}: EcranBandeauProps) {
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : 'none'}
+      refreshControl={refreshControl}
+    >
+      <NavyBand />
+      {Platform.OS === 'web' ? (
+        // In a browser a tap outside a field already moves the focus away and closes the keyboard,
+        // and a press handler here would also see the taps on the fields themselves.
+        <View style={styles.touchableBackground}>{children}</View>
+      ) : (
+        <Pressable
+          style={styles.touchableBackground}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          focusable={false}
+          testID="screen-background"
+        >
+          {children}
+        </Pressable>
+      )}
+    </ScrollView>
+  );
+}
+
+/**
+ * The navy band that lies just above a scrolling content's top, so that pulling the content down
+ * uncovers navy, never white. Put it first in the content; `EcranBandeau` does.
+ */
+export function NavyBand() {
+  return <View style={styles.band} />;
+}
+
+export interface EntetePhotoProps {
+  /** The header's content: top row, title, tabs. */
+  children?: ReactNode;
+}
+
+/**
+ * The photo header: a navy block with the concert photo under a navy veil across its top 260 points.
+ * Below its content it keeps room for the first card to rise over it. A header shorter than the band
+ * cuts it at its lower edge, so no photo shows beside or between the cards below.
+ */
+export function EntetePhoto({ children }: EntetePhotoProps) {
+  return (
+    <View style={styles.header}>
+      <PhotoBand />
+      <View style={styles.headerContent}>{children}</View>
+    </View>
+  );
+}
+
+// Drawn once: a header whose content changes (a tab strip, say) does not draw its picture again.
+const PhotoBand = memo(function PhotoBand() {
+  return (
+    <View
+      style={styles.photoBand}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {/* Decorative: an empty text alternative. */}
+      <Image
+        source={photo}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <LinearGradient
+        colors={['rgba(4,24,43,0.35)', 'rgba(4,24,43,0.75)', couleurs.marine]}
+        locations={[0, 0.6, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+});
+
+/** The Quintavo logo, 44 by 44, in white. */
+export function LogoBandeau() {
+  return (
+    <Image
+      source={logo}
+      tintColor={whites.pure}
+      contentFit="contain"
+      style={styles.logo}
+      accessible
+      accessibilityLabel="Quintavo"
+    />
+  );
+}
+
+export interface LigneHautProps {
+  /** Block at the left end, e.g. a `LogoBandeau` or a `BoutonRetour`. */
+  gauche?: ReactNode;
+  /** Title shown white and centred on one line between the two ends. */
+  titre?: string;
+  /** Block at the right end, e.g. a `PastilleVerre`. */
+  droite?: ReactNode;
+}
+
+/** The top row of a header: left block, centred title, right block. */
+export function LigneHaut({ gauche, titre, droite }: LigneHautProps) {
+  return (
+    <View style={styles.topRow}>
+      <View style={[styles.slot, styles.leftSlot]}>{gauche}</View>
+      <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
+        {titre}
+      </Text>
+      <View style={[styles.slot, styles.rightSlot]}>{droite}</View>
+    </View>
+  );
+}
+
+const HIT_SLOP_6 = { top: 6, bottom: 6, left: 6, right: 6 };
+
+export interface BoutonRetourProps {
+  /** Accessibility label (not shown); "Back" when not given. */
+  libelle?: string;
+  onPress?: () => void;
+}
+
+/** The round glass back button of a header. */
+export function BoutonRetour({ libelle = 'Back', onPress }: BoutonRetourProps) {
+  return <GlassIconButton icon="chevron-left" label={libelle} onPress={onPress} />;
+}
+
+export interface GlassIconButtonProps {
+  /** Icon name, drawn white. */
+  icon: string;
+  /** Accessibility label (not shown). */
+  label: string;
+  /** Draws the icon solid, e.g. for a switch that is on. */
+  solid?: boolean;
+  onPress?: () => void;
+}
+
+/** A round glass icon button of a header, 42 across, named by its label. */
+export function GlassIconButton({ icon, label, solid = false, onPress }: GlassIconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={HIT_SLOP_6}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.roundButton, pressed && styles.glassPressed]}
+    >
+      <Icon name={icon} size={18} color={whites.pure} solid={solid} />
+    </Pressable>
+  );
+}
+
+export interface PastilleVerreProps {
+  /** Icon name shown before the label. */
+  icone: string;
+  /** The visible label, which also names the control. */
+  libelle: string;
+  onPress?: () => void;
+}
+
+/**
+ * The glass pill button of a header: icon and label in white. In large text the label keeps every
+ * letter: the pill takes the room it needs, and wraps its label when even that is too little.
+ */
+export function PastilleVerre({ icone, libelle, onPress }: PastilleVerreProps) {
+  const large = useLargeText();
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={HIT_SLOP_6}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.pill,
+        large ? styles.largePill : styles.boundedPill,
+        pressed && styles.glassPressed,
+      ]}
+    >
+      <Icon name={icone} size={14} color={whites.pure} />
+      <Text style={styles.pillText} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
+        {libelle}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface TitreBandeauProps {
+  /** The large white title. */
+  titre: string;
+  /** Subtitle under it; left out when absent or empty. */
+  chapeau?: string | null;
+}
+
+/** How far the header's large title grows with the reader's text size. */
+const TITLE_MAX_GROWTH = 1.3;
+
+/** The header title with an optional subtitle. */
+export function TitreBandeau({ titre, chapeau }: TitreBandeauProps) {
+  return (
+    <View style={styles.titleBlock}>
+      <Text
+        style={styles.largeTitle}
+        accessibilityRole="header"
+        // Already large: grown further it would break its words across lines.
+        maxFontSizeMultiplier={TITLE_MAX_GROWTH}
+      >
+        {titre}
+      </Text>
+      {chapeau ? <Text style={styles.subtitle}>{chapeau}</Text> : null}
+    </View>
+  );
+}
+
+/** One entry of an `OngletsBandeau`. */
+export interface HeaderTab {
+  /** The entry's key, handed to `onChange`. */
+  cle: string;
+  /** Icon name. */
+  icone: string;
+  /** Label under the icon. */
+  libelle: string;
+}
+
+type TabState = 'active' | 'inactive';
+
+const tabLooks: Record<TabState, { color: string; weight: '500' | '700'; underline: string }> = {
+  active: { color: whites.pure, weight: '700', underline: whites.pure },
+  inactive: { color: whites.inactiveTab, weight: '500', underline: 'transparent' },
+};
+
+export interface OngletsBandeauProps {
+  /** The entries, shown side by side in this order. */
+  onglets: readonly HeaderTab[];
+  /** Key of the selected entry; an unknown key leaves every entry unselected. */
+  actif?: string | null;
+  /** Called with an entry's key when it is pressed, also when it is already selected. */
+  onChange: (cle: string) => void;
+}
+
+/** The tab strip of a header. */
+export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {onglets.map((tab) => {
+        const selected = tab.cle === actif;
+        const look = tabLooks[selected ? 'active' : 'inactive'];
+        return (
+          <Pressable
+            key={tab.cle}
+            onPress={() => onChange(tab.cle)}
+            hitSlop={HIT_SLOP_6}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            accessibilityLabel={tab.libelle}
+            style={styles.tab}
+          >
+            <Icon name={tab.icone} size={18} color={look.color} />
+            {/* A label never loses its end: in large text it wraps under its icon. */}
+            <Text style={[styles.tabLabel, { color: look.color, fontWeight: look.weight }]}>
+              {tab.libelle}
+            </Text>
+            <View style={[styles.tabUnderline, { backgroundColor: look.underline }]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: couleurs.fond },
+  content: { flexGrow: 1 },
+  band: {
+    position: 'absolute',
+    top: -BAND_HEIGHT,
+    left: 0,
+    right: 0,
+    height: BAND_HEIGHT,
+    backgroundColor: couleurs.marine,
+  },
+  touchableBackground: { flexGrow: 1 },
+  header: { backgroundColor: couleurs.marine, overflow: 'hidden' },
+  photoBand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HAUTEUR_PHOTO,
+    pointerEvents: 'none',
+  },
+  headerContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: DEBORD_FICHE + 22 },
+  logo: { width: 44, height: 44 },
+  topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  slot: { minWidth: 44, flexShrink: 0, justifyContent: 'center' },
+  leftSlot: { alignItems: 'flex-start' },
+  rightSlot: { alignItems: 'flex-end' },
+  rowTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: whites.pure,
+    fontSize: 16,
+    fontWeight: '600',
+    paddingHorizontal: 8,
+  },
+  roundButton: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: couleurs.verre,
+    borderWidth: 1,
+    borderColor: couleurs.verreBord,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glassPressed: { backgroundColor: whites.glassPressed },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 38,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    backgroundColor: couleurs.verre,
+    borderWidth: 1,
+    borderColor: couleurs.verreBord,
+  },
+  // Keeps a long label from squeezing the row's title to nothing; the label ends in an ellipsis.
+  boundedPill: { maxWidth: 200 },
+  largePill: { paddingVertical: 6 },
+  pillText: { flexShrink: 1, color: whites.pure, fontSize: 14, fontWeight: '600' },
+  titleBlock: { marginTop: 22 },
+  largeTitle: { color: whites.pure, fontSize: 30, lineHeight: 36, fontWeight: '800' },
+  subtitle: { marginTop: 6, color: couleurs.blancDoux, fontSize: 15, lineHeight: 21 },
+  tabs: { flexDirection: 'row', marginTop: 22 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 6 },
+  tabLabel: { marginTop: 6, fontSize: 13, textAlign: 'center' },
+  tabUnderline: { alignSelf: 'stretch', height: 2, marginTop: 8, borderRadius: 1 },
+});

@@ -1,0 +1,1 @@
+export { ScanQRCode } from './ScanQRCode';

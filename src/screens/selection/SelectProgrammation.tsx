@@ -1,0 +1,303 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { BilletterieCard } from '../../cards';
+import {
+  BoutonDanger,
+  BoutonPrincipal,
+  BulleIcone,
+  couleurs,
+  EcranBandeau,
+  EntetePhoto,
+  Fiche,
+  LigneDouce,
+  LigneHaut,
+  LogoBandeau,
+  PastilleVerre,
+  PullToRefresh,
+  TitreBandeau,
+  TitreSection,
+} from '../../kit';
+import { getTranslations } from '../../language';
+import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../../server';
+import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
+import { ProgrammationSummary, usePresent } from '../shared';
+import { readCycle } from './cycle';
+import { formatDate } from './formatDate';
+import { wakeUpDelay } from './wakeUp';
+
+/** How often the countdowns are worked out again. */
+const CLOCK_TICK_MS = 60_000;
+
+interface CycleOptions {
+  /** Runs without the loading state; false when not given. */
+  silent?: boolean;
+}
+
+/**
+ * The event choice: asks which programmations the controller may control now and which upcoming
+ * ticketings open later, and hands the chosen one to the store. A single one is chosen without a
+ * press; with none open yet, the screen counts down to each opening and asks again by itself just
+ * after the next one.
+ */
+export function SelectProgrammation() {
+  const t = getTranslations();
+  const { logout } = useAuth();
+  const { programmation, setProgrammation, clearProgrammation } = useProgrammation();
+  const send = useAuthorisedRequest();
+
+  const [programmations, setProgrammations] = useState<readonly Programmation[]>([]);
+  const [upcoming, setUpcoming] = useState<readonly Billetterie[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+
+  const firstFocus = useRef(true);
+  const wakeUp = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Cleared when the screen is taken down: a reply that comes later, after a sign-out say, must
+  // not choose a programmation or touch this instance's state.
+  const alive = usePresent();
+  const latestCycle = useRef<(options?: CycleOptions) => Promise<void>>(async () => undefined);
+
+  const cancelWakeUp = () => {
+    if (wakeUp.current !== undefined) clearTimeout(wakeUp.current);
+    wakeUp.current = undefined;
+  };
+
+  const replaceUpcoming = (next: readonly Billetterie[]) => {
+    setUpcoming(next);
+    cancelWakeUp();
+    const delay = wakeUpDelay(next, Date.now());
+    if (delay === undefined) return;
+    wakeUp.current = setTimeout(() => {
+      wakeUp.current = undefined;
+      void latestCycle.current({ silent: true });
+    }, delay);
+  };
+
+  const fetchProgrammations = async ({ silent = false }: CycleOptions = {}) => {
+    if (!silent) setLoading(true);
+    setErrorText(null);
+    const outcome = await send(programmationsRequest);
+    if (!alive.current) return;
+    const result = readCycle(outcome, getTranslations());
+    if (result.kind === 'failed') {
+      setErrorText(result.text);
+    } else {
+      replaceUpcoming(result.upcoming);
+      if (result.kind === 'choose') setProgrammation(result.programmation);
+      else setProgrammations(result.programmations);
+    }
+    if (!silent) setLoading(false);
+    setRefreshing(false);
+  };
+
+  useEffect(() => {
+    latestCycle.current = fetchProgrammations;
+  });
+
+  useEffect(() => {
+    const clock = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
+    return () => {
+      clearInterval(clock);
+      cancelWakeUp();
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const silent = !firstFocus.current;
+      firstFocus.current = false;
+      void latestCycle.current({ silent });
+    }, []),
+  );
+
+  const handleSelect = (chosen: Programmation) => setProgrammation(chosen);
+
+  const handleLogout = () => {
+    clearProgrammation();
+    void logout();
+  };
+
+  const onPull = () => {
+    setRefreshing(true);
+    void fetchProgrammations({ silent: true });
+  };
+
+  const renderBandeau = (title: string, subtitle?: string) => (
+    <EntetePhoto>
+      <LigneHaut
+        gauche={<LogoBandeau />}
+        droite={
+          <PastilleVerre icone="right-from-bracket" libelle={t.logout} onPress={handleLogout} />
+        }
+      />
+      <TitreBandeau titre={title} chapeau={subtitle} />
+    </EntetePhoto>
+  );
+
+  const renderItem = (item: Programmation, key: string) => (
+    <View key={key} style={styles.row}>
+      <LigneDouce onPress={() => handleSelect(item)}>
+        <ProgrammationSummary
+          event={item.evenement}
+          session={item.session}
+          times={
+            isEmpty(item.horaire_fin)
+              ? [formatDate(item.horaire)]
+              : [formatDate(item.horaire), `${t.endLabel} ${formatDate(item.horaire_fin)}`]
+          }
+        />
+      </LigneDouce>
+    </View>
+  );
+
+  const logoutButton = (
+    <View style={styles.apart}>
+      <BoutonDanger libelle={t.logout} icone="right-from-bracket" onPress={handleLogout} />
+    </View>
+  );
+
+  if (programmation !== null) {
+    return (
+      <View style={styles.chosen} testID="selection-chosen">
+        <ActivityIndicator
+          size="large"
+          color={couleurs.marine}
+          accessibilityLabel={t.loadingEvents}
+        />
+      </View>
+    );
+  }
+
+  if (loading) {
+    return (
+      <EcranBandeau>
+        {renderBandeau(t.selectTitle)}
+        <Fiche premiere>
+          <View style={styles.centered}>
+            {/* The text under it says what runs: the spinner is only what shows. */}
+            <ActivityIndicator
+              size="large"
+              color={couleurs.marine}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+            <Text style={styles.message}>{t.loadingEvents}</Text>
+          </View>
+        </Fiche>
+      </EcranBandeau>
+    );
+  }
+
+  if (errorText !== null) {
+    return (
+      <EcranBandeau>
+        {renderBandeau(t.selectTitle)}
+        <Fiche premiere>
+          <View style={styles.centered}>
+            <BulleIcone
+              icone="triangle-exclamation"
+              taille={52}
+              couleur={couleurs.erreur}
+              fond={couleurs.erreurFond}
+            />
+            <Text style={styles.message}>{errorText}</Text>
+          </View>
+          <BoutonPrincipal
+            libelle={t.retry}
+            icone="rotate-right"
+            onPress={() => void fetchProgrammations()}
+          />
+        </Fiche>
+        {logoutButton}
+      </EcranBandeau>
+    );
+  }
+
+  if (programmations.length > 0) {
+    return (
+      <EcranBandeau>
+        {renderBandeau(t.selectTitle, t.selectSubtitle)}
+        <Fiche premiere>
+          <TitreSection titre={t.eventsToControl} droite={String(programmations.length)} />
+          {keysOf(programmations).map((key, i) => renderItem(programmations[i]!, key))}
+        </Fiche>
+      </EcranBandeau>
+    );
+  }
+
+  if (upcoming.length > 0) {
+    return (
+      <EcranBandeau refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onPull} />}>
+        {renderBandeau(t.noControlNow)}
+        <Fiche premiere>
+          <TitreSection titre={t.upcomingEvents} />
+          {keysOf(upcoming).map((key, i) => (
+            <View key={key} style={styles.row}>
+              <BilletterieCard billetterie={upcoming[i]!} now={now} />
+            </View>
+          ))}
+        </Fiche>
+      </EcranBandeau>
+    );
+  }
+
+  return (
+    <EcranBandeau>
+      {renderBandeau(t.noEventsTitle)}
+      <Fiche premiere>
+        <View style={styles.centered}>
+          <BulleIcone icone="calendar-xmark" taille={52} />
+        </View>
+        <View style={styles.row}>
+          <LigneDouce>
+            <Text style={styles.softText}>{t.noEventsText}</Text>
+          </LigneDouce>
+        </View>
+        <BoutonPrincipal
+          libelle={t.refresh}
+          icone="rotate-right"
+          onPress={() => void fetchProgrammations()}
+        />
+      </Fiche>
+      {logoutButton}
+    </EcranBandeau>
+  );
+}
+
+/**
+ * List keys from the records' `id`, whatever JSON they came as, so a card keeps its state while its
+ * entry stays in the list, wherever it moves. A repeated `id` gets its rank added.
+ */
+function keysOf(records: readonly { readonly id: unknown }[]): string[] {
+  const seen = new Map<string, number>();
+  return records.map((record) => {
+    let id: string;
+    try {
+      id = JSON.stringify(record.id) ?? 'none';
+    } catch {
+      id = 'none';
+    }
+    const rank = seen.get(id) ?? 0;
+    seen.set(id, rank + 1);
+    return rank === 0 ? id : `${id}#${rank}`;
+  });
+}
+
+const styles = StyleSheet.create({
+  chosen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: couleurs.fond,
+  },
+  centered: { alignItems: 'center', gap: 14, paddingVertical: 12, marginBottom: 8 },
+  message: { color: couleurs.encre, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  apart: { marginHorizontal: 16, marginTop: 8, marginBottom: 24 },
+  row: { marginBottom: 12 },
+  softText: { color: couleurs.encre, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});

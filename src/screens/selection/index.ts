@@ -1,0 +1,1 @@
+export { SelectProgrammation } from './SelectProgrammation';

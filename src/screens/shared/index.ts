@@ -1,0 +1,2 @@
+export { ProgrammationSummary, type ProgrammationSummaryProps } from './ProgrammationSummary';
+export { usePresent } from './usePresent';
