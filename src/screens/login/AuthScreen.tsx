@@ -20,9 +20,9 @@ import { usePresent } from '../shared';
 
 /** What the sheet reports. Texts are stored final, in the language of the moment they were made. */
 interface Notice {
-  readonly title: string;
+  readonly titre: string;
   readonly message: string;
-  readonly tint: 'erreur';
+  readonly teinte: 'erreur';
 }
 
 /** Validity taken when the server gives none: 24 hours. */
@@ -53,7 +53,7 @@ function loginOutcome(outcome: Outcome, nowMs: number): LoginOutcome {
   const t = getTranslations();
   const failure: LoginOutcome = {
     kind: 'refused',
-    notice: { title: t.errorTitle, message: t.errorMessage, tint: 'erreur' },
+    notice: { titre: t.errorTitle, message: t.errorMessage, teinte: 'erreur' },
   };
   if (outcome.kind === 'status') {
     // A server in trouble says nothing about the ID and code, whatever its body holds: telling the
@@ -63,7 +63,7 @@ function loginOutcome(outcome: Outcome, nowMs: number): LoginOutcome {
     return outcome.readable
       ? {
           kind: 'refused',
-          notice: { title: t.loginFailedTitle, message: t.loginFailedMessage, tint: 'erreur' },
+          notice: { titre: t.loginFailedTitle, message: t.loginFailedMessage, teinte: 'erreur' },
         }
       : failure;
   }
@@ -75,7 +75,7 @@ function loginOutcome(outcome: Outcome, nowMs: number): LoginOutcome {
   if (!reply.success) {
     return {
       kind: 'refused',
-      notice: { title: t.loginFailedTitle, message: reply.message, tint: 'erreur' },
+      notice: { titre: t.loginFailedTitle, message: reply.message, teinte: 'erreur' },
     };
   }
   // An acceptance without a token could not sign anyone in: the controller would be let in and
@@ -168,9 +168,9 @@ export function AuthScreen() {
 
       <FeuilleInfo
         visible={notice !== null}
-        titre={shownNotice?.title ?? ''}
+        titre={shownNotice?.titre ?? ''}
         message={shownNotice?.message}
-        teinte={shownNotice?.tint}
+        teinte={shownNotice?.teinte}
         onFermer={closeNotice}
       />
     </EcranBandeau>
