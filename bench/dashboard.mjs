@@ -10,6 +10,13 @@
 // The replies come from the bench (a route), so that both pages draw the same amounts. The
 // probe and the scrolling run in the page.
 /* global document, fetch, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
+import {
+  expiryIn12Hours,
+  launchChromium,
+  LOOPBACK_ONLY,
+  phoneContext,
+  signInScript,
+} from './browser.mjs';
 import { median, ms, ratioRow } from './table.mjs';
 
 /** The app may take at most this many times the bare FlatList's time. */
@@ -122,12 +129,7 @@ function scrollList([selector, frames, step]) {
 
 /** One page: `open` loads it; then both lists, each painted and scrolled. */
 async function pageRun(browser, origin, { prepare, path, probe, press, firstList, secondList }) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Paris',
-  });
+  const context = await phoneContext(browser, origin);
   try {
     await prepare(context);
     await context.addInitScript(dashboardProbe, probe);
@@ -180,19 +182,13 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
   const baseline = await bare('list');
   const reply = JSON.stringify(dashboardReply());
   const token = await signIn(origin);
-  const expiry = new Date(Date.now() + 12 * 3600_000).toISOString();
+  const expiry = expiryIn12Hours();
   const app = {
     async prepare(context) {
       await context.route(`${origin}/api/mobile/retrieve`, (route) =>
         route.fulfill({ contentType: 'application/json', body: reply }),
       );
-      await context.addInitScript(
-        ([t, e]) => {
-          window.localStorage.setItem('userToken', t);
-          window.localStorage.setItem('tokenExpiration', e);
-        },
-        [token, expiry],
-      );
+      await context.addInitScript(signInScript, [token, expiry]);
     },
     path: '/',
     probe: ['/api/mobile/retrieve', '[data-testid="check-in-ring"]', '[data-testid="scan-row"]'],
@@ -214,16 +210,7 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
     secondList: '[data-testid="bare-pressed"]',
   };
 
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
   const samples = { bare: [], app: [] };
   try {
     // One of each first, not counted: the browser's own start-up.

@@ -10,12 +10,11 @@
 import { join } from 'node:path';
 
 import {
-  expiryIn12Hours,
   launchWithCamera,
   loadHelpers,
-  phoneContext,
+  openScanner,
   Sandbox,
-  signInScript,
+  signedInContext,
 } from './browser.mjs';
 import { median } from './table.mjs';
 
@@ -79,17 +78,10 @@ function doorProbe(tapAfterMs) {
 }
 
 async function doorRun(browser, origin, sandbox, tickets, mode) {
-  await sandbox.reset();
-  const token = await sandbox.token();
-  const context = await phoneContext(browser, origin, sandbox);
+  const settings = JSON.stringify({ autoCloseValid: mode.autoClose, sounds: true });
+  const context = await signedInContext(browser, origin, sandbox, { doorSettings: settings });
   const sent = [];
   try {
-    const settings = JSON.stringify({ autoCloseValid: mode.autoClose, sounds: true });
-    await context.addInitScript(signInScript, [
-      token,
-      expiryIn12Hours(),
-      { doorSettings: settings },
-    ]);
     await context.addInitScript(doorProbe, mode.autoClose ? null : TAP_AFTER_MS);
     const page = await context.newPage();
     page.on('request', (request) => {
@@ -97,8 +89,7 @@ async function doorRun(browser, origin, sandbox, tickets, mode) {
         sent.push(JSON.parse(request.postData() ?? '{}').ticket_code);
       }
     });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
+    await openScanner(page);
     // Until the last attendee has gone and the tail of empty view is half over.
     const clipEndMs = (LEAD_IN_S + ATTENDEES * (IN_VIEW_S + GAP_S) + TAIL_S / 2) * 1000;
     await page.waitForFunction(() => window.__door.start !== null, null, { timeout: 20_000 });

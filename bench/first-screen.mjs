@@ -2,6 +2,7 @@
 // field (signed out), against the bare Expo Router app's text. Each load is in a fresh browser
 // context (no cache), the app and the bare app taking turns. The probe runs in the page.
 /* global document, MutationObserver, performance, requestAnimationFrame, window */
+import { launchChromium, LOOPBACK_ONLY, phoneContext } from './browser.mjs';
 import { median, ms, ratioRow } from './table.mjs';
 
 /** The app's first screen may be painted at most this many times later than the bare app's. */
@@ -25,11 +26,7 @@ export function paintProbe(selector) {
 }
 
 export async function coldLoad(browser, origin, selector) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Paris',
-  });
+  const context = await phoneContext(browser, origin);
   const fetched = [];
   context.on('request', (request) => fetched.push(request.url()));
   try {
@@ -56,18 +53,7 @@ export async function coldLoad(browser, origin, selector) {
 
 export async function benchFirstScreen({ chromium, executablePath, origin, runs, bare }) {
   const baseline = await bare('text');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    // Nothing may leave the machine; a resolver rule, not request interception, which would add
-    // a round trip to the bench's process to every request of the load.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
   const samples = { bare: [], app: [] };
   const app = () => coldLoad(browser, origin, 'input[type="password"]');
   const bareLoad = () => coldLoad(browser, baseline.origin, '[data-testid="bare-text"]');

@@ -15,12 +15,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
-  expiryIn12Hours,
   launchWithCamera,
   loadHelpers,
+  openScanner,
   phoneContext,
   Sandbox,
-  signInScript,
+  signedInContext,
 } from './browser.mjs';
 import { median, ms, times } from './table.mjs';
 
@@ -235,16 +235,12 @@ async function bareRun(browser, origin, sandbox, files) {
 }
 
 async function appRun(browser, origin, sandbox) {
-  await sandbox.reset();
-  const token = await sandbox.token();
-  const context = await phoneContext(browser, origin, sandbox);
+  const context = await signedInContext(browser, origin, sandbox);
   try {
-    await context.addInitScript(signInScript, [token, expiryIn12Hours()]);
     await context.addInitScript(readableProbe, ['[data-testid="verdict-band"]', true]);
     await context.addInitScript(tintProbe, DEFAULT_TINT);
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
+    await openScanner(page);
     const cycles = (await waitForCycles(page)).slice(0, CYCLES);
     const { tints, replies, requests } = await page.evaluate(() => {
       const scans = performance
