@@ -17,7 +17,7 @@ import {
   phoneContext,
   signInScript,
 } from './browser.mjs';
-import { median, ms, ratioRow } from './table.mjs';
+import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
 
 /** The app may take at most this many times the bare FlatList's time. */
 export const DASHBOARD_MOST = 1.5;
@@ -243,46 +243,31 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
         of('bare', 'pressToPaintedMs'),
         DASHBOARD_MOST,
       ),
-      {
-        figure: '  of which in the page (drawn, not yet painted): gauge',
-        app: ms(of('app', 'replyToShownMs')),
-        baseline: ms(of('bare', 'replyToShownMs')),
-        ratio: '',
-        target: '',
-        met: null,
-      },
-      {
-        figure: '  of which in the page (drawn, not yet painted): history',
-        app: ms(of('app', 'pressToShownMs')),
-        baseline: ms(of('bare', 'pressToShownMs')),
-        ratio: '',
-        target: '',
-        met: null,
-      },
-      {
-        figure: '  long tasks over 50 ms, from the reply to the end of scrolling',
-        app: String(longTasks),
-        baseline: String(count('bare', 'longTasks')),
-        ratio: '',
-        target: '0',
-        met: longTasks === 0,
-      },
-      {
-        figure: `  late frames (over ${LATE_FRAME_MS} ms) in 1 s of scrolling each list`,
-        app: String(lateFrames),
-        baseline: String(of('bare', 'lateFrames')),
-        ratio: '',
-        target: '0',
-        met: lateFrames === 0,
-      },
-      {
-        figure: '  page elements once both lists were drawn and scrolled',
-        app: String(of('app', 'nodes')),
-        baseline: String(of('bare', 'nodes')),
-        ratio: '',
-        target: '',
-        met: null,
-      },
+      infoRow(
+        '  of which in the page (drawn, not yet painted): gauge',
+        ms(of('app', 'replyToShownMs')),
+        ms(of('bare', 'replyToShownMs')),
+      ),
+      infoRow(
+        '  of which in the page (drawn, not yet painted): history',
+        ms(of('app', 'pressToShownMs')),
+        ms(of('bare', 'pressToShownMs')),
+      ),
+      noneRow(
+        '  long tasks over 50 ms, from the reply to the end of scrolling',
+        longTasks,
+        String(count('bare', 'longTasks')),
+      ),
+      noneRow(
+        `  late frames (over ${LATE_FRAME_MS} ms) in 1 s of scrolling each list`,
+        lateFrames,
+        String(of('bare', 'lateFrames')),
+      ),
+      infoRow(
+        '  page elements once both lists were drawn and scrolled',
+        String(of('app', 'nodes')),
+        String(of('bare', 'nodes')),
+      ),
     ],
     details: { samples },
   };

@@ -16,7 +16,7 @@ import {
   Sandbox,
   signedInContext,
 } from './browser.mjs';
-import { median } from './table.mjs';
+import { infoRow, median, noneRow } from './table.mjs';
 
 const ATTENDEES = 10;
 const LEAD_IN_S = 2;
@@ -151,7 +151,7 @@ function rowsFor(mode, runs) {
   const pace = (60 * ATTENDEES) / (ATTENDEES * (IN_VIEW_S + GAP_S));
   const perMinute = median(runs.map((r) => r.perMinute));
   return [
-    { figure: mode.label, app: '', baseline: '', ratio: '', target: '', met: null },
+    infoRow(mode.label),
     {
       figure: '  attendees per minute (baseline: the clip brings them)',
       app: perMinute.toFixed(1),
@@ -176,14 +176,7 @@ function rowsFor(mode, runs) {
       target: `${ATTENDEES} of ${ATTENDEES}`,
       met: admitted === ATTENDEES && once,
     },
-    {
-      figure: '  false "Already scanned" sheets',
-      app: String(echoes),
-      baseline: '',
-      ratio: '',
-      target: '0',
-      met: echoes === 0,
-    },
+    noneRow('  false "Already scanned" sheets', echoes),
     {
       figure: '  taps',
       app: String(taps),

@@ -3,7 +3,7 @@
 // context (no cache), the app and the bare app taking turns. The probe runs in the page.
 /* global document, MutationObserver, performance, requestAnimationFrame, window */
 import { launchChromium, LOOPBACK_ONLY, phoneContext } from './browser.mjs';
-import { median, ms, ratioRow } from './table.mjs';
+import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
 
 /** The app's first screen may be painted at most this many times later than the bare app's. */
 export const FIRST_SCREEN_MOST = 1.2;
@@ -81,22 +81,12 @@ export async function benchFirstScreen({ chromium, executablePath, origin, runs,
         b,
         FIRST_SCREEN_MOST,
       ),
-      {
-        figure: '  first contentful paint',
-        app: ms(median(samples.app.map((s) => s.fcpMs))),
-        baseline: ms(median(samples.bare.map((s) => s.fcpMs))),
-        ratio: '',
-        target: '',
-        met: null,
-      },
-      {
-        figure: '  QR decoder files fetched before the first screen',
-        app: String(decoder.length),
-        baseline: '',
-        ratio: '',
-        target: '0',
-        met: decoder.length === 0,
-      },
+      infoRow(
+        '  first contentful paint',
+        ms(median(samples.app.map((s) => s.fcpMs))),
+        ms(median(samples.bare.map((s) => s.fcpMs))),
+      ),
+      noneRow('  QR decoder files fetched before the first screen', decoder.length),
     ],
     details: { medians: { app: a, bare: b }, samples },
   };

@@ -22,7 +22,7 @@ import {
   Sandbox,
   signedInContext,
 } from './browser.mjs';
-import { median, ms, times } from './table.mjs';
+import { infoRow, median, ms, times } from './table.mjs';
 
 /** The camera area's tint while no verdict shows. */
 const DEFAULT_TINT = 'rgba(0, 0, 0, 0.3)';
@@ -329,22 +329,8 @@ export async function benchScan({ chromium, executablePath, origin, runs, result
         // A code that never gave a readable verdict counts against it.
         met: app <= TARGETS.readableMs && missed.length === 0,
       },
-      {
-        figure: '  of which the scan request, sent to its reply (server on loopback)',
-        app: ms(request),
-        baseline: '',
-        ratio: '',
-        target: '',
-        met: null,
-      },
-      {
-        figure: '  the same, first code of a page (decoder perhaps still loading)',
-        app: ms(firstApp),
-        baseline: '',
-        ratio: '',
-        target: '',
-        met: null,
-      },
+      infoRow('  of which the scan request, sent to its reply (server on loopback)', ms(request)),
+      infoRow('  the same, first code of a page (decoder perhaps still loading)', ms(firstApp)),
       {
         figure: 'scan reply to verdict tint painted',
         app: ms(tint),
