@@ -4,6 +4,7 @@ import { openSignedIn } from '../app';
 import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
 import { freshTickets, openScannerTab } from '../scanner';
+import { openSearch, search } from '../search';
 
 // Every state of every screen under axe-core, at both phone sizes (see ../axe.ts), in the four
 // languages in turn; and what a keyboard or a screen reader meets as sheets come and go.
@@ -98,21 +99,14 @@ test.describe('the search, in English', () => {
   }) => {
     const [ticket] = await freshTickets(devserver, 1);
     const name = `${ticket.nom} ${ticket.prenom}`;
-    await openSignedIn(page, devserver, 'une');
-    await page.getByTestId('tab-bar').getByRole('button', { name: 'Search' }).click();
-    const field = page.getByRole('textbox', { name: 'Search ticket by name' });
-    const searchButton = page
-      .getByRole('button', { name: 'Search', exact: true })
-      .and(page.locator(':not([data-testid="tab-bar"] *)'));
+    await openSearch(page, devserver);
 
-    await field.fill('ab');
-    await searchButton.click();
+    await search(page, 'ab');
     await expect(dialog(page)).toHaveAccessibleName('Search');
     await expectAccessible(page, 'search length warning sheet');
     await dialog(page).getByRole('button', { name: 'Retry' }).click();
 
-    await field.fill(ticket.nom);
-    await searchButton.click();
+    await search(page, ticket.nom);
     const validate = page.getByRole('button', { name: `Validate ${name}` });
     await expect(validate).toBeVisible();
     // The count is said where the controller is not looking.
@@ -135,8 +129,7 @@ test.describe('the search, in English', () => {
     await expectAccessible(page, 'search result sheet');
     await dialog(page).getByRole('button', { name: 'Close' }).click();
 
-    await field.fill('zzzzzz');
-    await searchButton.click();
+    await search(page, 'zzzzzz');
     await expect(page.getByText('No ticket matches this name')).toBeVisible();
     await expect(page.getByTestId('announcer')).toHaveText('No ticket matches this name');
     await expectAccessible(page, 'search without a match');
