@@ -7,6 +7,7 @@ import { useAuth } from '../../session';
 import {
   act,
   fireEvent,
+  heldReply,
   makeStoreProbe,
   presetSignIn,
   Providers,
@@ -63,19 +64,6 @@ const reply = (members: object): Reply => replyJson(200, { success: true, ...mem
 const listReply = reply({ programmations: [GALA, BAL], upcoming: [JAZZ] });
 const upcomingReply = reply({ programmations: [], upcoming: [JAZZ] });
 const emptyReply = reply({ programmations: [], upcoming: [] });
-
-/** A reply held back until the test lets it go. */
-function heldReply(): { reply: Reply; release: (next: Reply) => Promise<void> } {
-  let resolve: (response: Response) => void = () => undefined;
-  const pending = new Promise<Response>((done) => (resolve = done));
-  return {
-    reply: () => pending,
-    release: async (next) => {
-      const response = await next('');
-      await act(async () => resolve(response));
-    },
-  };
-}
 
 let probe = makeStoreProbe();
 
