@@ -4,6 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { API_URLS } from '../../server';
 import { useAuth } from '../../session';
+import { formatterLocale } from '../../test-device';
 import {
   act,
   fireEvent,
@@ -125,9 +126,7 @@ function pull() {
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
   // English texts, whatever the machine's locale.
-  jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
-    resolvedOptions: () => ({ locale: 'en-US' }),
-  })) as unknown as typeof Intl.DateTimeFormat);
+  formatterLocale('en-US');
   probe = makeStoreProbe();
 });
 afterEach(() => {
