@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import { require as tsxRequire } from 'tsx/cjs/api';
 
+import { demoToken } from './demo.mjs';
+
 /** The e2e suite's camera writer and the devserver's sandbox names, loaded from their TypeScript. */
 export function loadHelpers(root) {
   const camera = tsxRequire(join(root, 'e2e', 'camera.ts'), import.meta.url);
@@ -42,9 +44,8 @@ export class Sandbox {
     return this.post('/api/control/reset');
   }
 
-  async token() {
-    const json = await this.post('/api/mobile/login', { login: 'demo.une', password: '482190' });
-    return json.token;
+  token() {
+    return demoToken(this.origin, { [this.header]: this.name });
   }
 
   /** Tickets of demo.une's open session not scanned yet (the same ones after every reset). */

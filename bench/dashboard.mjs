@@ -9,7 +9,7 @@
 //   come late, and the long tasks (over 50 ms) from the reply to the end.
 // The replies come from the bench (a route), so that both pages draw the same amounts. The
 // probe and the scrolling run in the page.
-/* global document, fetch, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
+/* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
 import {
   expiryIn12Hours,
   launchChromium,
@@ -17,6 +17,7 @@ import {
   phoneContext,
   signInScript,
 } from './browser.mjs';
+import { demoToken } from './demo.mjs';
 import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
 
 /** The app may take at most this many times the bare FlatList's time. */
@@ -167,21 +168,10 @@ async function pageRun(browser, origin, { prepare, path, probe, press, firstList
   }
 }
 
-async function signIn(origin) {
-  const reply = await fetch(`${origin}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'demo.une', password: '482190' }),
-  });
-  const { token } = await reply.json();
-  if (typeof token !== 'string') throw new Error('demo.une could not sign in');
-  return token;
-}
-
 export async function benchDashboard({ chromium, executablePath, origin, runs, bare }) {
   const baseline = await bare('list');
   const reply = JSON.stringify(dashboardReply());
-  const token = await signIn(origin);
+  const token = await demoToken(origin);
   const expiry = expiryIn12Hours();
   const app = {
     async prepare(context) {
