@@ -1,9 +1,12 @@
 // What the browser benchmarks share: a sandbox on the bench's devserver, phone-sized pages that
-// reach no other host, camera clips for Chromium's fake camera, and a browser that films one.
+// reach no other host, camera clips for Chromium's fake camera, the browsers that run them, and
+// the way onto the app's scanner signed in.
 /* global fetch, localStorage */
 import { join } from 'node:path';
 
 import { require as tsxRequire } from 'tsx/cjs/api';
+
+import { demoToken } from './demo.mjs';
 
 /** The e2e suite's camera writer and the devserver's sandbox names, loaded from their TypeScript. */
 export function loadHelpers(root) {
@@ -41,9 +44,8 @@ export class Sandbox {
     return this.post('/api/control/reset');
   }
 
-  async token() {
-    const json = await this.post('/api/mobile/login', { login: 'demo.une', password: '482190' });
-    return json.token;
+  token() {
+    return demoToken(this.origin, { [this.header]: this.name });
   }
 
   /** Tickets of demo.une's open session not scanned yet (the same ones after every reset). */
@@ -59,31 +61,45 @@ export class Sandbox {
   }
 }
 
-/** A Chromium whose camera films `cameraFile`, and nothing of its own reaching out. */
-export function launchWithCamera({ chromium, executablePath }, helpers, cameraFile) {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...helpers.fakeCameraArgs(cameraFile),
-    ],
-  });
+/** Flags for a closed network: nothing of the browser's own reaches out. */
+const QUIET_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];
+
+/**
+ * Lets the pages reach the loopback host alone: a resolver rule, not request interception, which
+ * would add a round trip to the bench's process to every request of a load.
+ */
+export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+/** A headless Chromium with the quiet flags and `args`. */
+export function launchChromium({ chromium, executablePath }, args) {
+  return chromium.launch({ executablePath, headless: true, args: [...QUIET_ARGS, ...args] });
 }
 
-/** A phone-sized context in the sandbox, with the camera allowed; other hosts are refused. */
+/** A Chromium whose camera films `cameraFile`, and nothing of its own reaching out. */
+export function launchWithCamera(bench, helpers, cameraFile) {
+  return launchChromium(bench, helpers.fakeCameraArgs(cameraFile));
+}
+
+/**
+ * A phone-sized context on `origin`, with the web app's service worker blocked: it would fetch the
+ * whole build in the background while measuring. With `sandbox`, the pages work in that sandbox,
+ * with the camera allowed, and a request to any other host is refused; without one, launch the
+ * browser with `LOOPBACK_ONLY`.
+ */
 export async function phoneContext(browser, origin, sandbox) {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'Europe/Paris',
-    permissions: ['camera'],
-    // The web app's service worker would fetch the whole build in the background while measuring.
     serviceWorkers: 'block',
+    ...(sandbox === undefined ? {} : { permissions: ['camera'] }),
   });
+  if (sandbox === undefined) return context;
   await context.addCookies([{ name: sandbox.cookie, value: sandbox.name, url: origin }]);
   await context.route(
     (url) => url.origin !== origin,
@@ -100,3 +116,21 @@ export function signInScript([token, expiry, extra]) {
 }
 
 export const expiryIn12Hours = () => new Date(Date.now() + 12 * 3600_000).toISOString();
+
+/**
+ * A phone context in `sandbox`, reset first, signed in as demo.une as a previous run would have
+ * left it, with `stored` (more keys of the web build's storage) beside the sign-in.
+ */
+export async function signedInContext(browser, origin, sandbox, stored) {
+  await sandbox.reset();
+  const token = await sandbox.token();
+  const context = await phoneContext(browser, origin, sandbox);
+  await context.addInitScript(signInScript, [token, expiryIn12Hours(), stored]);
+  return context;
+}
+
+/** From the app's start address to its scanner tab. */
+export async function openScanner(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
+}

@@ -9,8 +9,16 @@
 //   come late, and the long tasks (over 50 ms) from the reply to the end.
 // The replies come from the bench (a route), so that both pages draw the same amounts. The
 // probe and the scrolling run in the page.
-/* global document, fetch, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
-import { median, ms, ratioRow } from './table.mjs';
+/* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
+import {
+  expiryIn12Hours,
+  launchChromium,
+  LOOPBACK_ONLY,
+  phoneContext,
+  signInScript,
+} from './browser.mjs';
+import { demoToken } from './demo.mjs';
+import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
 
 /** The app may take at most this many times the bare FlatList's time. */
 export const DASHBOARD_MOST = 1.5;
@@ -122,12 +130,7 @@ function scrollList([selector, frames, step]) {
 
 /** One page: `open` loads it; then both lists, each painted and scrolled. */
 async function pageRun(browser, origin, { prepare, path, probe, press, firstList, secondList }) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Paris',
-  });
+  const context = await phoneContext(browser, origin);
   try {
     await prepare(context);
     await context.addInitScript(dashboardProbe, probe);
@@ -165,34 +168,17 @@ async function pageRun(browser, origin, { prepare, path, probe, press, firstList
   }
 }
 
-async function signIn(origin) {
-  const reply = await fetch(`${origin}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'demo.une', password: '482190' }),
-  });
-  const { token } = await reply.json();
-  if (typeof token !== 'string') throw new Error('demo.une could not sign in');
-  return token;
-}
-
 export async function benchDashboard({ chromium, executablePath, origin, runs, bare }) {
   const baseline = await bare('list');
   const reply = JSON.stringify(dashboardReply());
-  const token = await signIn(origin);
-  const expiry = new Date(Date.now() + 12 * 3600_000).toISOString();
+  const token = await demoToken(origin);
+  const expiry = expiryIn12Hours();
   const app = {
     async prepare(context) {
       await context.route(`${origin}/api/mobile/retrieve`, (route) =>
         route.fulfill({ contentType: 'application/json', body: reply }),
       );
-      await context.addInitScript(
-        ([t, e]) => {
-          window.localStorage.setItem('userToken', t);
-          window.localStorage.setItem('tokenExpiration', e);
-        },
-        [token, expiry],
-      );
+      await context.addInitScript(signInScript, [token, expiry]);
     },
     path: '/',
     probe: ['/api/mobile/retrieve', '[data-testid="check-in-ring"]', '[data-testid="scan-row"]'],
@@ -214,16 +200,7 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
     secondList: '[data-testid="bare-pressed"]',
   };
 
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
   const samples = { bare: [], app: [] };
   try {
     // One of each first, not counted: the browser's own start-up.
@@ -256,46 +233,31 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
         of('bare', 'pressToPaintedMs'),
         DASHBOARD_MOST,
       ),
-      {
-        figure: '  of which in the page (drawn, not yet painted): gauge',
-        app: ms(of('app', 'replyToShownMs')),
-        baseline: ms(of('bare', 'replyToShownMs')),
-        ratio: '',
-        target: '',
-        met: null,
-      },
-      {
-        figure: '  of which in the page (drawn, not yet painted): history',
-        app: ms(of('app', 'pressToShownMs')),
-        baseline: ms(of('bare', 'pressToShownMs')),
-        ratio: '',
-        target: '',
-        met: null,
-      },
-      {
-        figure: '  long tasks over 50 ms, from the reply to the end of scrolling',
-        app: String(longTasks),
-        baseline: String(count('bare', 'longTasks')),
-        ratio: '',
-        target: '0',
-        met: longTasks === 0,
-      },
-      {
-        figure: `  late frames (over ${LATE_FRAME_MS} ms) in 1 s of scrolling each list`,
-        app: String(lateFrames),
-        baseline: String(of('bare', 'lateFrames')),
-        ratio: '',
-        target: '0',
-        met: lateFrames === 0,
-      },
-      {
-        figure: '  page elements once both lists were drawn and scrolled',
-        app: String(of('app', 'nodes')),
-        baseline: String(of('bare', 'nodes')),
-        ratio: '',
-        target: '',
-        met: null,
-      },
+      infoRow(
+        '  of which in the page (drawn, not yet painted): gauge',
+        ms(of('app', 'replyToShownMs')),
+        ms(of('bare', 'replyToShownMs')),
+      ),
+      infoRow(
+        '  of which in the page (drawn, not yet painted): history',
+        ms(of('app', 'pressToShownMs')),
+        ms(of('bare', 'pressToShownMs')),
+      ),
+      noneRow(
+        '  long tasks over 50 ms, from the reply to the end of scrolling',
+        longTasks,
+        String(count('bare', 'longTasks')),
+      ),
+      noneRow(
+        `  late frames (over ${LATE_FRAME_MS} ms) in 1 s of scrolling each list`,
+        lateFrames,
+        String(of('bare', 'lateFrames')),
+      ),
+      infoRow(
+        '  page elements once both lists were drawn and scrolled',
+        String(of('app', 'nodes')),
+        String(of('bare', 'nodes')),
+      ),
     ],
     details: { samples },
   };

@@ -10,14 +10,13 @@
 import { join } from 'node:path';
 
 import {
-  expiryIn12Hours,
   launchWithCamera,
   loadHelpers,
-  phoneContext,
+  openScanner,
   Sandbox,
-  signInScript,
+  signedInContext,
 } from './browser.mjs';
-import { median } from './table.mjs';
+import { infoRow, median, noneRow } from './table.mjs';
 
 const ATTENDEES = 10;
 const LEAD_IN_S = 2;
@@ -79,17 +78,10 @@ function doorProbe(tapAfterMs) {
 }
 
 async function doorRun(browser, origin, sandbox, tickets, mode) {
-  await sandbox.reset();
-  const token = await sandbox.token();
-  const context = await phoneContext(browser, origin, sandbox);
+  const settings = JSON.stringify({ autoCloseValid: mode.autoClose, sounds: true });
+  const context = await signedInContext(browser, origin, sandbox, { doorSettings: settings });
   const sent = [];
   try {
-    const settings = JSON.stringify({ autoCloseValid: mode.autoClose, sounds: true });
-    await context.addInitScript(signInScript, [
-      token,
-      expiryIn12Hours(),
-      { doorSettings: settings },
-    ]);
     await context.addInitScript(doorProbe, mode.autoClose ? null : TAP_AFTER_MS);
     const page = await context.newPage();
     page.on('request', (request) => {
@@ -97,8 +89,7 @@ async function doorRun(browser, origin, sandbox, tickets, mode) {
         sent.push(JSON.parse(request.postData() ?? '{}').ticket_code);
       }
     });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
+    await openScanner(page);
     // Until the last attendee has gone and the tail of empty view is half over.
     const clipEndMs = (LEAD_IN_S + ATTENDEES * (IN_VIEW_S + GAP_S) + TAIL_S / 2) * 1000;
     await page.waitForFunction(() => window.__door.start !== null, null, { timeout: 20_000 });
@@ -160,7 +151,7 @@ function rowsFor(mode, runs) {
   const pace = (60 * ATTENDEES) / (ATTENDEES * (IN_VIEW_S + GAP_S));
   const perMinute = median(runs.map((r) => r.perMinute));
   return [
-    { figure: mode.label, app: '', baseline: '', ratio: '', target: '', met: null },
+    infoRow(mode.label),
     {
       figure: '  attendees per minute (baseline: the clip brings them)',
       app: perMinute.toFixed(1),
@@ -185,14 +176,7 @@ function rowsFor(mode, runs) {
       target: `${ATTENDEES} of ${ATTENDEES}`,
       met: admitted === ATTENDEES && once,
     },
-    {
-      figure: '  false "Already scanned" sheets',
-      app: String(echoes),
-      baseline: '',
-      ratio: '',
-      target: '0',
-      met: echoes === 0,
-    },
+    noneRow('  false "Already scanned" sheets', echoes),
     {
       figure: '  taps',
       app: String(taps),

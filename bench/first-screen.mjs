@@ -2,7 +2,8 @@
 // field (signed out), against the bare Expo Router app's text. Each load is in a fresh browser
 // context (no cache), the app and the bare app taking turns. The probe runs in the page.
 /* global document, MutationObserver, performance, requestAnimationFrame, window */
-import { median, ms, ratioRow } from './table.mjs';
+import { launchChromium, LOOPBACK_ONLY, phoneContext } from './browser.mjs';
+import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
 
 /** The app's first screen may be painted at most this many times later than the bare app's. */
 export const FIRST_SCREEN_MOST = 1.2;
@@ -25,11 +26,7 @@ export function paintProbe(selector) {
 }
 
 export async function coldLoad(browser, origin, selector) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Paris',
-  });
+  const context = await phoneContext(browser, origin);
   const fetched = [];
   context.on('request', (request) => fetched.push(request.url()));
   try {
@@ -56,18 +53,7 @@ export async function coldLoad(browser, origin, selector) {
 
 export async function benchFirstScreen({ chromium, executablePath, origin, runs, bare }) {
   const baseline = await bare('text');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    // Nothing may leave the machine; a resolver rule, not request interception, which would add
-    // a round trip to the bench's process to every request of the load.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
   const samples = { bare: [], app: [] };
   const app = () => coldLoad(browser, origin, 'input[type="password"]');
   const bareLoad = () => coldLoad(browser, baseline.origin, '[data-testid="bare-text"]');
@@ -95,22 +81,12 @@ export async function benchFirstScreen({ chromium, executablePath, origin, runs,
         b,
         FIRST_SCREEN_MOST,
       ),
-      {
-        figure: '  first contentful paint',
-        app: ms(median(samples.app.map((s) => s.fcpMs))),
-        baseline: ms(median(samples.bare.map((s) => s.fcpMs))),
-        ratio: '',
-        target: '',
-        met: null,
-      },
-      {
-        figure: '  QR decoder files fetched before the first screen',
-        app: String(decoder.length),
-        baseline: '',
-        ratio: '',
-        target: '0',
-        met: decoder.length === 0,
-      },
+      infoRow(
+        '  first contentful paint',
+        ms(median(samples.app.map((s) => s.fcpMs))),
+        ms(median(samples.bare.map((s) => s.fcpMs))),
+      ),
+      noneRow('  QR decoder files fetched before the first screen', decoder.length),
     ],
     details: { medians: { app: a, bare: b }, samples },
   };

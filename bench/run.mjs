@@ -2,14 +2,13 @@
 // `npm run bench`: the benchmarks, each against a baseline measured in the same run.
 //   node bench/run.mjs [--runs N] [--only NAME,NAME]
 // Figures are printed as one table and written as JSON under bench/results/ (not committed).
-/* global fetch */
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import { require as tsxRequire } from 'tsx/cjs/api';
 
 import { buildWeb } from '../scripts/build-web.mjs';
 import { buildBare } from './bare.mjs';
@@ -25,74 +24,10 @@ const require = createRequire(import.meta.url);
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { findChromium } = require('../e2e/find-chromium.cjs');
 const { chromium } = require('playwright-core');
-
-function freePort(port) {
-  return new Promise((resolve) => {
-    const probe = createServer()
-      .once('error', () => resolve(freePort(0)))
-      .listen({ host: '127.0.0.1', port }, () => {
-        const address = probe.address();
-        probe.close(() => resolve(address.port));
-      });
-  });
-}
-
-/**
- * A devserver on `port` serving the web build in `dist`; with `control`, its test control API
- * too (the app's own server). Resolves once it answers.
- */
-async function startDevserver(port, dist, { control = true } = {}) {
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(root, 'devserver', 'main.ts'),
-      '--port',
-      String(port),
-      '--memory',
-      '--dist',
-      dist,
-      '--quiet',
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, QUINTAVO_TEST_CONTROL: control ? '1' : '0' },
-      stdio: 'ignore',
-    },
-  );
-  const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`The devserver stopped (${server.exitCode})`);
-    try {
-      const probe = await fetch(
-        control ? `${origin}/api/control/state` : `${origin}/`,
-        control
-          ? {
-              method: 'POST',
-              // The control API takes JSON naming its sandbox ("main": the default data) only.
-              headers: { 'content-type': 'application/json', 'x-quintavo-sandbox': 'main' },
-              body: '{}',
-            }
-          : { method: 'GET' },
-      );
-      if (probe.ok) return server;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  server.kill('SIGTERM');
-  throw new Error('The devserver did not start within 30 s');
-}
-
-async function stop(server) {
-  if (server.exitCode !== null) return;
-  const stopped = new Promise((done) => server.once('exit', done));
-  server.kill('SIGTERM');
-  await stopped;
-}
+const { startDevserver, stopDevserver } = tsxRequire(
+  join(root, 'devserver', 'child.ts'),
+  import.meta.url,
+);
 
 // Each benchmark: a name for --only, and its module's run(ctx) (see table.mjs for what it gives).
 const BENCHES = [
@@ -127,13 +62,20 @@ if (executablePath === undefined) {
   process.exit(1);
 }
 
-// BENCH_PORT picks the port; otherwise a free one, so that two runs never collide.
-const port = await freePort(Number.parseInt(process.env.BENCH_PORT ?? '0', 10) || 0);
-const origin = `http://127.0.0.1:${port}`;
+// BENCH_PORT picks the port, unless it is taken; otherwise a free one, so that two runs never
+// collide. The server listens before the build, which holds its address.
 const dist = join(root, 'node_modules', '.cache', 'quintavo', 'web-bench');
+const asked = Number.parseInt(process.env.BENCH_PORT ?? '0', 10) || 0;
+const { server, origin } =
+  (await startDevserver({ port: asked, dist, control: true })) ??
+  (await startDevserver({ port: 0, dist, control: true }));
 process.stdout.write('Building the web app\n');
-await buildWeb({ out: dist, apiUrl: origin });
-const server = await startDevserver(port, dist);
+try {
+  await buildWeb({ out: dist, apiUrl: origin });
+} catch (error) {
+  await stopDevserver(server);
+  throw error;
+}
 const resultsDir = join(root, 'bench', 'results');
 mkdirSync(resultsDir, { recursive: true });
 
@@ -143,18 +85,14 @@ const bareServers = new Map();
 async function bare(kind) {
   if (!bareServers.has(kind)) {
     const bareDist = buildBare(root, kind);
-    const barePort = await freePort(0);
-    bareServers.set(kind, {
-      server: await startDevserver(barePort, bareDist, { control: false }),
-      origin: `http://127.0.0.1:${barePort}`,
-      dist: bareDist,
-    });
+    const started = await startDevserver({ port: 0, dist: bareDist, control: false });
+    bareServers.set(kind, { server: started.server, origin: started.origin, dist: bareDist });
   }
   const { origin: bareOrigin, dist: bareDist } = bareServers.get(kind);
   return { origin: bareOrigin, dist: bareDist };
 }
 
-const ctx = { chromium, executablePath, origin, dist, root, runs, resultsDir, freePort, bare };
+const ctx = { chromium, executablePath, origin, dist, root, runs, resultsDir, bare };
 const sections = [];
 let failed = false;
 try {
@@ -169,7 +107,7 @@ try {
     process.stdout.write('\n');
   }
 } finally {
-  await Promise.all([server, ...[...bareServers.values()].map((b) => b.server)].map(stop));
+  await Promise.all([server, ...[...bareServers.values()].map((b) => b.server)].map(stopDevserver));
 }
 process.stdout.write(`\n${formatTable(sections)}`);
 const file = join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

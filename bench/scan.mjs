@@ -15,14 +15,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
-  expiryIn12Hours,
   launchWithCamera,
   loadHelpers,
+  openScanner,
   phoneContext,
   Sandbox,
-  signInScript,
+  signedInContext,
 } from './browser.mjs';
-import { median, ms, times } from './table.mjs';
+import { infoRow, median, ms, times } from './table.mjs';
 
 /** The camera area's tint while no verdict shows. */
 const DEFAULT_TINT = 'rgba(0, 0, 0, 0.3)';
@@ -235,16 +235,12 @@ async function bareRun(browser, origin, sandbox, files) {
 }
 
 async function appRun(browser, origin, sandbox) {
-  await sandbox.reset();
-  const token = await sandbox.token();
-  const context = await phoneContext(browser, origin, sandbox);
+  const context = await signedInContext(browser, origin, sandbox);
   try {
-    await context.addInitScript(signInScript, [token, expiryIn12Hours()]);
     await context.addInitScript(readableProbe, ['[data-testid="verdict-band"]', true]);
     await context.addInitScript(tintProbe, DEFAULT_TINT);
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
+    await openScanner(page);
     const cycles = (await waitForCycles(page)).slice(0, CYCLES);
     const { tints, replies, requests } = await page.evaluate(() => {
       const scans = performance
@@ -333,22 +329,8 @@ export async function benchScan({ chromium, executablePath, origin, runs, result
         // A code that never gave a readable verdict counts against it.
         met: app <= TARGETS.readableMs && missed.length === 0,
       },
-      {
-        figure: '  of which the scan request, sent to its reply (server on loopback)',
-        app: ms(request),
-        baseline: '',
-        ratio: '',
-        target: '',
-        met: null,
-      },
-      {
-        figure: '  the same, first code of a page (decoder perhaps still loading)',
-        app: ms(firstApp),
-        baseline: '',
-        ratio: '',
-        target: '',
-        met: null,
-      },
+      infoRow('  of which the scan request, sent to its reply (server on loopback)', ms(request)),
+      infoRow('  the same, first code of a page (decoder perhaps still loading)', ms(firstApp)),
       {
         figure: 'scan reply to verdict tint painted',
         app: ms(tint),

@@ -6,9 +6,9 @@
 //   (c) search requests per second at 100,000 tickets against 1,000, for a demo surname.
 // The servers run in processes of their own (bench/server-child.mjs), the load client in worker
 // threads (bench/load.mjs); runs are interleaved so that the machine's noise falls on both sides.
-/* global fetch */
 import { fork } from 'node:child_process';
 
+import { demoToken } from './demo.mjs';
 import { load } from './load.mjs';
 import { median, times } from './table.mjs';
 
@@ -53,17 +53,6 @@ function fresh({ child }) {
   });
 }
 
-async function signIn({ port }) {
-  const reply = await fetch(`http://127.0.0.1:${port}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'demo.une', password: '482190' }),
-  });
-  const { token } = await reply.json();
-  if (typeof token !== 'string') throw new Error('demo.une cannot sign in');
-  return token;
-}
-
 const perSecond = (value) => `${Math.round(value).toLocaleString('en-US')}/s`;
 
 function rateRow(figure, app, baseline, least) {
@@ -97,6 +86,7 @@ export async function benchServer({ runs }) {
     hosts.bare = await startChild('bare', BIG);
     hosts.big = await startChild('app', BIG);
     hosts.small = await startChild('app', SMALL);
+    const signIn = ({ port }) => demoToken(`http://127.0.0.1:${port}`);
     const tokens = { big: await signIn(hosts.big), small: await signIn(hosts.small) };
     const auth = (token) => `Authorization: Bearer ${token}\r\n`;
     const scans = (host, token) => ({

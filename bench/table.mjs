@@ -35,6 +35,16 @@ export function ratioRow(figure, app, baseline, most, format = ms) {
   };
 }
 
+/** A row with no target: a figure shown for what it tells. */
+export function infoRow(figure, app = '', baseline = '') {
+  return { figure, app, baseline, ratio: '', target: '', met: null };
+}
+
+/** A count held to none at all. */
+export function noneRow(figure, count, baseline = '') {
+  return { figure, app: String(count), baseline, ratio: '', target: '0', met: count === 0 };
+}
+
 const COLUMNS = [
   ['figure', 'Figure'],
   ['app', 'App'],

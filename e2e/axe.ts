@@ -122,9 +122,8 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   return problems;
 }
 
-/** Waits until no transition or finite animation runs (a sheet's fade, say): contrast needs it. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
+/** Waits until no transition or finite animation runs (a sheet's fade, say). */
+export async function animationsEnded(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
@@ -137,6 +136,12 @@ export async function settled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/** Waits until the fonts are in and nothing moves any more: contrast needs it. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await animationsEnded(page);
   // A sheet's slide runs in script: let it end.
   await page.waitForTimeout(300);
 }

@@ -1,8 +1,8 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync, rmSync, type WriteStream } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SANDBOX_HEADER } from '../devserver/sandbox';
+import { startDevserver, type StartedChild, stopDevserver } from '../devserver/child';
 import { ARTIFACTS, PREFERRED_PORT, ROOT, runBuild, webBuild } from './paths';
 
 /** The port asked for in E2E_PORT, if any. */
@@ -14,80 +14,6 @@ function portFromEnvironment(): number | undefined {
     throw new Error(`E2E_PORT must be a port number from 1 to 65535, not "${value}"`);
   }
   return port;
-}
-
-interface Started {
-  server: ChildProcess;
-  port: number;
-}
-
-/**
- * Starts the devserver on `port` (0: any free one) and gives the port it listens on, or undefined
- * when that port is taken. The server's output goes to `log`.
- */
-function startServer(port: number, dist: string, log: WriteStream) {
-  return new Promise<Started | undefined>((resolve, reject) => {
-    const server = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(ROOT, 'devserver', 'main.ts'),
-        '--port',
-        String(port),
-        '--memory',
-        // The build comes later: the server looks for it once it is there.
-        '--dist',
-        dist,
-        '--quiet',
-        '--log',
-      ],
-      { cwd: ROOT, env: { ...process.env, QUINTAVO_TEST_CONTROL: '1' }, stdio: 'pipe' },
-    );
-    server.stdout.pipe(log, { end: false });
-    server.stderr.pipe(log, { end: false });
-    let output = '';
-    const onExit = (code: number | null) => {
-      clearTimeout(timer);
-      if (/already in use/.test(output)) resolve(undefined);
-      else reject(new Error(`The devserver stopped (code ${code}); see artifacts/devserver.log`));
-    };
-    const onOutput = (chunk: Buffer) => {
-      output += chunk.toString();
-      const listening = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
-      if (listening === null) return;
-      clearTimeout(timer);
-      server.off('exit', onExit);
-      server.stdout.off('data', onOutput);
-      server.stderr.off('data', onOutput);
-      resolve({ server, port: Number(listening[1]) });
-    };
-    const timer = setTimeout(() => {
-      server.off('exit', onExit);
-      server.kill('SIGKILL');
-      reject(new Error('The devserver did not start within 30 s; see artifacts/devserver.log'));
-    }, 30_000);
-    server.stdout.on('data', onOutput);
-    server.stderr.on('data', onOutput);
-    server.once('exit', onExit);
-  });
-}
-
-/** Checks that the control API answers, as the fixtures will call it. */
-async function probeControl(origin: string): Promise<void> {
-  const reply = await fetch(`${origin}/api/control/state`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [SANDBOX_HEADER]: 'main' },
-    body: '{}',
-  });
-  if (!reply.ok) throw new Error(`The devserver's control API answered ${reply.status}`);
-}
-
-async function stop(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null) return;
-  const stopped = new Promise((done) => server.once('exit', done));
-  server.kill('SIGTERM');
-  await stopped;
 }
 
 function build(out: string, origin: string, kit: boolean): void {
@@ -119,12 +45,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           [PREFERRED_PORT, webBuild(PREFERRED_PORT), webBuild(PREFERRED_PORT, 'kit')],
           [0, runBuild(process.pid), runBuild(process.pid, 'kit')],
         ];
-  let started: Started | undefined;
+  // The server's output and request log go to the log file.
+  const logTo = { stream: log, name: 'artifacts/devserver.log' };
+  let started: StartedChild | undefined;
   let folders: [string, string] = ['', ''];
-  for (const [port, release, kit] of choices) {
-    started = await startServer(port, release, log);
-    folders = [release, kit];
-    if (started !== undefined) break;
+  try {
+    for (const [port, release, kit] of choices) {
+      started = await startDevserver({ port, dist: release, control: true, log: logTo });
+      folders = [release, kit];
+      if (started !== undefined) break;
+    }
+  } catch (error) {
+    log.end();
+    throw error;
   }
   if (started === undefined) {
     log.end();
@@ -134,18 +67,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const servers = [started.server];
   const [release, kit] = folders;
-  const origin = `http://127.0.0.1:${started.port}`;
+  const origin = started.origin;
   let kitOrigin = '';
   try {
-    await probeControl(origin);
-    const kitServer = await startServer(0, kit, log);
+    const kitServer = await startDevserver({ port: 0, dist: kit, control: true, log: logTo });
     if (kitServer === undefined) throw new Error('No free port for the showcase devserver');
     servers.push(kitServer.server);
-    kitOrigin = `http://127.0.0.1:${kitServer.port}`;
+    kitOrigin = kitServer.origin;
     build(release, origin, false);
     build(kit, origin, true);
   } catch (error) {
-    await Promise.all(servers.map(stop));
+    await Promise.all(servers.map(stopDevserver));
     log.end();
     throw error;
   }
@@ -155,7 +87,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_KIT_ORIGIN = kitOrigin;
 
   return async () => {
-    await Promise.all(servers.map(stop));
+    await Promise.all(servers.map(stopDevserver));
     log.end();
     // Builds for a port picked at random are of no use to a later run.
     if (release === runBuild(process.pid)) {

@@ -5,13 +5,21 @@ import type { DemoTicket, Devserver } from './devserver';
 
 // Ways onto the scanner tab, and what its tests read, shared by the scanner's test files.
 
+/** `count` tickets as a list of that length, so that each one is known to be there. */
+type Tickets<N extends number, T extends DemoTicket[] = []> = T['length'] extends N
+  ? T
+  : Tickets<N, [...T, DemoTicket]>;
+
 /** Tickets of the session that demo.une controls, not scanned yet. */
-export async function freshTickets(devserver: Devserver, count: number): Promise<DemoTicket[]> {
+export async function freshTickets<N extends 1 | 2 | 3>(
+  devserver: Devserver,
+  count: N,
+): Promise<Tickets<N>> {
   const tickets = (await devserver.tickets()).filter(
     (t) => t.login === 'demo.une' && t.validated_at === null,
   );
   if (tickets.length < count) throw new Error(`demo.une has fewer than ${count} tickets to scan`);
-  return tickets.slice(0, count);
+  return tickets.slice(0, count) as Tickets<N>;
 }
 
 /** A scan request as the page sent it. */

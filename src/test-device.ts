@@ -21,15 +21,23 @@ export function inTimeZone(zone: string): void {
 }
 
 /**
+ * Makes `Intl`'s formatter report `languageTag` as the device's locale, the source the date texts
+ * read; restore with `jest.restoreAllMocks()`.
+ */
+export function formatterLocale(languageTag: string): void {
+  jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
+    resolvedOptions: () => ({ locale: languageTag }),
+  })) as unknown as typeof Intl.DateTimeFormat);
+}
+
+/**
  * Makes the device speak `languageTag` through both locale sources, as after a change of the
  * device's settings (the app reads its language again). The test file must mock
  * expo-localization: `jest.mock('expo-localization', () => ({ getLocales: jest.fn() }))`; restore
  * with `jest.restoreAllMocks()`.
  */
 export function speak(languageTag: string): void {
-  jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
-    resolvedOptions: () => ({ locale: languageTag }),
-  })) as unknown as typeof Intl.DateTimeFormat);
+  formatterLocale(languageTag);
   jest.mocked(getLocales).mockReturnValue([{ languageTag }] as never);
 }
 

@@ -3,6 +3,7 @@
  * `Response` objects, a stored sign-in to start from, and a probe on the two stores.
  */
 import {
+  act,
   render as renderBare,
   type RenderOptions,
   type RenderResult,
@@ -147,6 +148,26 @@ export function replyStalledBody(status: number): Reply {
 /** No connection: `fetch` rejects as the platform's client does. */
 export function replyNetworkError(message = 'Network request failed'): Reply {
   return () => Promise.reject(new TypeError(message));
+}
+
+/**
+ * A reply held back until the test lets it go: `release(next)` answers with `next` inside `act`,
+ * then runs `settle` when given, to let what follows through as the test's clock allows.
+ */
+export function heldReply(settle?: () => Promise<void>): {
+  reply: Reply;
+  release: (next: Reply) => Promise<void>;
+} {
+  let resolve: (response: Response) => void = () => undefined;
+  const pending = new Promise<Response>((done) => (resolve = done));
+  return {
+    reply: () => pending,
+    release: async (next) => {
+      const response = await next('');
+      await act(async () => resolve(response));
+      await settle?.();
+    },
+  };
 }
 
 /**

@@ -2,21 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { openSignedIn } from '../app';
 import { expectAccessible } from '../axe';
-import { type DemoTicket, type Devserver, expect, test } from '../fixtures';
+import { expect, test } from '../fixtures';
+import { freshTickets, openScannerTab } from '../scanner';
+import { openSearch, search } from '../search';
 
 // Every state of every screen under axe-core, at both phone sizes (see ../axe.ts), in the four
 // languages in turn; and what a keyboard or a screen reader meets as sheets come and go.
 
 const dialog = (page: Page) => page.getByRole('dialog');
-
-/** A ticket of demo.une's session, not validated yet. */
-async function freshTicket(devserver: Devserver): Promise<DemoTicket> {
-  const ticket = (await devserver.tickets()).find(
-    (t) => t.login === 'demo.une' && t.validated_at === null,
-  );
-  if (ticket === undefined) throw new Error('demo.une has no ticket left to validate');
-  return ticket;
-}
 
 test.describe('signed out, in French', () => {
   test.use({ locale: 'fr-FR', timezoneId: 'Europe/Paris' });
@@ -104,23 +97,16 @@ test.describe('the search, in English', () => {
     page,
     devserver,
   }) => {
-    const ticket = await freshTicket(devserver);
+    const [ticket] = await freshTickets(devserver, 1);
     const name = `${ticket.nom} ${ticket.prenom}`;
-    await openSignedIn(page, devserver, 'une');
-    await page.getByTestId('tab-bar').getByRole('button', { name: 'Search' }).click();
-    const field = page.getByRole('textbox', { name: 'Search ticket by name' });
-    const searchButton = page
-      .getByRole('button', { name: 'Search', exact: true })
-      .and(page.locator(':not([data-testid="tab-bar"] *)'));
+    await openSearch(page, devserver);
 
-    await field.fill('ab');
-    await searchButton.click();
+    await search(page, 'ab');
     await expect(dialog(page)).toHaveAccessibleName('Search');
     await expectAccessible(page, 'search length warning sheet');
     await dialog(page).getByRole('button', { name: 'Retry' }).click();
 
-    await field.fill(ticket.nom);
-    await searchButton.click();
+    await search(page, ticket.nom);
     const validate = page.getByRole('button', { name: `Validate ${name}` });
     await expect(validate).toBeVisible();
     // The count is said where the controller is not looking.
@@ -143,8 +129,7 @@ test.describe('the search, in English', () => {
     await expectAccessible(page, 'search result sheet');
     await dialog(page).getByRole('button', { name: 'Close' }).click();
 
-    await field.fill('zzzzzz');
-    await searchButton.click();
+    await search(page, 'zzzzzz');
     await expect(page.getByText('No ticket matches this name')).toBeVisible();
     await expect(page.getByTestId('announcer')).toHaveText('No ticket matches this name');
     await expectAccessible(page, 'search without a match');
@@ -154,13 +139,8 @@ test.describe('the search, in English', () => {
 test.describe('the scanner, in French', () => {
   test.use({ locale: 'fr-FR', timezoneId: 'Europe/Paris' });
 
-  async function openScanner(page: Page, devserver: Devserver): Promise<void> {
-    await openSignedIn(page, devserver, 'une');
-    await page.getByRole('button', { name: 'Scan QR' }).click();
-  }
-
   test('the permission page', async ({ page, devserver }) => {
-    await openScanner(page, devserver);
+    await openScannerTab(page, devserver);
     await expect(page.getByRole('button', { name: 'Continuer' })).toBeVisible();
     await expectAccessible(page, 'scanner permission page');
   });
@@ -170,13 +150,13 @@ test.describe('the scanner, in French', () => {
     devserver,
   }) => {
     test.setTimeout(60_000);
-    const ticket = await freshTicket(devserver);
+    const [ticket] = await freshTickets(devserver, 1);
     // The ticket comes and goes, so that it is read again after each sheet.
     const page = await cameraPage([
       { code: ticket.code, seconds: 2 },
       { code: null, seconds: 2 },
     ]);
-    await openScanner(page, devserver);
+    await openScannerTab(page, devserver);
     const verdict = (label: string) => dialog(page).getByRole('heading', { name: label });
 
     // The verdict takes the focus, so a screen reader says it first.
@@ -202,17 +182,17 @@ test.describe('the scanner, in French', () => {
   });
 
   test('the camera view while a slow server checks a ticket', async ({ cameraPage, devserver }) => {
-    const ticket = await freshTicket(devserver);
+    const [ticket] = await freshTickets(devserver, 1);
     await devserver.fault('scan', 'slow', { ms: 10_000 });
     const page = await cameraPage(ticket.code);
-    await openScanner(page, devserver);
+    await openScannerTab(page, devserver);
     await expect(page.getByText('Vérification du billet…')).toBeVisible({ timeout: 10_000 });
     await expectAccessible(page, 'scanner waiting for a reply');
   });
 
   test('the sheet of a refused ticket', async ({ cameraPage, devserver }) => {
     const page = await cameraPage('NOT-A-QUINTAVO-TICKET');
-    await openScanner(page, devserver);
+    await openScannerTab(page, devserver);
     await expect(dialog(page).getByRole('heading', { name: 'Billet invalide' })).toBeFocused();
     await expectAccessible(page, 'scanner refused sheet');
   });

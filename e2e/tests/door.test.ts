@@ -30,7 +30,6 @@ test.describe('the echo rule', () => {
     devserver,
   }) => {
     const [first, second] = await freshTickets(devserver, 2);
-    if (first === undefined || second === undefined) throw new Error('two tickets needed');
     // Both tickets in view side by side, all along.
     const page = await cameraPage([{ code: [first.code, second.code], seconds: 5 }]);
     const sent = recordScans(page);
@@ -53,7 +52,6 @@ test.describe('the echo rule', () => {
     devserver,
   }) => {
     const [ticket] = await freshTickets(devserver, 1);
-    if (ticket === undefined) throw new Error('a ticket needed');
     await devserver.fault('scan', 'drop');
     const page = await cameraPage(ticket.code);
     const sent = recordScans(page);
@@ -74,7 +72,6 @@ test.describe('valid tickets that close by themselves', () => {
   }) => {
     test.setTimeout(45_000);
     const [ticket] = await freshTickets(devserver, 1);
-    if (ticket === undefined) throw new Error('a ticket needed');
     // In view for 2 s, out of view for 2 s: the ticket comes back as already scanned.
     const page = await cameraPage([
       { code: ticket.code, seconds: 2 },
@@ -109,7 +106,6 @@ test.describe('valid tickets that close by themselves', () => {
     devserver,
   }) => {
     const [ticket] = await freshTickets(devserver, 1);
-    if (ticket === undefined) throw new Error('a ticket needed');
     const page = await cameraPage(ticket.code);
     await openScannerTab(page, devserver, { 'Close valid tickets by themselves': true });
     await expect(sheet(page).getByText('Valid ticket')).toBeVisible({ timeout: 15_000 });
@@ -128,7 +124,6 @@ test.describe('while the server checks a ticket', () => {
     devserver,
   }) => {
     const [ticket] = await freshTickets(devserver, 1);
-    if (ticket === undefined) throw new Error('a ticket needed');
     await devserver.fault('scan', 'slow', { ms: 3_000 });
     const page = await cameraPage(ticket.code);
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/scan'));
@@ -146,7 +141,6 @@ test.describe('while the server checks a ticket', () => {
 
   test('a reply in 100 ms never shows it', async ({ cameraPage, devserver }) => {
     const [ticket] = await freshTickets(devserver, 1);
-    if (ticket === undefined) throw new Error('a ticket needed');
     await devserver.fault('scan', 'slow', { ms: 100 });
     const page = await cameraPage(ticket.code);
     // Notes any moment the text is in the page, however short.
@@ -200,7 +194,6 @@ test.describe('sounds', () => {
     devserver,
   }) => {
     const [ticket] = await freshTickets(devserver, 1);
-    if (ticket === undefined) throw new Error('a ticket needed');
     const page = await cameraPage(ticket.code);
     // A browser that blocks sound before the first touch, or has no audio output, refuses play().
     await page.addInitScript(() => {

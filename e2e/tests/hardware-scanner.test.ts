@@ -67,7 +67,6 @@ test.describe('a hardware scanner', () => {
     devserver,
   }) => {
     const [ticket] = await freshTickets(devserver, 1);
-    if (ticket === undefined) throw new Error('a ticket needed');
     const page = await cameraPage(null);
     const { cdp, sent } = await openWithKeyboard(page, devserver);
     await typeKeys(cdp, ticket.code, 5);
@@ -87,7 +86,6 @@ test.describe('a hardware scanner', () => {
 
   test('a code ended by Tab is taken too', async ({ cameraPage, devserver }) => {
     const [ticket] = await freshTickets(devserver, 1);
-    if (ticket === undefined) throw new Error('a ticket needed');
     const page = await cameraPage(null);
     const { cdp, sent } = await openWithKeyboard(page, devserver);
     await typeKeys(cdp, ticket.code, 5, 'Tab');
@@ -97,7 +95,6 @@ test.describe('a hardware scanner', () => {
 
   test('the same text typed at 200 ms a key sends nothing', async ({ cameraPage, devserver }) => {
     const [ticket] = await freshTickets(devserver, 1);
-    if (ticket === undefined) throw new Error('a ticket needed');
     const page = await cameraPage(null);
     const { cdp, sent } = await openWithKeyboard(page, devserver);
     await typeKeys(cdp, ticket.code, 200);
@@ -108,7 +105,6 @@ test.describe('a hardware scanner', () => {
 
   test('a burst while a sheet is open sends nothing', async ({ cameraPage, devserver }) => {
     const [first, second] = await freshTickets(devserver, 2);
-    if (first === undefined || second === undefined) throw new Error('two tickets needed');
     const page = await cameraPage(null);
     const { cdp, sent } = await openWithKeyboard(page, devserver);
     await typeKeys(cdp, first.code, 5);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { accessibilityProblems } from '../axe';
+import { accessibilityProblems, animationsEnded } from '../axe';
 import { expect, test } from '../fixtures';
 import { ARTIFACTS } from '../paths';
 
@@ -115,18 +115,7 @@ test.describe('each sheet', () => {
       await expect(button).toBeVisible();
       // For the picture: a trial click waits until the sheet stops sliding, then the fade ends.
       await button.click({ trial: true });
-      await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              document
-                .getAnimations()
-                // The busy button's spinner turns for ever.
-                .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-                .filter((animation) => animation.playState === 'running').length,
-          ),
-        )
-        .toBe(0);
+      await animationsEnded(page);
       await page.screenshot({
         path: join(ARTIFACTS, 'screenshots', `kit-sheet-${SHEETS.indexOf(sheet) + 1}.png`),
       });

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { openSignedIn } from '../app';
 import { settled } from '../axe';
-import { type DemoTicket, type Devserver, expect, test } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { expectReadable, textSizeAt } from '../layout';
+import { freshTickets, openScannerTab } from '../scanner';
 
 // The screens with the reader's text at 200 % (the browser's root font doubled) on the narrower
 // phone: no text is cut, none lies over another, and the tab bar's labels keep their size.
@@ -18,15 +19,6 @@ async function fontSize(page: Page, text: string): Promise<number> {
     .first()
     .evaluate((element) => getComputedStyle(element).fontSize);
   return parseFloat(size);
-}
-
-/** A ticket of demo.une's session, not validated yet. */
-async function freshTicket(devserver: Devserver): Promise<DemoTicket> {
-  const ticket = (await devserver.tickets()).find(
-    (t) => t.login === 'demo.une' && t.validated_at === null,
-  );
-  if (ticket === undefined) throw new Error('demo.une has no ticket left to validate');
-  return ticket;
 }
 
 test('the login, its error sheet and the information screen', async ({ page, watchdog }) => {
@@ -61,7 +53,7 @@ test('the selection list and the upcoming ticketings', async ({ page, devserver 
 });
 
 test('the dashboard, the search with its sheets, and the profile', async ({ page, devserver }) => {
-  const ticket = await freshTicket(devserver);
+  const [ticket] = await freshTickets(devserver, 1);
   await textSizeAt(page, 200);
   await openSignedIn(page, devserver, 'une');
   await expect(page.getByTestId('check-in-ring')).toBeVisible();
@@ -96,11 +88,10 @@ test('the dashboard, the search with its sheets, and the profile', async ({ page
 });
 
 test('the scanner: the verdict sheet and the strip', async ({ cameraPage, devserver }) => {
-  const ticket = await freshTicket(devserver);
+  const [ticket] = await freshTickets(devserver, 1);
   const page = await cameraPage(ticket.code);
   await textSizeAt(page, 200);
-  await openSignedIn(page, devserver, 'une');
-  await page.getByRole('button', { name: 'Scan QR' }).click();
+  await openScannerTab(page, devserver);
   await expect(dialog(page).getByRole('heading', { name: 'Billet valide' })).toBeVisible();
   await settled(page);
   await expectReadable(page, 'valid ticket sheet', 'large-text-verdict');

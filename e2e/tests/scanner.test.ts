@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { openSignedIn, screenshot as shoot } from '../app';
-import { type DemoTicket, type Devserver, expect, test } from '../fixtures';
-import { recordScans } from '../scanner';
+import { type Devserver, expect, test } from '../fixtures';
+import { freshTickets, recordScans } from '../scanner';
 
 // The ticket scanner of the web build with a camera that films a ticket, against the devserver.
 
@@ -14,14 +14,6 @@ const TINTS = {
   invalid: 'rgba(192, 57, 43, 0.5)',
   none: 'rgba(0, 0, 0, 0.3)',
 };
-
-/** A ticket of the session that demo.une controls, not scanned yet. */
-async function freshTicket(devserver: Devserver): Promise<DemoTicket> {
-  const tickets = await devserver.tickets();
-  const ticket = tickets.find((t) => t.login === 'demo.une' && t.validated_at === null);
-  if (ticket === undefined) throw new Error('demo.une has no ticket left to scan');
-  return ticket;
-}
 
 /** Signed in as demo.une, whose one open session is chosen by itself, then on the scanner tab. */
 async function openScanner(page: Page, devserver: Devserver): Promise<void> {
@@ -61,7 +53,7 @@ test.describe('the scanner', () => {
     devserver,
   }) => {
     test.setTimeout(45_000);
-    const ticket = await freshTicket(devserver);
+    const [ticket] = await freshTickets(devserver, 1);
     // In view for 9 s, out of view for 2 s, and again.
     const page = await cameraPage([
       { code: ticket.code, seconds: 9 },
@@ -106,7 +98,7 @@ test.describe('the scanner', () => {
   });
 
   test('shows "No answer" when the connection drops', async ({ cameraPage, devserver }) => {
-    const ticket = await freshTicket(devserver);
+    const [ticket] = await freshTickets(devserver, 1);
     await devserver.fault('scan', 'drop');
     const page = await cameraPage(ticket.code);
     await openScanner(page, devserver);
@@ -122,7 +114,7 @@ test.describe('the scanner', () => {
     devserver,
   }) => {
     test.setTimeout(60_000);
-    const ticket = await freshTicket(devserver);
+    const [ticket] = await freshTickets(devserver, 1);
     await devserver.fault('scan', 'hang');
     const page = await cameraPage(ticket.code);
     await openScanner(page, devserver);
@@ -136,7 +128,7 @@ test.describe('the scanner', () => {
   });
 
   test('keeps the last result while another tab shows', async ({ cameraPage, devserver }) => {
-    const ticket = await freshTicket(devserver);
+    const [ticket] = await freshTickets(devserver, 1);
     const page = await cameraPage(ticket.code);
     await openScanner(page, devserver);
     await expect(sheet(page).getByText('Valid ticket')).toBeVisible();

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { openSignedIn, screenshot } from '../app';
+import { screenshot } from '../app';
 import { type DemoTicket, type Devserver, expect, test } from '../fixtures';
+import { openSearch, search, searchField } from '../search';
 
 // The search tab of the web build against the devserver: finding tickets by name and validating
 // one by hand.
@@ -27,29 +28,11 @@ async function accentedTicket(devserver: Devserver): Promise<DemoTicket> {
   return ticket;
 }
 
-/** Signed in as demo.une, whose one session is chosen by itself, then on the search tab. */
-async function openSearch(page: Page, devserver: Devserver): Promise<void> {
-  await openSignedIn(page, devserver, 'une');
-  await page.getByTestId('tab-bar').getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
-}
-
-const field = (page: Page) => page.getByRole('textbox', { name: 'Search ticket by name' });
-// The tab bar has a "Search" button too.
-const searchButton = (page: Page) =>
-  page
-    .getByRole('button', { name: 'Search', exact: true })
-    .and(page.locator(':not([data-testid="tab-bar"] *)'));
 const sheet = (page: Page) => page.getByRole('dialog');
 const rowOf = (page: Page, ticket: DemoTicket) =>
   page
     .getByTestId('ticket-row')
     .filter({ hasText: new RegExp(`#${ticket.numero_de_dossier}(?!\\d)`) });
-
-async function search(page: Page, query: string): Promise<void> {
-  await field(page).fill(query);
-  await searchButton(page).click();
-}
 
 /** Waits for the sheet's fade and slide to end. */
 async function sheetAtRest(page: Page): Promise<void> {
@@ -109,7 +92,7 @@ test.describe('the search tab', () => {
     await expect(sheet(page)).toContainText('Please enter at least 3 characters for the search.');
     await sheet(page).getByRole('button', { name: 'Retry' }).click();
     await expect(sheet(page)).toHaveCount(0);
-    await expect(field(page)).toHaveValue('ab');
+    await expect(searchField(page)).toHaveValue('ab');
     expect(searches).toEqual([]);
   });
 

@@ -1,9 +1,8 @@
+import { formatterLocale } from '../test-device';
 import { formatCountdown, parseDate } from './index';
 
 // The clock of the tests runs in UTC and speaks English (units d, h, m).
-jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
-  resolvedOptions: () => ({ locale: 'en-US' }),
-})) as unknown as typeof Intl.DateTimeFormat);
+formatterLocale('en-US');
 
 const OPENING = '2025-06-07T18:00:00Z';
 const OPENING_MS = Date.UTC(2025, 5, 7, 18);

@@ -1,15 +1,8 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { readTimestamp } from '../language';
 import { isEmpty } from '../server';
+import { storeContext } from '../storeContext';
 import {
   EXPIRY_KEY,
   removeAll,
@@ -48,8 +41,8 @@ export interface AuthContextValue {
   readonly isSigningOut: boolean;
 }
 
-export const AuthContext = createContext<AuthContextValue | null>(null);
-AuthContext.displayName = 'AuthContext';
+const authStore = storeContext<AuthContextValue>('Auth');
+export const AuthContext = authStore.Context;
 
 /** Whether a stored token and expiry still make a sign-in: both present, expiry strictly later. */
 export function isStoredSignInValid(
@@ -175,8 +168,4 @@ export function AuthProvider({ children }: { readonly children: ReactNode }) {
 }
 
 /** The sign-in store. Throws when used outside `AuthProvider`. */
-export function useAuth(): AuthContextValue {
-  const value = useContext(AuthContext);
-  if (value === null) throw new Error('useAuth must be used inside AuthProvider.');
-  return value;
-}
+export const useAuth = authStore.useStore;

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 
 import type { Programmation } from '../server';
+import { storeContext } from '../storeContext';
 
 /** The chosen-programmation store. Held in memory only: every start begins with none. */
 export interface ProgrammationContextValue {
@@ -12,8 +13,8 @@ export interface ProgrammationContextValue {
   readonly clearProgrammation: () => void;
 }
 
-export const ProgrammationContext = createContext<ProgrammationContextValue | null>(null);
-ProgrammationContext.displayName = 'ProgrammationContext';
+const programmationStore = storeContext<ProgrammationContextValue>('Programmation');
+export const ProgrammationContext = programmationStore.Context;
 
 /** Owns the chosen-programmation store; goes directly inside `AuthProvider`. */
 export function ProgrammationProvider({ children }: { readonly children: ReactNode }) {
@@ -28,10 +29,4 @@ export function ProgrammationProvider({ children }: { readonly children: ReactNo
 }
 
 /** The chosen-programmation store. Throws when used outside `ProgrammationProvider`. */
-export function useProgrammation(): ProgrammationContextValue {
-  const value = useContext(ProgrammationContext);
-  if (value === null) {
-    throw new Error('useProgrammation must be used inside ProgrammationProvider.');
-  }
-  return value;
-}
+export const useProgrammation = programmationStore.useStore;

@@ -1,14 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { storeContext } from '../storeContext';
 
 /** How the door works on this device. Not part of the sign-in: kept across sign-outs. */
 export interface DoorSettings {
@@ -78,8 +71,8 @@ export interface DoorSettingsContextValue {
   readonly setDoorSetting: (name: DoorSettingName, value: boolean) => void;
 }
 
-export const DoorSettingsContext = createContext<DoorSettingsContextValue | null>(null);
-DoorSettingsContext.displayName = 'DoorSettingsContext';
+const doorSettingsStore = storeContext<DoorSettingsContextValue>('DoorSettings');
+export const DoorSettingsContext = doorSettingsStore.Context;
 
 export interface DoorSettingsProviderProps {
   readonly children: ReactNode;
@@ -137,10 +130,4 @@ export function DoorSettingsProvider({
 }
 
 /** The door settings store. Throws when used outside `DoorSettingsProvider`. */
-export function useDoorSettings(): DoorSettingsContextValue {
-  const value = useContext(DoorSettingsContext);
-  if (value === null) {
-    throw new Error('useDoorSettings must be used inside DoorSettingsProvider.');
-  }
-  return value;
-}
+export const useDoorSettings = doorSettingsStore.useStore;

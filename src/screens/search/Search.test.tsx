@@ -5,6 +5,7 @@ import type { Programmation } from '../../server';
 import {
   act,
   fireEvent,
+  heldReply,
   makeStoreProbe,
   presetSignIn,
   renderReady,
@@ -112,20 +113,6 @@ async function search(query: string) {
 function bodyOf(fetchMock: jest.SpiedFunction<typeof fetch>, call: number): unknown {
   const init = fetchMock.mock.calls[call]?.[1];
   return JSON.parse(String(init?.body));
-}
-
-/** A reply held back until the test lets it go. */
-function heldReply(): { reply: Reply; release: (next: Reply) => Promise<void> } {
-  let resolve: (response: Response) => void = () => undefined;
-  const pending = new Promise<Response>((done) => (resolve = done));
-  return {
-    reply: () => pending,
-    release: async (next) => {
-      const response = await next('');
-      resolve(response);
-      await settle();
-    },
-  };
 }
 
 // Each sheet is a modal layer whose header is its title; only open ones are drawn.
@@ -312,8 +299,8 @@ describe('searching', () => {
 
   it('has no busy state: searches overlap and the last reply to arrive decides', async () => {
     await open();
-    const first = heldReply();
-    const second = heldReply();
+    const first = heldReply(settle);
+    const second = heldReply(settle);
     const fetchMock = stubFetch(first.reply, second.reply);
     await search('dur');
     await search('mar');
@@ -481,7 +468,7 @@ describe('validating a ticket by hand', () => {
 
   it('opens the result sheet when the reply comes after the confirmation was cancelled', async () => {
     await listed(DURAND);
-    const held = heldReply();
+    const held = heldReply(settle);
     stubNext(held.reply, found(DURAND_VALIDATED));
     pressValidate('Durand Alice');
     await confirm();
@@ -496,7 +483,7 @@ describe('validating a ticket by hand', () => {
 
   it('searches again with the query of the moment the reply arrives', async () => {
     await listed(DURAND, MARTIN);
-    const held = heldReply();
+    const held = heldReply(settle);
     const fetchMock = stubNext(held.reply, found(MARTIN));
     pressValidate('Durand Alice');
     await confirm();
@@ -526,7 +513,7 @@ describe('validating a ticket by hand', () => {
 
   it('drops unseen a refusal that arrives under a length warning', async () => {
     await open();
-    const held = heldReply();
+    const held = heldReply(settle);
     stubNext(held.reply);
     await search('dur');
     await search('du');

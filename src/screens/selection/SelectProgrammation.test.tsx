@@ -4,9 +4,11 @@ import { RefreshControl, Text } from 'react-native';
 
 import { API_URLS } from '../../server';
 import { useAuth } from '../../session';
+import { formatterLocale } from '../../test-device';
 import {
   act,
   fireEvent,
+  heldReply,
   makeStoreProbe,
   presetSignIn,
   Providers,
@@ -63,19 +65,6 @@ const reply = (members: object): Reply => replyJson(200, { success: true, ...mem
 const listReply = reply({ programmations: [GALA, BAL], upcoming: [JAZZ] });
 const upcomingReply = reply({ programmations: [], upcoming: [JAZZ] });
 const emptyReply = reply({ programmations: [], upcoming: [] });
-
-/** A reply held back until the test lets it go. */
-function heldReply(): { reply: Reply; release: (next: Reply) => Promise<void> } {
-  let resolve: (response: Response) => void = () => undefined;
-  const pending = new Promise<Response>((done) => (resolve = done));
-  return {
-    reply: () => pending,
-    release: async (next) => {
-      const response = await next('');
-      await act(async () => resolve(response));
-    },
-  };
-}
 
 let probe = makeStoreProbe();
 
@@ -137,9 +126,7 @@ function pull() {
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
   // English texts, whatever the machine's locale.
-  jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((() => ({
-    resolvedOptions: () => ({ locale: 'en-US' }),
-  })) as unknown as typeof Intl.DateTimeFormat);
+  formatterLocale('en-US');
   probe = makeStoreProbe();
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BilletterieCard } from '../../cards';
@@ -154,10 +154,22 @@ export function SelectProgrammation() {
     </View>
   );
 
-  const logoutButton = (
-    <View style={styles.apart}>
-      <BoutonDanger libelle={t.logout} icone="right-from-bracket" onPress={handleLogout} />
-    </View>
+  // The error and the empty list: what is wrong, a button that asks again, and the sign-out.
+  const renderAskAgain = (title: string, body: ReactNode, label: string) => (
+    <EcranBandeau>
+      {renderBandeau(title)}
+      <Fiche premiere>
+        {body}
+        <BoutonPrincipal
+          libelle={label}
+          icone="rotate-right"
+          onPress={() => void fetchProgrammations()}
+        />
+      </Fiche>
+      <View style={styles.apart}>
+        <BoutonDanger libelle={t.logout} icone="right-from-bracket" onPress={handleLogout} />
+      </View>
+    </EcranBandeau>
   );
 
   if (programmation !== null) {
@@ -194,27 +206,18 @@ export function SelectProgrammation() {
   }
 
   if (errorText !== null) {
-    return (
-      <EcranBandeau>
-        {renderBandeau(t.selectTitle)}
-        <Fiche premiere>
-          <View style={styles.centered}>
-            <BulleIcone
-              icone="triangle-exclamation"
-              taille={52}
-              couleur={couleurs.erreur}
-              fond={couleurs.erreurFond}
-            />
-            <Text style={styles.message}>{errorText}</Text>
-          </View>
-          <BoutonPrincipal
-            libelle={t.retry}
-            icone="rotate-right"
-            onPress={() => void fetchProgrammations()}
-          />
-        </Fiche>
-        {logoutButton}
-      </EcranBandeau>
+    return renderAskAgain(
+      t.selectTitle,
+      <View style={styles.centered}>
+        <BulleIcone
+          icone="triangle-exclamation"
+          taille={52}
+          couleur={couleurs.erreur}
+          fond={couleurs.erreurFond}
+        />
+        <Text style={styles.message}>{errorText}</Text>
+      </View>,
+      t.retry,
     );
   }
 
@@ -246,26 +249,19 @@ export function SelectProgrammation() {
     );
   }
 
-  return (
-    <EcranBandeau>
-      {renderBandeau(t.noEventsTitle)}
-      <Fiche premiere>
-        <View style={styles.centered}>
-          <BulleIcone icone="calendar-xmark" taille={52} />
-        </View>
-        <View style={styles.row}>
-          <LigneDouce>
-            <Text style={styles.softText}>{t.noEventsText}</Text>
-          </LigneDouce>
-        </View>
-        <BoutonPrincipal
-          libelle={t.refresh}
-          icone="rotate-right"
-          onPress={() => void fetchProgrammations()}
-        />
-      </Fiche>
-      {logoutButton}
-    </EcranBandeau>
+  return renderAskAgain(
+    t.noEventsTitle,
+    <>
+      <View style={styles.centered}>
+        <BulleIcone icone="calendar-xmark" taille={52} />
+      </View>
+      <View style={styles.row}>
+        <LigneDouce>
+          <Text style={styles.softText}>{t.noEventsText}</Text>
+        </LigneDouce>
+      </View>
+    </>,
+    t.refresh,
   );
 }
 
