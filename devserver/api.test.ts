@@ -512,6 +512,33 @@ describe('scan', () => {
     expect(replies.filter((r) => r.json.success === true)).toHaveLength(1);
     expect(replies.filter((r) => r.json.message === 'Billet déjà scanné.')).toHaveLength(99);
   });
+
+  it('reports the time of a scan that another writer of the data made first', async () => {
+    const { token, programmation } = await openSessionOf('une');
+    const ticket = ticketOf(programmation.id);
+    const before = now - 5_000;
+    // Another process validates the ticket just as this scan writes: the scan's update then
+    // changes nothing.
+    db().exec(`CREATE TEMP TRIGGER other_writer BEFORE UPDATE OF validated_at ON tickets
+                 WHEN OLD.validated_at IS NULL BEGIN
+                 UPDATE tickets SET validated_at = ${before} WHERE id = OLD.id;
+                 SELECT RAISE(IGNORE);
+               END`);
+    const reply = await server.call('scan', token, {
+      ticket_code: ticket.code,
+      programmation_id: programmation.id,
+    });
+    expect(reply.json).toEqual({
+      success: false,
+      message: 'Billet déjà scanné.',
+      data: {
+        nom: ticket.nom,
+        prenom: ticket.prenom,
+        ticket_id: ticket.numero_de_dossier,
+        validated_at: new Date(before).toISOString(),
+      },
+    });
+  });
 });
 
 describe('statements', () => {
