@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { controllerOf, issueToken, TOKEN_SECONDS, verifyCode } from './auth';
-import { prepared } from './db';
+import { type Db, prepared, TableMemo } from './db';
 import { SCAN_CLOSES_AFTER_MS } from './demo';
 import { BadRequest, Status } from './errors';
 import type { Endpoint, Fault, Sandbox } from './sandbox';
@@ -257,6 +257,27 @@ interface ScanSession extends Pick<ProgrammationRow, 'scan_ouvre_le' | 'horaire'
   organiser: number;
 }
 
+// Every scan of a door asks the same of the same few rows: they are read again only once those
+// tables have changed (the control API moves an opening, a test edits the data).
+const scanSessions = new WeakMap<Db, TableMemo<ScanSession>>();
+
+function scanSession(db: Db, id: number, controllerId: number): ScanSession | undefined {
+  let memo = scanSessions.get(db);
+  if (memo === undefined) {
+    memo = new TableMemo(db, 'scan_sessions', [
+      'programmations',
+      'evenements',
+      'billetteries',
+      'assignments',
+    ]);
+    scanSessions.set(db, memo);
+  }
+  return memo.get(
+    `${id} ${controllerId}`,
+    () => prepared(db, SCAN_SESSION).get(controllerId, id) as ScanSession | undefined,
+  );
+}
+
 const TICKET = (column: string) =>
   `SELECT id, programmation_id, nom, prenom, numero_de_dossier, validated_at
      FROM tickets WHERE ${column} = ?`;
@@ -299,7 +320,7 @@ function scan(call: AuthedCall) {
   const code = ticketCode(body);
   const id = programmationId(body);
   const { db } = call.sandbox;
-  const session = prepared(db, SCAN_SESSION).get(call.controllerId, id) as ScanSession | undefined;
+  const session = scanSession(db, id, call.controllerId);
   if (session === undefined) return NOT_YOURS;
   if (!scanIsOpen(session, call.now)) return NOT_OPEN;
   const byCode = prepared(db, typeof code === 'number' ? TICKET_BY_NUMBER : TICKET_BY_CODE);
