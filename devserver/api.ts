@@ -312,9 +312,9 @@ function scanned(ticket: TicketRow, validatedAt: number | null) {
   };
 }
 
-// Each check reads only what it needs: the session, then the ticket by its unique code, then one
-// update by row id when it is to be admitted. The organiser of a ticket's session is looked up
-// only when it is another session's.
+// The session as last read (see scanSession), the ticket by its unique code, then one update by
+// row id when it is to be admitted: a repeat scan costs one lookup. The organiser of a ticket's
+// session is read only when it is another session's.
 function scan(call: AuthedCall) {
   const body = objectBody(call.body);
   const code = ticketCode(body);
