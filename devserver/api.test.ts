@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 
 import { DEMO_ACCOUNTS, SCAN_CLOSES_AFTER_MS, SCAN_OPENS_BEFORE_MS } from './demo';
@@ -511,6 +516,111 @@ describe('scan', () => {
     );
     expect(replies.filter((r) => r.json.success === true)).toHaveLength(1);
     expect(replies.filter((r) => r.json.message === 'Billet déjà scanné.')).toHaveLength(99);
+  });
+
+  // What a scan knows of its session is kept between scans; every change to those rows counts.
+  it.each([
+    [
+      'its opening moved later',
+      (id: number) =>
+        db()
+          .prepare('UPDATE programmations SET scan_ouvre_le = ? WHERE id = ?')
+          .run(now + HOUR, id),
+      { status: 200, json: { success: false, message: expect.stringContaining('pas ouvert') } },
+    ],
+    [
+      'the controller no longer assigned',
+      (id: number) =>
+        db()
+          .prepare(
+            `DELETE FROM assignments WHERE billetterie_id =
+               (SELECT e.billetterie_id FROM programmations p
+                  JOIN evenements e ON e.id = p.evenement_id WHERE p.id = ?)`,
+          )
+          .run(id),
+      { status: 403, json: { success: false, message: expect.any(String) } },
+    ],
+  ])('sees its session with %s at the next scan', async (_case, change, expected) => {
+    const { token, programmation } = await openSessionOf('une');
+    const scan = () =>
+      server.call('scan', token, {
+        ticket_code: ticketOf(programmation.id).code,
+        programmation_id: programmation.id,
+      });
+    expect((await scan()).json.success).toBe(true);
+    change(programmation.id);
+    const reply = await scan();
+    expect({ status: reply.status, json: reply.json }).toEqual(expected);
+  });
+
+  it('sees a session changed inside a transaction once it is rolled back', async () => {
+    const { token, programmation } = await openSessionOf('une');
+    const scan = () =>
+      server.call('scan', token, {
+        ticket_code: ticketOf(programmation.id).code,
+        programmation_id: programmation.id,
+      });
+    db().exec('BEGIN');
+    db()
+      .prepare('UPDATE programmations SET scan_ouvre_le = ? WHERE id = ?')
+      .run(now + HOUR, programmation.id);
+    expect((await scan()).json.message).toMatch(/pas ouvert/);
+    db().exec('ROLLBACK');
+    expect((await scan()).json.success).toBe(true);
+  });
+
+  it('sees a session changed by another connection to the data file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quintavo-scan-'));
+    const file = join(dir, 'data.sqlite');
+    const onFile = await testServer({ clock: () => now, dataFile: file });
+    const other = new Database(file);
+    try {
+      const token = await onFile.token('une');
+      const { programmations } = (await onFile.call('programmations', token)).json as {
+        programmations: Programmation[];
+      };
+      const id = (programmations[0] as Programmation).id;
+      const scan = () => {
+        const { code } = other
+          .prepare('SELECT code FROM tickets WHERE programmation_id = ? AND validated_at IS NULL')
+          .get(id) as { code: string };
+        return onFile.call('scan', token, { ticket_code: code, programmation_id: id });
+      };
+      expect((await scan()).json.success).toBe(true);
+      other.prepare('UPDATE programmations SET scan_ouvre_le = ? WHERE id = ?').run(now + HOUR, id);
+      expect((await scan()).json.message).toMatch(/pas ouvert/);
+    } finally {
+      other.close();
+      await onFile.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reports the time of a scan that another writer of the data made first', async () => {
+    const { token, programmation } = await openSessionOf('une');
+    const ticket = ticketOf(programmation.id);
+    const before = now - 5_000;
+    // Another process validates the ticket just as this scan writes: the scan's update then
+    // changes nothing.
+    db().exec(`CREATE TEMP TRIGGER other_writer BEFORE UPDATE OF validated_at ON tickets
+                 WHEN OLD.validated_at IS NULL BEGIN
+                 UPDATE tickets SET validated_at = ${before} WHERE id = OLD.id;
+                 SELECT RAISE(IGNORE);
+               END`);
+    const reply = await server.call('scan', token, {
+      ticket_code: ticket.code,
+      programmation_id: programmation.id,
+    });
+    expect(reply.json).toEqual({
+      success: false,
+      message: 'Billet déjà scanné.',
+      data: {
+        nom: ticket.nom,
+        prenom: ticket.prenom,
+        ticket_id: ticket.numero_de_dossier,
+        validated_at: new Date(before).toISOString(),
+      },
+    });
   });
 });
 

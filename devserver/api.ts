@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { controllerOf, issueToken, TOKEN_SECONDS, verifyCode } from './auth';
-import { prepared } from './db';
+import { type Db, prepared, TableMemo } from './db';
 import { SCAN_CLOSES_AFTER_MS } from './demo';
 import { BadRequest, Status } from './errors';
 import type { Endpoint, Fault, Sandbox } from './sandbox';
@@ -241,109 +241,109 @@ function programmations(call: AuthedCall) {
   };
 }
 
-interface TicketRow {
-  nom: string;
-  prenom: string;
-  numero_de_dossier: number;
-  validated_at: number | null;
-}
-
 const UNKNOWN_TICKET = { success: false, message: 'Billet inconnu.' };
+const NOT_OPEN = { success: false, message: "Le contrôle de cette séance n'est pas ouvert." };
+const OTHER_SESSION = { success: false, message: "Ce billet n'est pas valable pour cette séance." };
 
-// One conditional update: of any number of scans of one ticket at once, exactly one changes it.
-// It validates only in a session of the controller's that is open now; when it changes nothing,
-// the reason is looked for apart (the usual case at a door costs one statement).
-const VALIDATE = (column: string) =>
-  `UPDATE tickets SET validated_at = @now
-    WHERE ${column} = @code AND programmation_id = @id AND validated_at IS NULL
-      AND EXISTS (
-        SELECT 1 FROM programmations p
-          JOIN evenements e ON e.id = p.evenement_id
-          JOIN assignments a ON a.billetterie_id = e.billetterie_id
-         WHERE p.id = @id AND a.controller_id = @controller AND p.scan_ouvre_le <= @now
-           AND @now < COALESCE(p.horaire_fin, p.horaire) + @closes)
-    RETURNING nom, prenom, numero_de_dossier, validated_at`;
-const VALIDATE_BY_CODE = VALIDATE('code');
-const VALIDATE_BY_NUMBER = VALIDATE('numero_de_dossier');
+// The session as the controller's, with its organiser: no row when it is not theirs.
+const SCAN_SESSION = `SELECT p.scan_ouvre_le, p.horaire, p.horaire_fin, b.organisateur_id AS organiser
+   FROM programmations p
+   JOIN evenements e ON e.id = p.evenement_id
+   JOIN billetteries b ON b.id = e.billetterie_id
+   JOIN assignments a ON a.billetterie_id = e.billetterie_id AND a.controller_id = ?
+  WHERE p.id = ?`;
 
-// Why a scan changed nothing, in one statement: the session as the controller's (no row when it
-// is not), and the ticket with its own session and organiser (nulls when there is none).
-const EXPLAIN = (column: string) =>
-  `SELECT p.scan_ouvre_le, p.horaire, p.horaire_fin, b.organisateur_id AS organiser,
-          t.programmation_id AS ticket_programmation, tb.organisateur_id AS ticket_organiser,
-          t.nom, t.prenom, t.numero_de_dossier, t.validated_at
-     FROM programmations p
-     JOIN evenements e ON e.id = p.evenement_id
-     JOIN billetteries b ON b.id = e.billetterie_id
-     JOIN assignments a ON a.billetterie_id = e.billetterie_id AND a.controller_id = @controller
-     LEFT JOIN tickets t ON t.${column} = @code
-     LEFT JOIN programmations tp ON tp.id = t.programmation_id
-     LEFT JOIN evenements te ON te.id = tp.evenement_id
-     LEFT JOIN billetteries tb ON tb.id = te.billetterie_id
-    WHERE p.id = @id`;
-const EXPLAIN_BY_CODE = EXPLAIN('code');
-const EXPLAIN_BY_NUMBER = EXPLAIN('numero_de_dossier');
-
-interface Explanation extends Pick<ProgrammationRow, 'scan_ouvre_le' | 'horaire' | 'horaire_fin'> {
+interface ScanSession extends Pick<ProgrammationRow, 'scan_ouvre_le' | 'horaire' | 'horaire_fin'> {
   organiser: number;
-  ticket_programmation: number | null;
-  ticket_organiser: number | null;
+}
+
+// Every scan of a door asks the same of the same few rows: they are read again only once those
+// tables have changed (the control API moves an opening, a test edits the data).
+const scanSessions = new WeakMap<Db, TableMemo<ScanSession>>();
+
+function scanSession(db: Db, id: number, controllerId: number): ScanSession | undefined {
+  let memo = scanSessions.get(db);
+  if (memo === undefined) {
+    memo = new TableMemo(db, 'scan_sessions', [
+      'programmations',
+      'evenements',
+      'billetteries',
+      'assignments',
+    ]);
+    scanSessions.set(db, memo);
+  }
+  return memo.get(
+    `${id} ${controllerId}`,
+    () => prepared(db, SCAN_SESSION).get(controllerId, id) as ScanSession | undefined,
+  );
+}
+
+const TICKET = (column: string) =>
+  `SELECT id, programmation_id, nom, prenom, numero_de_dossier, validated_at
+     FROM tickets WHERE ${column} = ?`;
+const TICKET_BY_CODE = TICKET('code');
+const TICKET_BY_NUMBER = TICKET('numero_de_dossier');
+
+interface TicketRow {
+  id: number;
+  programmation_id: number;
   nom: string;
   prenom: string;
   numero_de_dossier: number;
   validated_at: number | null;
 }
 
+const ORGANISER_OF = `SELECT b.organisateur_id AS organiser
+   FROM programmations p
+   JOIN evenements e ON e.id = p.evenement_id
+   JOIN billetteries b ON b.id = e.billetterie_id
+  WHERE p.id = ?`;
+
+// One conditional update: of any number of scans of one ticket, exactly one changes it, even
+// when another connection to the file scans it between the read and this write.
+const VALIDATE = 'UPDATE tickets SET validated_at = ? WHERE id = ? AND validated_at IS NULL';
+
+function scanned(ticket: TicketRow, validatedAt: number | null) {
+  return {
+    nom: ticket.nom,
+    prenom: ticket.prenom,
+    ticket_id: ticket.numero_de_dossier,
+    validated_at: timestampOrNull(validatedAt),
+  };
+}
+
+// The session as last read (see scanSession), the ticket by its unique code, then one update by
+// row id when it is to be admitted: a repeat scan costs one lookup. The organiser of a ticket's
+// session is read only when it is another session's.
 function scan(call: AuthedCall) {
   const body = objectBody(call.body);
   const code = ticketCode(body);
   const id = programmationId(body);
   const { db } = call.sandbox;
-  const byNumber = typeof code === 'number';
-  const validated = prepared(db, byNumber ? VALIDATE_BY_NUMBER : VALIDATE_BY_CODE).get({
-    now: call.now,
-    code,
-    id,
-    controller: call.controllerId,
-    closes: SCAN_CLOSES_AFTER_MS,
-  }) as TicketRow | undefined;
-  if (validated !== undefined) {
-    return {
-      success: true,
-      message: 'Billet valide.',
-      data: {
-        nom: validated.nom,
-        prenom: validated.prenom,
-        ticket_id: validated.numero_de_dossier,
-        validated_at: timestamp(validated.validated_at as number),
-      },
-    };
+  const session = scanSession(db, id, call.controllerId);
+  if (session === undefined) return NOT_YOURS;
+  if (!scanIsOpen(session, call.now)) return NOT_OPEN;
+  const byCode = prepared(db, typeof code === 'number' ? TICKET_BY_NUMBER : TICKET_BY_CODE);
+  let ticket = byCode.get(code) as TicketRow | undefined;
+  if (ticket === undefined) return UNKNOWN_TICKET;
+  if (ticket.programmation_id !== id) {
+    // Another organiser's ticket is answered as one that does not exist: its code tells nothing.
+    const other = prepared(db, ORGANISER_OF).get(ticket.programmation_id) as
+      { organiser: number } | undefined;
+    return other?.organiser === session.organiser ? OTHER_SESSION : UNKNOWN_TICKET;
   }
-  const why = prepared(db, byNumber ? EXPLAIN_BY_NUMBER : EXPLAIN_BY_CODE).get({
-    code,
-    id,
-    controller: call.controllerId,
-  }) as Explanation | undefined;
-  if (why === undefined) return NOT_YOURS;
-  if (!scanIsOpen(why, call.now)) {
-    return { success: false, message: "Le contrôle de cette séance n'est pas ouvert." };
-  }
-  // Another organiser's ticket is answered as one that does not exist: its code tells nothing.
-  if (why.ticket_programmation === null || why.ticket_organiser !== why.organiser) {
-    return UNKNOWN_TICKET;
-  }
-  if (why.ticket_programmation !== id) {
-    return { success: false, message: "Ce billet n'est pas valable pour cette séance." };
+  if (ticket.validated_at === null) {
+    if (prepared(db, VALIDATE).run(call.now, ticket.id).changes === 1) {
+      return { success: true, message: 'Billet valide.', data: scanned(ticket, call.now) };
+    }
+    // Scanned by another writer of the file meanwhile: its time is the one to report.
+    ticket = byCode.get(code) as TicketRow | undefined;
+    if (ticket === undefined) return UNKNOWN_TICKET;
   }
   return {
     success: false,
     message: 'Billet déjà scanné.',
-    data: {
-      nom: why.nom,
-      prenom: why.prenom,
-      ticket_id: why.numero_de_dossier,
-      validated_at: timestampOrNull(why.validated_at),
-    },
+    data: scanned(ticket, ticket.validated_at),
   };
 }
 

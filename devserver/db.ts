@@ -213,3 +213,55 @@ export function prepared(db: Db, sql: string): Database.Statement {
   }
   return statement;
 }
+
+const WRITES = ['INSERT', 'UPDATE', 'DELETE'] as const;
+
+/**
+ * Rows read from a few tables, kept with the database until one of those tables changes: temporary
+ * triggers empty the memo at every write through this connection, and `PRAGMA data_version` moves
+ * when another connection has written to the file. Only rows found are kept (a request for rows
+ * that do not exist cannot fill it), and nothing read inside an open transaction, which a
+ * rollback would leave behind.
+ */
+export class TableMemo<V> {
+  private values = new Map<string, V>();
+  private version: unknown;
+  private readonly dataVersion: Database.Statement;
+
+  constructor(
+    private readonly db: Db,
+    name: string,
+    tables: readonly string[],
+  ) {
+    const changed = `${name}_changed`;
+    db.function(changed, () => {
+      this.values.clear();
+      return null;
+    });
+    for (const table of tables) {
+      for (const write of WRITES) {
+        db.exec(
+          `CREATE TEMP TRIGGER IF NOT EXISTS ${name}_${table}_${write.toLowerCase()}
+             AFTER ${write} ON main.${table} BEGIN SELECT ${changed}(); END`,
+        );
+      }
+    }
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.version = this.dataVersion.get();
+  }
+
+  /** The row for `key`, from `read` (undefined: none) unless it is known already. */
+  get(key: string, read: () => V | undefined): V | undefined {
+    const version = this.dataVersion.get();
+    if (version !== this.version) {
+      this.values.clear();
+      this.version = version;
+    }
+    let value = this.values.get(key);
+    if (value === undefined) {
+      value = read();
+      if (value !== undefined && !this.db.inTransaction) this.values.set(key, value);
+    }
+    return value;
+  }
+}
