@@ -1,4 +1,4 @@
-// Metro's defaults, with six additions.
+// Metro's defaults, with seven additions.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -23,8 +23,21 @@ const scaledForWeb = {
   'react-native-web/dist/exports/Text': 'webText.ts',
   'react-native-web/dist/exports/TextInput': 'webTextInput.ts',
 };
+// Libraries that take all of "react-native" at once (the compiled CommonJS of the router and of
+// Expo's packages) get, in the web build, an index that loads each export of react-native-web when
+// first read: its own index runs all sixty before the first screen.
+const lazyIndex = path.join(__dirname, 'metro', 'reactNativeWebIndex.js');
 config.resolver.resolveRequest = (context, moduleName, platformName) => {
   const origin = context.originModulePath;
+  if (
+    platformName === 'web' &&
+    (moduleName === 'react-native' ||
+      moduleName === 'react-native-web' ||
+      moduleName === 'react-native-web/dist/index') &&
+    !origin.startsWith(sources)
+  ) {
+    return { type: 'sourceFile', filePath: lazyIndex };
+  }
   const file = scaledForWeb[moduleName];
   if (
     file !== undefined &&
