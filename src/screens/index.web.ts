@@ -10,6 +10,9 @@ type SignedInScreens = typeof import('./signedIn');
 
 /** How long a failed fetch of the script waits before it is tried again. */
 const RETRY_MS = 2000;
+/** The longest wait for an idle moment after the page has loaded; without idle callbacks, the wait. */
+const IDLE_WAIT_MS = 2000;
+const IDLE_FALLBACK_MS = 300;
 
 let loaded: SignedInScreens | null = null;
 let loading: Promise<SignedInScreens> | null = null;
@@ -57,8 +60,17 @@ export const SelectProgrammation = deferred(
   (screens) => screens.SelectProgrammation,
 );
 
+// Fetched once the page has loaded and the browser is idle: never in competition with the first
+// screen, and in before anyone has typed an ID and a code.
+function preloadWhenIdle() {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(() => void loadScreens(), { timeout: IDLE_WAIT_MS });
+  } else {
+    setTimeout(() => void loadScreens(), IDLE_FALLBACK_MS);
+  }
+}
+
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-  const soon = () => setTimeout(() => void loadScreens(), 0);
-  if (document.readyState === 'complete') soon();
-  else window.addEventListener('load', soon, { once: true });
+  if (document.readyState === 'complete') preloadWhenIdle();
+  else window.addEventListener('load', preloadWhenIdle, { once: true });
 }
