@@ -1,6 +1,6 @@
-// Metro's defaults, with six additions.
+// Metro's defaults, with seven additions.
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
+const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -23,8 +23,21 @@ const scaledForWeb = {
   'react-native-web/dist/exports/Text': 'webText.ts',
   'react-native-web/dist/exports/TextInput': 'webTextInput.ts',
 };
+// Libraries that take all of "react-native" at once (the compiled CommonJS of the router and of
+// Expo's packages) get, in the web build, an index that loads each export of react-native-web when
+// first read: its own index runs all sixty before the first screen.
+const lazyIndex = path.join(__dirname, 'metro', 'reactNativeWebIndex.js');
 config.resolver.resolveRequest = (context, moduleName, platformName) => {
   const origin = context.originModulePath;
+  if (
+    platformName === 'web' &&
+    (moduleName === 'react-native' ||
+      moduleName === 'react-native-web' ||
+      moduleName === 'react-native-web/dist/index') &&
+    !origin.startsWith(sources)
+  ) {
+    return { type: 'sourceFile', filePath: lazyIndex };
+  }
   const file = scaledForWeb[moduleName];
   if (
     file !== undefined &&
@@ -39,10 +52,30 @@ config.resolver.resolveRequest = (context, moduleName, platformName) => {
 
 // Modules are evaluated when first used rather than all at start: the first screen does not pay
 // for the evaluation of the screens behind it (on the web, about a tenth of the time to paint).
+// In the web build those screens come in a script of their own, fetched once the page is up
+// (src/screens/signedIn.ts): there their files take their imports at once, so that the script's
+// tree is evaluated as it arrives, not during the dashboard's first draw of its data.
+const screens = path.join(__dirname, 'src', 'screens');
+function signedInFiles() {
+  const signedIn = path.join(screens, 'signedIn.ts');
+  const folders = [...readFileSync(signedIn, 'utf8').matchAll(/from '\.\/(\w+)'/g)].map(
+    (m) => m[1],
+  );
+  const files = { [signedIn]: true };
+  for (const folder of folders) {
+    for (const name of readdirSync(path.join(screens, folder))) {
+      if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
+        files[path.join(screens, folder, name)] = true;
+      }
+    }
+  }
+  return files;
+}
 const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await defaultTransformOptions(entryPoints, options, getDependencies);
+  const inlineRequires = options.platform === 'web' ? { blockList: signedInFiles() } : true;
+  return { ...base, transform: { ...base.transform, inlineRequires } };
 };
 
 // The build settings and, on the web, the app config (router options, manifest) are inlined into

@@ -1,6 +1,6 @@
 // The JavaScript a browser runs before the first screen: the scripts of the web build's page,
 // gzipped, against a bare Expo Router app with one text and one FontAwesome6 icon. Scripts loaded
-// later (the QR decoder's chunk) and the decoder's wasm are shown apart.
+// later (the screens behind the sign-in, the QR decoder's chunks) are shown apart.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,12 +38,27 @@ export function buildScripts(dist) {
     entryGzip: entry.reduce((sum, path) => sum + gzip(file(path)), 0),
     entryRaw: entry.reduce((sum, path) => sum + file(path).length, 0),
     laterGzip: later.reduce((sum, path) => sum + gzip(file(path)), 0),
+    laterScripts: later.map((path) => ({ path, gzip: gzip(file(path)) })),
     wasm: wasm.map((path) => path.slice(dist.length)),
+  };
+}
+
+// Scripts loaded after the first screen, kept out of the entry: met when there is one.
+function laterRow(figure, scripts) {
+  return {
+    figure,
+    app: kb(scripts.reduce((sum, script) => sum + script.gzip, 0)),
+    baseline: '',
+    ratio: '',
+    target: 'not in the entry',
+    met: scripts.length > 0,
   };
 }
 
 export async function benchBundle({ dist, bare }) {
   const app = buildScripts(dist);
+  const signedIn = app.laterScripts.filter((script) => /\/signedIn-[^/]*\.js$/.test(script.path));
+  const decoder = app.laterScripts.filter((script) => !signedIn.includes(script));
   const baseline = buildScripts((await bare('text')).dist);
   process.stdout.write('.');
   return {
@@ -64,14 +79,8 @@ export async function benchBundle({ dist, bare }) {
         target: '',
         met: null,
       },
-      {
-        figure: '  JavaScript loaded later, with the scanner (QR decoder)',
-        app: kb(app.laterGzip),
-        baseline: '',
-        ratio: '',
-        target: 'not in the entry',
-        met: app.later.length > 0,
-      },
+      laterRow('  JavaScript loaded once the page is up: the screens behind the sign-in', signedIn),
+      laterRow('  JavaScript loaded with the scanner: the QR decoder', decoder),
     ],
     details: { app, baseline },
   };

@@ -18,7 +18,10 @@ describe('the app sources', () => {
         'src/screens/shared/index.ts',
       ]),
     );
-    expect(graph.get('src/app/(tabs)/ScanQRCode.tsx')).toEqual(['src/screens/index.ts']);
+    expect(graph.get('src/app/(tabs)/ScanQRCode.tsx')).toEqual([
+      'src/screens/index.ts',
+      'src/screens/index.web.ts',
+    ]);
   });
 
   it('have no import cycle', () => {
@@ -106,6 +109,8 @@ describe('the check', () => {
       'src/kit/index.ts': "export { Button } from './Button';",
       'src/kit/Button.ts': 'export const Button = 1;',
       'src/kit/parts/index.ts': "export { part } from './part';",
+      // A folder's index for one platform is its index too.
+      'src/kit/parts/index.web.ts': "export { part } from './part';",
       'src/kit/parts/part.ts': 'export const part = 1;',
       'src/screens/login/Login.ts': [
         "import { Button } from '../../kit/Button';",

@@ -11,7 +11,8 @@ export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 const SOURCE = /\.tsx?$/;
 // What the bundler picks instead of a module for one platform: `x.web.ts` beside `x.ts`.
 const PLATFORMS = ['web', 'ios', 'android', 'native'];
-const INDEX = /(^|\/)index\.tsx?$/;
+// A folder's index, or its variant for one platform (`index.web.ts`).
+const INDEX = /(^|\/)index(\.(web|ios|android|native))?\.tsx?$/;
 const TEST = /\.test\.tsx?$/;
 
 const posix = (path: string) => path.split(sep).join('/');

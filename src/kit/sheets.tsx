@@ -93,7 +93,15 @@ export interface SheetLayerProps {
  * screen reader's focus on a phone, the keyboard focus in a browser, where Tab then stays inside);
  * once it has gone, the browser's focus goes back where it was before.
  */
-export function SheetLayer({
+export function SheetLayer(props: SheetLayerProps) {
+  // Nothing is built before the first opening: a screen's sheets would otherwise make their
+  // modal and animation at its first draw, although most never open.
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  return opened ? <OpenedSheetLayer {...props} /> : null;
+}
+
+function OpenedSheetLayer({
   visible,
   onClose,
   children,

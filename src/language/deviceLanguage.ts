@@ -52,9 +52,18 @@ export function getLangue(): Language {
   return language === 'fr' || language === 'es' || language === 'de' ? language : 'en';
 }
 
-const DATE_LOCALES: Readonly<Record<Language, Locale>> = { fr, es, de, en: enUS };
-
 /** Locale data for date names in the current language; English always means US English. */
 export function getDateLocale(): Locale {
-  return DATE_LOCALES[getLangue()];
+  // Picked here rather than from a table made at load: the locales are not read before the first
+  // date, and the first screen has none.
+  switch (getLangue()) {
+    case 'fr':
+      return fr;
+    case 'es':
+      return es;
+    case 'de':
+      return de;
+    default:
+      return enUS;
+  }
 }

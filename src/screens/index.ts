@@ -1,7 +1,3 @@
-export { Index } from './dashboard';
 export { InfoScreen } from './info';
 export { AuthScreen } from './login';
-export { Profile } from './profile';
-export { ScanQRCode } from './scanner';
-export { Search } from './search';
-export { SelectProgrammation } from './selection';
+export { Index, Profile, ScanQRCode, Search, SelectProgrammation } from './signedIn';

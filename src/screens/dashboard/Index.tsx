@@ -20,6 +20,7 @@ import { formatDateTime, getTranslations, type Translations } from '../../langua
 import { type DashboardData, type Programmation, retrieveRequest } from '../../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
 import { usePresent } from '../shared';
+import { FontsWarmUp } from './FontsWarmUp';
 import { GaugeHead, ZoneRow } from './GaugeSlices';
 import { HistoryRow } from './HistoryRow';
 import { HistoryPlaceholder, LoadingPlaceholder } from './LoadingPlaceholder';
@@ -100,13 +101,20 @@ export function Index() {
   const swipeArea = useRef<View>(null);
   const swipeHandlers = useSwipe(swipeArea, handleSwipe);
 
-  // A view just switched to draws its first screen at once and the rest from the next frame on:
-  // the list would otherwise draw, before the first paint, as many rows as the last view had.
+  // A view just switched to draws its first screen at once and the rest once that is painted:
+  // the list would otherwise draw, before the first paint, as many rows as the last view had. A
+  // task queued from the next frame's callback runs after that frame is painted.
   const [settledView, setSettledView] = useState<DashboardView>(view);
   useEffect(() => {
     if (settledView === view) return undefined;
-    const frame = requestAnimationFrame(() => setSettledView(view));
-    return () => cancelAnimationFrame(frame);
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setSettledView(view), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [view, settledView]);
   const allPieces = useMemo(() => dashboardPieces(view, data), [view, data]);
   const pieces = useMemo(
@@ -218,8 +226,20 @@ const HeaderTitle = memo(function HeaderTitle({
   );
 });
 
-/** What a view shows until the first data arrive: pulsing shapes where its cards will be. */
+/**
+ * What a view shows until the first data arrive: pulsing shapes where its cards will be (and,
+ * unseen, the fonts of its rows being looked up).
+ */
 function Placeholders({ view, t }: { readonly view: DashboardView; readonly t: Translations }) {
+  return (
+    <>
+      <PlaceholderCards view={view} t={t} />
+      <FontsWarmUp />
+    </>
+  );
+}
+
+function PlaceholderCards({ view, t }: { readonly view: DashboardView; readonly t: Translations }) {
   if (view === 'lastScanned') {
     return (
       <Fiche premiere>
