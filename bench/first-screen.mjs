@@ -1,7 +1,7 @@
 // Cold load of the first screen: from navigation start to the painting of the login screen's code
 // field (signed out), against the bare Expo Router app's text. Each load is in a fresh browser
 // context (no cache), the app and the bare app taking turns. The probe runs in the page.
-/* global document, MutationObserver, performance, requestAnimationFrame, window */
+/* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
 import { launchChromium, LOOPBACK_ONLY, phoneContext } from './browser.mjs';
 import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
 
@@ -34,9 +34,20 @@ export async function coldLoad(browser, origin, selector) {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => window.__bench.painted !== null, null, { timeout: 20_000 });
-    const bench = await page.evaluate(() => ({
+    // The paint entry is reported once its frame is presented, which may be after the probe.
+    const bench = await page.evaluate(async () => ({
       ...window.__bench,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      fcp: await new Promise((resolve) => {
+        const seen = (entries) => {
+          const entry = entries.find((e) => e.name === 'first-contentful-paint');
+          if (entry !== undefined) resolve(entry.startTime);
+        };
+        new PerformanceObserver((list) => seen(list.getEntries())).observe({
+          type: 'paint',
+          buffered: true,
+        });
+        setTimeout(() => resolve(null), 1000);
+      }),
     }));
     return {
       paintedMs: bench.painted,
