@@ -277,6 +277,29 @@ test.describe('a long history', () => {
   });
 });
 
+test('while it waits, its placeholders pulse by a style animation the page script does not drive', async ({
+  page,
+  devserver,
+}) => {
+  await devserver.fault('retrieve', 'slow', { ms: 4_000 });
+  await openSignedIn(page, devserver, 'une');
+  const pulse = page.getByTestId('loading').first();
+  await expect(pulse).toBeVisible();
+  const animation = await pulse.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      name: style.animationName,
+      duration: style.animationDuration,
+      count: style.animationIterationCount,
+    };
+  });
+  expect(animation.name).not.toBe('none');
+  expect(animation).toMatchObject({ duration: '1.5s', count: 'infinite' });
+  // Nothing of the page's script writes the opacity while it pulses.
+  expect(await pulse.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('');
+  await expect(ring(page)).toBeVisible({ timeout: 10_000 });
+});
+
 test.describe('failures', () => {
   test('a 500 opens the error sheet over the placeholders, and closing it asks again', async ({
     page,
