@@ -25,7 +25,7 @@ const scaledForWeb = {
 };
 // Libraries that take all of "react-native" at once (the compiled CommonJS of the router and of
 // Expo's packages) get, in the web build, an index that loads each export of react-native-web when
-// first read: its own index runs all sixty before the first screen.
+// first read: its own index runs all 63 of them before the first screen.
 const lazyIndex = path.join(__dirname, 'metro', 'reactNativeWebIndex.js');
 config.resolver.resolveRequest = (context, moduleName, platformName) => {
   const origin = context.originModulePath;

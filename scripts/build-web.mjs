@@ -146,7 +146,7 @@ async function addServiceWorker(out) {
  * whole as it arrives, off the main thread, rather than function by function during that draw.
  * The first screen's own script keeps lazy compiling: most of it never runs at start.
  */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const SIGNED_IN_SCRIPT = /^signedIn-[0-9a-f]+\.js$/;
 
 function hintEagerCompile(out) {
