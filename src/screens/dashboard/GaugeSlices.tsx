@@ -52,7 +52,7 @@ export const GaugeHead = memo(function GaugeHead({ entry, withTitle, texts }: Ga
           subtitle={`${gauge.scanned} / ${gauge.capacity}`}
         />
       ) : (
-        <Text style={styles.softText}>{texts.noTicketsSold}</Text>
+        <SoftText>{texts.noTicketsSold}</SoftText>
       )}
 
       <TitreSection titre={texts.awaitingCheckin} />
@@ -62,10 +62,15 @@ export const GaugeHead = memo(function GaugeHead({ entry, withTitle, texts }: Ga
       </View>
 
       <TitreSection titre={texts.byZone} />
-      {entry.zones.length === 0 ? <Text style={styles.softText}>{texts.noZone}</Text> : null}
+      {entry.zones.length === 0 ? <SoftText>{texts.noZone}</SoftText> : null}
     </View>
   );
 });
+
+/** A quiet centred line saying what a card has not: no tickets sold, no zone, no event. */
+export function SoftText({ children }: { readonly children: string }) {
+  return <Text style={styles.softText}>{children}</Text>;
+}
 
 function Figure({ value, label }: { readonly value: number; readonly label: string }) {
   return (

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
 
 import {
   couleurs,
@@ -21,7 +21,7 @@ import { type DashboardData, type Programmation, retrieveRequest } from '../../s
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
 import { usePresent } from '../shared';
 import { FontsWarmUp } from './FontsWarmUp';
-import { GaugeHead, ZoneRow } from './GaugeSlices';
+import { GaugeHead, SoftText, ZoneRow } from './GaugeSlices';
 import { HistoryRow } from './HistoryRow';
 import { HistoryPlaceholder, LoadingPlaceholder } from './LoadingPlaceholder';
 import { dashboardPieces, type Piece } from './pieces';
@@ -272,7 +272,7 @@ const DashboardPiece = memo(function DashboardPiece({
     case 'noEvent':
       return (
         <Fiche premiere>
-          <Text style={styles.softText}>{t.noEventAssigned}</Text>
+          <SoftText>{t.noEventAssigned}</SoftText>
         </Fiche>
       );
     case 'gaugeHead':
@@ -312,11 +312,4 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   content: { flexGrow: 1 },
-  softText: {
-    color: couleurs.gris,
-    fontSize: 15,
-    lineHeight: 21,
-    textAlign: 'center',
-    paddingVertical: 16,
-  },
 });
