@@ -184,6 +184,26 @@ export function stubFetch(...replies: Reply[]): jest.SpiedFunction<typeof fetch>
   });
 }
 
+/** Network states as the platform reports them (`setNetwork`). */
+export const NETWORK_STATES = {
+  online: { type: 'wifi', isConnected: true, isInternetReachable: null, details: null },
+  offline: { type: 'none', isConnected: false, isInternetReachable: false, details: null },
+  /** Not known yet, or not knowable: the platform says neither connected nor not. */
+  unknown: { type: 'unknown', isConnected: null, isInternetReachable: null, details: null },
+} as const;
+
+/**
+ * Has the platform report a network state, inside `act`. Every test starts connected
+ * (jest.setup.ts).
+ */
+export function setNetwork(state: keyof typeof NETWORK_STATES): void {
+  act(() => {
+    jest
+      .requireMock<{ __report: (state: unknown) => void }>('@react-native-community/netinfo')
+      .__report(NETWORK_STATES[state]);
+  });
+}
+
 /** The expiry text of an instant, as the login screen writes it. */
 export function expiryText(instantMs: number): string {
   return new Date(instantMs).toISOString();
