@@ -7,6 +7,7 @@ import {
   render as renderBare,
   type RenderOptions,
   type RenderResult,
+  screen,
   waitFor,
 } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
@@ -202,6 +203,25 @@ export function setNetwork(state: keyof typeof NETWORK_STATES): void {
       .requireMock<{ __report: (state: unknown) => void }>('@react-native-community/netinfo')
       .__report(NETWORK_STATES[state]);
   });
+}
+
+/**
+ * Checks that the screen shown has the "No network" banner exactly while the device is certainly
+ * offline: not while connected or in an unknown state, and gone once the network is back.
+ */
+export function expectOfflineBannerFollowsNetwork(): void {
+  const banner = () => screen.queryByRole('alert', { name: 'No network' });
+  expect(banner()).toBeNull();
+  setNetwork('unknown');
+  expect(banner()).toBeNull();
+  setNetwork('offline');
+  expect(banner()).toBeOnTheScreen();
+  expect(screen.getByText('No network')).toBeOnTheScreen();
+  setNetwork('unknown');
+  expect(banner()).toBeNull();
+  setNetwork('offline');
+  setNetwork('online');
+  expect(banner()).toBeNull();
 }
 
 /** The expiry text of an instant, as the login screen writes it. */
