@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openSignedIn, screenshot } from '../app';
+import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
 import { expectDashboard } from '../screens';
 
@@ -33,6 +34,7 @@ test('the control tabs say "No network" while offline, and the dashboard asks to
   await context.setOffline(true);
   await expect(banner(page)).toBeVisible();
   await screenshot(page, 'dashboard-offline');
+  await expectAccessible(page, 'dashboard offline');
   for (const name of ['Search', 'Profile']) {
     await tab(page, name).click();
     await expect(banner(page)).toBeVisible();

@@ -1,1 +1,1 @@
-export { isOffline, subscribeOffline, useOffline } from './networkState';
+export { isOffline, subscribeOffline, useOffline, watchNetwork } from './networkState';

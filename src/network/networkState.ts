@@ -15,22 +15,33 @@ function apply(state: NetInfoState): void {
   for (const listener of [...listeners]) listener(offline);
 }
 
-// Watched from the first import for the app's whole life, so that the state is already known when
-// the first request fails. The reachability check is off: it would ping a host of the library's
-// choice every minute, and only the connection itself is read here.
-NetInfo.configure({ reachabilityShouldRun: () => false });
-NetInfo.addEventListener(apply);
+let watching = false;
+
+/**
+ * Starts watching the network, once for the app's whole life; later calls do nothing. The root
+ * calls it at start (modules are evaluated only when first used), so that the state is known
+ * before the first request can fail. The reachability check is off: it would ping a host of the
+ * library's choice every minute, and only the connection itself is read here.
+ */
+export function watchNetwork(): void {
+  if (watching) return;
+  watching = true;
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  NetInfo.addEventListener(apply);
+}
 
 /**
  * Whether the device is certainly offline right now (it reports no connection). Readable outside
  * React, at the very moment a request is about to go out or has failed.
  */
 export function isOffline(): boolean {
+  watchNetwork();
   return offline;
 }
 
 /** Calls `listener` with the new value each time the device goes offline or comes back. */
 export function subscribeOffline(listener: Listener): () => void {
+  watchNetwork();
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
