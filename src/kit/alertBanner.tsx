@@ -12,6 +12,17 @@ export interface AlertBannerProps {
   icon?: string;
 }
 
+// Banners of the screens kept alive behind the one shown appear together: iOS says the text once.
+const SAME_MOMENT_MS = 1000;
+let lastSaid: { text: string; at: number } | null = null;
+
+function sayOnce(text: string): void {
+  const now = Date.now();
+  if (lastSaid !== null && lastSaid.text === text && now - lastSaid.at < SAME_MOMENT_MS) return;
+  lastSaid = { text, at: now };
+  announce(text);
+}
+
 /**
  * A thin red strip that says what is wrong with the whole screen, e.g. a lost network. It is an
  * alert: screen readers say it as soon as it appears. Put it last in a header; show it only while
@@ -20,7 +31,7 @@ export interface AlertBannerProps {
 export function AlertBanner({ text, icon = 'triangle-exclamation' }: AlertBannerProps) {
   // iOS has no live regions: the text is announced instead. The web and Android read the alert.
   useEffect(() => {
-    if (Platform.OS === 'ios') announce(text);
+    if (Platform.OS === 'ios') sayOnce(text);
   }, [text]);
   return (
     <View

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setNetwork } from '../test-utils';
-import { isOffline, subscribeOffline, useOffline } from '.';
+import { isOffline, subscribeOffline, useOffline, watchNetwork } from '.';
 
 function Probe() {
   return <Text>{useOffline() ? 'offline' : 'not offline'}</Text>;
@@ -43,6 +43,7 @@ describe('network state', () => {
   });
 
   it('never asks the library to ping a host of its own', () => {
+    watchNetwork();
     const [configuration] = jest.mocked(NetInfo.configure).mock.calls[0] ?? [];
     expect(configuration?.reachabilityShouldRun?.()).toBe(false);
   });
