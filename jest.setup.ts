@@ -97,7 +97,8 @@ jest.mock('expo-audio', () => {
 });
 
 // Network state: connected at the start of each test. `setNetwork` (src/test-utils.tsx) reports
-// another state to every listener, as the platform does when the connection changes.
+// another state to every listener, as the platform does when the connection changes. (Jest lets
+// a mock factory name nothing from outside it, types' parameter names included, unless "mock…".)
 jest.mock('@react-native-community/netinfo', () => {
   const listeners = new Set<(mockState: unknown) => void>();
   const connected = { type: 'wifi', isConnected: true, isInternetReachable: null, details: null };

@@ -189,8 +189,8 @@ test.describe('offline', () => {
     );
     expect(names.sort()).toEqual(['already', 'no-answer', 'refused', 'valid']);
 
-    // As the scanner plays them, through a media element, the network cut; a page reloaded
-    // offline is the service worker's.
+    // Offline, the reloaded page is the service worker's, and each sound loads from its cache
+    // into a media element, as the scanner plays them.
     await context.setOffline(true);
     await page.reload();
     await expectLoginScreen(page);
