@@ -95,3 +95,35 @@ jest.mock('expo-audio', () => {
     }),
   };
 });
+
+// Network state: connected at the start of each test. `setNetwork` (src/test-utils.tsx) reports
+// another state to every listener, as the platform does when the connection changes. (Jest lets
+// a mock factory name nothing from outside it, types' parameter names included, unless "mock…".)
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<(mockState: unknown) => void>();
+  const connected = { type: 'wifi', isConnected: true, isInternetReachable: null, details: null };
+  let current: unknown = connected;
+  const report = (state: unknown) => {
+    current = state;
+    for (const listener of [...listeners]) listener(state);
+  };
+  const netInfo = {
+    __connected: connected,
+    __report: report,
+    configure: jest.fn(),
+    fetch: jest.fn(async () => current),
+    refresh: jest.fn(async () => current),
+    addEventListener: jest.fn((listener: (mockState: unknown) => void) => {
+      listeners.add(listener);
+      listener(current);
+      return () => listeners.delete(listener);
+    }),
+  };
+  return { __esModule: true, default: netInfo, ...netInfo };
+});
+beforeEach(() => {
+  const netInfo = jest.requireMock<{ __connected: unknown; __report: (state: unknown) => void }>(
+    '@react-native-community/netinfo',
+  );
+  netInfo.__report(netInfo.__connected);
+});

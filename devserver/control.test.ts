@@ -116,10 +116,58 @@ describe('faults', () => {
     expect((await s.call('scan', token, body)).json.message).toBe('Billet déjà scanné.');
   });
 
+  describe('"dropReplyAfterCommit"', () => {
+    /** A signed-in scanner of demo.une and the code of one of its tickets not yet checked in. */
+    async function door(s: TestServer) {
+      const token = await s.token('une');
+      const [programmation] = (await s.call('programmations', token)).json.programmations as {
+        id: number;
+      }[];
+      const { code } = s.sandboxes
+        .get('a')
+        ?.db.prepare(
+          'SELECT code FROM tickets WHERE programmation_id = ? AND validated_at IS NULL LIMIT 1',
+        )
+        .get(programmation?.id) as { code: string };
+      const scan = () =>
+        s.call('scan', token, { ticket_code: code, programmation_id: programmation?.id });
+      return { scan };
+    }
+
+    it.each<[string, object]>([
+      ['in its short form, on the scan endpoint by itself', { count: 1 }],
+      ['with the endpoint and "times" of the other faults', { endpoint: 'scan', times: 1 }],
+    ])('stores the scan, then drops its reply: %s', async (_form, options) => {
+      const s = await sandbox('a');
+      const { scan } = await door(s);
+      const set = await fault(s, { kind: 'dropReplyAfterCommit', ...options });
+      expect(set.json).toMatchObject({ endpoint: 'scan', kind: 'dropReplyAfterCommit', times: 1 });
+      await expect(scan()).rejects.toThrow();
+      // The check-in was stored: the same ticket is now one already scanned.
+      const again = await scan();
+      expect(again.json.success).toBe(false);
+      expect(again.json.message).toBe('Billet déjà scanné.');
+      expect(again.json.data).toMatchObject({ validated_at: expect.any(String) });
+    });
+
+    it('counts down "count" and leaves the other endpoints alone', async () => {
+      const s = await sandbox('a');
+      await fault(s, { kind: 'dropReplyAfterCommit', count: 2 });
+      expect((await login(s)).json.success).toBe(true);
+      const { scan } = await door(s);
+      await expect(scan()).rejects.toThrow();
+      await expect(scan()).rejects.toThrow();
+      expect((await scan()).status).toBe(200);
+    });
+  });
+
   it.each([
     [{ endpoint: 'nowhere', kind: '500' }],
     [{ endpoint: 'login', kind: 'explode' }],
     [{ endpoint: 'login', kind: 'slow', ms: 'long' }],
+    [{ kind: 'drop' }],
+    [{ kind: 'dropReplyAfterCommit', count: 'twice' }],
+    [{ kind: 'dropReplyAfterCommit', count: 1, times: 1 }],
   ])('refuses a fault it does not know: %j', async (body) => {
     const s = await sandbox('a');
     expect((await fault(s, body)).status).toBe(400);
@@ -274,6 +322,23 @@ describe('who may drive it', () => {
     expect((await client.api('login', { login: 'demo.une', password: '482190' })).status).toBe(500);
     expect((await client.advanceClock(60_000)).offset_ms).toBe(60_000);
     expect((await client.tickets()).length).toBeGreaterThan(20);
+    await client.discard();
+  });
+
+  it("drops a stored scan's reply through the browser suite's client", async () => {
+    const client = new Devserver(origin(server.app), 'suite');
+    await client.reset();
+    const token = await client.token('une');
+    const ticket = (await client.tickets()).find(
+      (t) => t.login === 'demo.une' && t.validated_at === null,
+    );
+    const body = { ticket_code: ticket?.code, programmation_id: ticket?.programmation_id };
+    await client.dropReplyAfterCommit();
+    await expect(client.api('scan', body, token)).rejects.toThrow();
+    expect((await client.api('scan', body, token)).json).toMatchObject({
+      success: false,
+      message: 'Billet déjà scanné.',
+    });
     await client.discard();
   });
 });

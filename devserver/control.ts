@@ -60,18 +60,25 @@ export function registerControl(
   app.post('/api/control/fault', async (request) => {
     const sandbox = existing(request);
     const b = body(request);
-    const endpoint = b.endpoint as Endpoint;
     const kind = b.kind as FaultKind;
+    // A reply lost after the scan was stored: a scan's fault unless the body names another endpoint.
+    const lostReply = kind === 'dropReplyAfterCommit';
+    const endpoint = (b.endpoint ?? (lostReply ? 'scan' : undefined)) as Endpoint;
     if (!ENDPOINTS.includes(endpoint)) {
       throw new BadRequest(`"endpoint" must be one of ${ENDPOINTS.join(', ')}.`);
     }
     if (!FAULT_KINDS.includes(kind)) {
       throw new BadRequest(`"kind" must be one of ${FAULT_KINDS.join(', ')}.`);
     }
-    const times = number(b.times, 'times', 1);
+    // "count" is another name for "times".
+    if (b.times !== undefined && b.count !== undefined) {
+      throw new BadRequest('Give "times" or "count", not both.');
+    }
+    const times = b.count === undefined ? number(b.times, 'times', 1) : number(b.count, 'count');
     const ms = number(b.ms, 'ms', 2000);
-    sandbox.addFault(endpoint, { kind, remaining: times, ms, after: b.after === true });
-    return { endpoint, kind, times, ms, after: b.after === true };
+    const after = b.after === true || lostReply;
+    sandbox.addFault(endpoint, { kind, remaining: times, ms, after });
+    return { endpoint, kind, times, ms, after };
   });
 
   app.post('/api/control/clock', async (request) => {

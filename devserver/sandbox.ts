@@ -19,6 +19,7 @@ export const FAULT_KINDS = [
   'drop',
   '401',
   'hang',
+  'dropReplyAfterCommit',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

@@ -146,6 +146,7 @@ async function applyFault(
       reply.code(500).type('text/html; charset=utf-8').send(NOT_JSON_BODY);
       break;
     case 'drop':
+    case 'dropReplyAfterCommit':
       reply.hijack();
       request.raw.socket.destroy();
       break;

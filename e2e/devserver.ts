@@ -1,10 +1,9 @@
 import { DEMO_ACCOUNTS, type DemoAccountKey } from '../devserver/demo';
-import { SANDBOX_COOKIE, SANDBOX_HEADER } from '../devserver/sandbox';
+import { type FaultKind, SANDBOX_COOKIE, SANDBOX_HEADER } from '../devserver/sandbox';
 
-export { DEMO_ACCOUNTS, type DemoAccountKey, SANDBOX_COOKIE };
+export { DEMO_ACCOUNTS, type DemoAccountKey, type FaultKind, SANDBOX_COOKIE };
 
 export type Endpoint = 'login' | 'scan' | 'search' | 'retrieve' | 'programmations';
-export type FaultKind = 'slow' | '500' | '500-not-json' | 'not-json' | 'drop' | '401' | 'hang';
 
 export const ENDPOINT_PATHS: Record<Endpoint, string> = {
   login: '/api/mobile/login',
@@ -81,6 +80,15 @@ export class Devserver {
   fault(endpoint: Endpoint, kind: FaultKind, options: FaultOptions = {}): Promise<unknown> {
     this.onFault(endpoint);
     return this.control('fault', { endpoint, kind, ...options });
+  }
+
+  /**
+   * Has the next `count` scans stored by the server and then their connection dropped without a
+   * reply: the app gets no answer for a check-in that did happen.
+   */
+  dropReplyAfterCommit(count = 1): Promise<unknown> {
+    this.onFault('scan');
+    return this.control('fault', { kind: 'dropReplyAfterCommit', count });
   }
 
   /** Moves the server's clock forward (or back, with a negative value). */

@@ -105,7 +105,7 @@ function headOf(manifest) {
 
 /**
  * The service worker keeps the app shell and every static file of the build (scripts, fonts,
- * pictures, the decoder's wasm) and answers navigations with the shell, so the app starts
+ * pictures, sounds, the decoder's wasm) and answers navigations with the shell, so the app starts
  * offline. It never touches the ticketing server: API requests are POSTs, which it lets through,
  * and navigations to the server's own pages (/api/, the demo tickets and sign-up pages of the
  * local server) go to the network. A new version waits until every window of the app is closed
@@ -115,7 +115,9 @@ async function addServiceWorker(out) {
   const { warnings } = await generateSW({
     swDest: join(out, 'sw.js'),
     globDirectory: out,
-    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,ico,ttf,otf,woff,woff2,wasm,webmanifest}'],
+    globPatterns: [
+      '**/*.{html,js,css,png,jpg,jpeg,svg,ico,ttf,otf,woff,woff2,wasm,wav,webmanifest}',
+    ],
     globIgnores: ['sw.js'],
     // The bundle and the decoder are larger than Workbox's default limit of 2 MiB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -7,6 +7,7 @@ import {
   render as renderBare,
   type RenderOptions,
   type RenderResult,
+  screen,
   waitFor,
 } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
@@ -182,6 +183,45 @@ export function stubFetch(...replies: Reply[]): jest.SpiedFunction<typeof fetch>
     if (next === undefined) return Promise.reject(new Error(`Unexpected request to ${url}`));
     return next(url, init);
   });
+}
+
+/** Network states as the platform reports them (`setNetwork`). */
+export const NETWORK_STATES = {
+  online: { type: 'wifi', isConnected: true, isInternetReachable: null, details: null },
+  offline: { type: 'none', isConnected: false, isInternetReachable: false, details: null },
+  /** Not known yet, or not knowable: the platform says neither connected nor not. */
+  unknown: { type: 'unknown', isConnected: null, isInternetReachable: null, details: null },
+} as const;
+
+/**
+ * Has the platform report a network state, inside `act`. Every test starts connected
+ * (jest.setup.ts).
+ */
+export function setNetwork(state: keyof typeof NETWORK_STATES): void {
+  act(() => {
+    jest
+      .requireMock<{ __report: (state: unknown) => void }>('@react-native-community/netinfo')
+      .__report(NETWORK_STATES[state]);
+  });
+}
+
+/**
+ * Checks that the screen shown has the "No network" banner exactly while the device is certainly
+ * offline: not while connected or in an unknown state, and gone once the network is back.
+ */
+export function expectOfflineBannerFollowsNetwork(): void {
+  const banner = () => screen.queryByRole('alert', { name: 'No network' });
+  expect(banner()).toBeNull();
+  setNetwork('unknown');
+  expect(banner()).toBeNull();
+  setNetwork('offline');
+  expect(banner()).toBeOnTheScreen();
+  expect(screen.getByText('No network')).toBeOnTheScreen();
+  setNetwork('unknown');
+  expect(banner()).toBeNull();
+  setNetwork('offline');
+  setNetwork('online');
+  expect(banner()).toBeNull();
 }
 
 /** The expiry text of an instant, as the login screen writes it. */

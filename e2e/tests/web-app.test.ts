@@ -158,7 +158,7 @@ test.describe('offline', () => {
     const sheet = page.getByRole('dialog', { name: 'Erreur' });
     await expect(sheet).toBeVisible();
     await expect(
-      sheet.getByText("Une erreur s'est produite. Veuillez réessayer plus tard.", { exact: true }),
+      sheet.getByText('Pas de réseau. Réessayez quand le réseau sera revenu.', { exact: true }),
     ).toBeVisible();
     await sheet.getByRole('button', { name: 'OK' }).click();
 
@@ -172,5 +172,41 @@ test.describe('offline', () => {
     expect(kept.filter((path) => /\.(js|ttf|wasm|png|jpg)$/.test(path)).length).toBeGreaterThan(5);
     expect(kept.some((path) => path.endsWith('.wasm'))).toBe(true);
     expect(kept.filter((path) => path.startsWith('/api/'))).toEqual([]);
+  });
+
+  test('keeps the four verdict sounds, which play from the cache without network', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expectLoginScreen(page);
+    await untilKeptOffline(page);
+    const sounds = (await cachedAddresses(page)).filter((address) =>
+      new URL(address).pathname.endsWith('.wav'),
+    );
+    const names = sounds.map(
+      (address) => new URL(address).pathname.split('/').pop()?.split('.')[0],
+    );
+    expect(names.sort()).toEqual(['already', 'no-answer', 'refused', 'valid']);
+
+    // Offline, the reloaded page is the service worker's, and each sound loads from its cache
+    // into a media element, as the scanner plays them.
+    await context.setOffline(true);
+    await page.reload();
+    await expectLoginScreen(page);
+    for (const address of sounds) {
+      const loaded = await page.evaluate(
+        (source) =>
+          new Promise<string>((done) => {
+            const audio = new Audio();
+            audio.addEventListener('canplaythrough', () => done(`${audio.duration > 0}`));
+            audio.addEventListener('error', () => done(`error ${audio.error?.code}`));
+            audio.src = source;
+            audio.load();
+          }),
+        address,
+      );
+      expect(loaded, address).toBe('true');
+    }
   });
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSettings } from '../config';
 import { couleurs } from '../kit';
 import { usePageLanguage } from '../language';
+import { watchNetwork } from '../network';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
 import { DoorSettingsProvider } from '../settings';
 
@@ -48,6 +49,7 @@ export default function AppLayout() {
   // A wrong build setting stops the app here, with the message naming it.
   getSettings();
   usePageLanguage();
+  watchNetwork();
   return (
     <View style={styles.root}>
       <AuthProvider>

@@ -1,4 +1,6 @@
 export { selectedState, useLargeText, useTextScale } from '../platform';
+export type { AlertBannerProps } from './alertBanner';
+export { AlertBanner } from './alertBanner';
 export { announce } from './announce';
 export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from './buttons';
 export { BoutonDanger, BoutonPrincipal, LienDiscret } from './buttons';

@@ -40,8 +40,8 @@ const FRENCH_SAMPLES: Record<string, string[]> = {
 };
 
 describe('catalogue', () => {
-  it('has 102 keys', () => {
-    expect(EN_KEYS).toHaveLength(102);
+  it('has 109 keys', () => {
+    expect(EN_KEYS).toHaveLength(109);
   });
 
   it.each(LANGUAGES)('%s has exactly the English keys and no blank text', (language) => {
@@ -125,6 +125,19 @@ describe('catalogue', () => {
     ['sounds', 'Sounds'],
     ['hardwareScanner', 'Hardware scanner'],
     ['scanWaiting', 'Checking the ticket…'],
+    ['offlineBanner', 'No network'],
+    ['offlineRetry', 'No network. Try again when the network is back.'],
+    [
+      'failOffline',
+      'No network: this ticket was not checked. Scan it again when the network is back.',
+    ],
+    ['failNoReply', 'The server did not answer. The ticket may have been checked: scan it again.'],
+    ['failServer', 'The server could not check the ticket (error {status}). Scan it again.'],
+    ['failUnreadable', "The server's reply could not be read. Scan it again."],
+    [
+      'earlierUnanswered',
+      'This phone sent this ticket at {time} and got no answer: that scan probably let this attendee in.',
+    ],
   ])('%s reads "%s" in English, and differently in the other three', (key, en) => {
     expect(CATALOGUE.en[key]).toBe(en);
     expect(TRANSLATED.filter((language) => CATALOGUE[language][key] === en)).toEqual([]);

@@ -74,6 +74,26 @@ describe('sendRequest outcomes', () => {
     expect(outcome.kind === 'transport' && outcome.error.message).toBe('Network request failed');
   });
 
+  it('gives a transport outcome, not an unreadable one, for a connection lost mid-body', async () => {
+    // Headers came, then the connection dropped: the request reached the server, its reply did not.
+    stubFetch(() =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"success":'));
+              controller.error(new TypeError('network connection was lost'));
+            },
+          }),
+          { status: 200 },
+        ),
+      ),
+    );
+    const outcome = await sendRequest(fetch, request);
+    expect(outcome.kind).toBe('transport');
+    expect(outcome.kind === 'transport' && outcome.error).toBeInstanceOf(TypeError);
+  });
+
   it('makes a thrown non-error a transport outcome with an Error', async () => {
     const outcome = await sendRequest(() => Promise.reject('offline'), request);
     expect(outcome.kind === 'transport' && outcome.error).toEqual(new Error('offline'));

@@ -30,6 +30,8 @@ export const de: Translations = {
   connectionProblem: 'Verbindungsproblem',
   connectionError: 'Keine Verbindung zum Server möglich. Bitte überprüfen Sie Ihre Verbindung.',
   genericError: 'Ein Fehler ist aufgetreten. Bitte versuchen Sie es erneut.',
+  offlineBanner: 'Kein Netzwerk',
+  offlineRetry: 'Kein Netzwerk. Versuchen Sie es erneut, sobald das Netzwerk wieder da ist.',
   tabHome: 'Start',
   tabScan: 'QR scannen',
   tabSearch: 'Suche',
@@ -86,6 +88,15 @@ export const de: Translations = {
   failureTimeout: 'Keine Antwort vom Server innerhalb von {secondes} Sekunden.',
   failureNoConnection: 'Der Server ist nicht erreichbar. Bitte prüfen Sie die Verbindung.',
   failureUnreadable: 'Der Server hat eine unlesbare Antwort gesendet.',
+  failOffline:
+    'Kein Netzwerk: Dieses Ticket wurde nicht geprüft. Scannen Sie es erneut, sobald das Netzwerk wieder da ist.',
+  failNoReply:
+    'Der Server hat nicht geantwortet. Das Ticket wurde vielleicht schon geprüft: Scannen Sie es erneut.',
+  failServer: 'Der Server konnte das Ticket nicht prüfen (Fehler {status}). Scannen Sie es erneut.',
+  failUnreadable:
+    'Die Antwort des Servers konnte nicht gelesen werden. Scannen Sie das Ticket erneut.',
+  earlierUnanswered:
+    'Dieses Telefon hat dieses Ticket am {time} gesendet und keine Antwort erhalten: Dieser Scan hat die Person wahrscheinlich schon eingelassen.',
   searchTitle: 'Suche',
   searchSubtitle: 'Ticket zur Validierung suchen',
   searchPlaceholder: 'Ticket nach Name suchen',

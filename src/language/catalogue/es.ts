@@ -30,6 +30,8 @@ export const es: Translations = {
   connectionProblem: 'Problema de conexión',
   connectionError: 'No se puede conectar con el servidor. Compruebe su conexión.',
   genericError: 'Se ha producido un error. Vuelva a intentarlo.',
+  offlineBanner: 'Sin red',
+  offlineRetry: 'Sin red. Inténtelo de nuevo cuando vuelva la red.',
   tabHome: 'Inicio',
   tabScan: 'Escanear QR',
   tabSearch: 'Buscar',
@@ -86,6 +88,14 @@ export const es: Translations = {
   failureTimeout: 'El servidor no respondió en {secondes} segundos.',
   failureNoConnection: 'No se pudo contactar con el servidor. Compruebe la conexión.',
   failureUnreadable: 'El servidor envió una respuesta ilegible.',
+  failOffline:
+    'Sin red: esta entrada no se ha comprobado. Escanéela de nuevo cuando vuelva la red.',
+  failNoReply:
+    'El servidor no ha respondido. Puede que la entrada ya se haya comprobado: escanéela de nuevo.',
+  failServer: 'El servidor no ha podido comprobar la entrada (error {status}). Escanéela de nuevo.',
+  failUnreadable: 'No se ha podido leer la respuesta del servidor. Escanee la entrada de nuevo.',
+  earlierUnanswered:
+    'Este teléfono envió esta entrada el {time} y no recibió respuesta: ese escaneo probablemente ya dejó pasar a esta persona.',
   searchTitle: 'Búsqueda',
   searchSubtitle: 'Buscar una entrada para validarla',
   searchPlaceholder: 'Buscar entrada por nombre',

@@ -31,6 +31,8 @@ export const fr: Translations = {
   connectionProblem: 'Problème de connexion',
   connectionError: 'Impossible de se connecter au serveur. Veuillez vérifier votre connexion.',
   genericError: 'Une erreur est survenue. Veuillez réessayer.',
+  offlineBanner: 'Pas de réseau',
+  offlineRetry: 'Pas de réseau. Réessayez quand le réseau sera revenu.',
   tabHome: 'Accueil',
   tabScan: 'Scan QR',
   tabSearch: 'Recherche',
@@ -87,6 +89,14 @@ export const fr: Translations = {
   failureTimeout: 'Aucune réponse du serveur en {secondes} secondes.',
   failureNoConnection: 'Impossible de joindre le serveur. Vérifiez la connexion.',
   failureUnreadable: 'Le serveur a envoyé une réponse illisible.',
+  failOffline:
+    "Pas de réseau\u00A0: ce billet n'a pas été contrôlé. Scannez-le à nouveau quand le réseau sera revenu.",
+  failNoReply:
+    "Le serveur n'a pas répondu. Le billet a peut-être été contrôlé\u00A0: scannez-le à nouveau.",
+  failServer: "Le serveur n'a pas pu contrôler le billet (erreur {status}). Scannez-le à nouveau.",
+  failUnreadable: "La réponse du serveur n'a pas pu être lue. Scannez le billet à nouveau.",
+  earlierUnanswered:
+    'Ce téléphone a envoyé ce billet le {time} sans recevoir de réponse\u00A0: ce scan a sans doute déjà fait entrer cette personne.',
   searchTitle: 'Recherche',
   searchSubtitle: 'Rechercher un billet à valider',
   searchPlaceholder: 'Rechercher un billet par nom',

@@ -8,6 +8,7 @@ import { API_URLS, type Programmation } from '../../server';
 import { useAuth, useProgrammation } from '../../session';
 import {
   act,
+  expectOfflineBannerFollowsNetwork,
   fireEvent,
   makeStoreProbe,
   presetSignIn,
@@ -16,8 +17,10 @@ import {
   type Reply,
   replyJson,
   replyNetworkError,
+  replyNever,
   replyText,
   screen,
+  setNetwork,
   stubFetch,
   waitFor,
   within,
@@ -661,6 +664,46 @@ describe('failures', () => {
     expect(probe.programmation().programmation).toBeNull();
     expect(screen.getByText('No control group')).toBeOnTheScreen();
     expect(errorSheet()).toBeNull();
+  });
+});
+
+describe('without a network', () => {
+  const OFFLINE_RETRY = 'No network. Try again when the network is back.';
+  const sheetText = (text: string) => within(screen.getByTestId('sheet')).queryByText(text);
+
+  it('shows the banner exactly while the device is offline', async () => {
+    await start(FULL);
+    expectOfflineBannerFollowsNetwork();
+  });
+
+  it.each<[string, string, 'offline' | 'unknown', Reply]>([
+    ['offline, no connection', OFFLINE_RETRY, 'offline', replyNetworkError()],
+    ['offline, a status 503', TEXTS.connectionError, 'offline', replyJson(503, {})],
+    ['offline, success false', TEXTS.dataError, 'offline', replyJson(200, { success: false })],
+    ['in an unknown state, no connection', TEXTS.connectionError, 'unknown', replyNetworkError()],
+  ])('a failure %s: the sheet keeps its title and says %p', async (_case, text, state, failure) => {
+    setNetwork(state);
+    await start(failure);
+    expect(sheetText('Connection problem')).toBeOnTheScreen();
+    expect(sheetText(text)).toBeOnTheScreen();
+  });
+
+  it('asks the controller to wait for the network when a request runs out of time offline', async () => {
+    setNetwork('offline');
+    await start(replyNever());
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    await settle();
+    expect(sheetText(OFFLINE_RETRY)).toBeOnTheScreen();
+  });
+
+  it('gives the usual text again once the network is back', async () => {
+    setNetwork('offline');
+    await start(replyNetworkError(), replyNetworkError());
+    expect(sheetText(OFFLINE_RETRY)).toBeOnTheScreen();
+    setNetwork('online');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(sheetText(TEXTS.connectionError)).toBeOnTheScreen();
   });
 });
 

@@ -19,7 +19,7 @@ import {
 import { formatDateTime, getTranslations, type Translations } from '../../language';
 import { type DashboardData, type Programmation, retrieveRequest } from '../../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
-import { usePresent } from '../shared';
+import { failureText, OfflineBanner, usePresent } from '../shared';
 import { FontsWarmUp } from './FontsWarmUp';
 import { GaugeHead, SoftText, ZoneRow } from './GaugeSlices';
 import { HistoryRow } from './HistoryRow';
@@ -70,7 +70,7 @@ export function Index() {
     if (!alive.current) return;
     const result = readRetrieveResult(outcome, getTranslations());
     if (result.kind === 'data') setData(result.data);
-    else setErrorText(result.text);
+    else setErrorText(failureText(outcome, result.text));
   };
 
   useEffect(() => {
@@ -204,6 +204,7 @@ const DashboardHeader = memo(function DashboardHeader({
       <EntetePhoto>
         <HeaderTitle programmation={programmation} />
         <OngletsBandeau onglets={tabs} actif={view} onChange={onChange} />
+        <OfflineBanner />
       </EntetePhoto>
     </View>
   );

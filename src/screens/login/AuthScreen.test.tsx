@@ -15,6 +15,7 @@ import {
   replyNever,
   replyText,
   screen,
+  setNetwork,
   storedSignIn,
   stubFetch,
   userEvent,
@@ -258,6 +259,40 @@ describe('a failed attempt', () => {
     await user.press(loginButton());
     expect(await screen.findByText('selection group')).toBeOnTheScreen();
     expect(fetchMock.mock.calls[1]?.[1]?.body).toBe('{"login":"demo.une","password":"482190"}');
+  });
+});
+
+describe('a failed attempt without a network', () => {
+  const OFFLINE_RETRY = 'No network. Try again when the network is back.';
+  const ERROR_MESSAGE = 'Something went wrong. Please try again later.';
+
+  it.each<[string, string, string, 'offline' | 'unknown', Reply]>([
+    ['offline, no connection', 'Error', OFFLINE_RETRY, 'offline', replyNetworkError()],
+    ['offline, a status 500', 'Error', ERROR_MESSAGE, 'offline', replyJson(500, {})],
+    ['offline, a refusal', 'Login failed', 'Invalid ID or code.', 'offline', replyJson(401, {})],
+    ['unknown, no connection', 'Error', ERROR_MESSAGE, 'unknown', replyNetworkError()],
+  ])('%s: the sheet says %p, %p', async (_case, title, message, state, reply) => {
+    setNetwork(state);
+    stubFetch(reply);
+    const user = await openApp();
+    await typeAndPress(user, 'demo.une', '482190');
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it('asks to wait for the network when the time limit runs out offline', async () => {
+    setNetwork('offline');
+    stubFetch(replyNever());
+    const user = await openApp();
+    await typeAndPress(user, 'demo.une', '482190');
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(await screen.findByText(OFFLINE_RETRY)).toBeOnTheScreen();
+  });
+
+  it('shows no banner: the login screen is not a control screen', async () => {
+    setNetwork('offline');
+    await openApp();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

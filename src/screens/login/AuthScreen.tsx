@@ -16,7 +16,7 @@ import {
 import { getTranslations } from '../../language';
 import { isEmpty, loginRequest, type Outcome, readLoginReply, sendRequest } from '../../server';
 import { useAuth } from '../../session';
-import { usePresent } from '../shared';
+import { failureText, usePresent } from '../shared';
 
 /** What the sheet reports. Texts are stored final, in the language of the moment they were made. */
 interface Notice {
@@ -53,7 +53,11 @@ function loginOutcome(outcome: Outcome, nowMs: number): LoginOutcome {
   const t = getTranslations();
   const failure: LoginOutcome = {
     kind: 'refused',
-    notice: { titre: t.errorTitle, message: t.errorMessage, teinte: 'erreur' },
+    notice: {
+      titre: t.errorTitle,
+      message: failureText(outcome, t.errorMessage),
+      teinte: 'erreur',
+    },
   };
   if (outcome.kind === 'status') {
     // A server in trouble says nothing about the ID and code, whatever its body holds: telling the

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readProgrammationsReply } from '../../server';
 import {
   doorSettingsDouble,
+  expectOfflineBannerFollowsNetwork,
   makeStoreProbe,
   presetSignIn,
   renderReady,
@@ -71,6 +72,13 @@ describe('the profile tab', () => {
     expect(probe.programmation().programmation).toBeNull();
     await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
     expect(await storedSignIn()).toEqual({ token: null, expiry: null });
+  });
+});
+
+describe('without a network', () => {
+  it('shows the banner exactly while the device is offline', async () => {
+    await showProfile();
+    expectOfflineBannerFollowsNetwork();
   });
 });
 

@@ -18,7 +18,7 @@ import {
 import { formatDateTime, getTranslations, type MessageKey } from '../../language';
 import { useAuth, useProgrammation } from '../../session';
 import { type DoorSettingName, useDoorSettings } from '../../settings';
-import { ProgrammationSummary } from '../shared';
+import { OfflineBanner, ProgrammationSummary } from '../shared';
 
 /** The door settings of the device, in the order the section shows them. */
 const DOOR_SWITCHES: readonly { name: DoorSettingName; label: MessageKey }[] = [
@@ -56,6 +56,7 @@ export function Profile() {
           </View>
           <TitreBandeau titre={t.profileTitle} />
         </View>
+        <OfflineBanner />
       </EntetePhoto>
 
       <Fiche premiere>

@@ -4,6 +4,7 @@ import { AccessibilityInfo, Keyboard, Modal } from 'react-native';
 import type { Programmation } from '../../server';
 import {
   act,
+  expectOfflineBannerFollowsNetwork,
   fireEvent,
   heldReply,
   makeStoreProbe,
@@ -127,6 +128,13 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
+});
+
+describe('without a network', () => {
+  it('shows the banner exactly while the device is offline', async () => {
+    await open();
+    expectOfflineBannerFollowsNetwork();
+  });
 });
 
 describe('searching', () => {

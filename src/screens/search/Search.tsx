@@ -18,7 +18,7 @@ import {
 import { fmt, getTranslations } from '../../language';
 import { readSearchReply, scanRequest, searchRequest, type TicketMatch } from '../../server';
 import { useAuthorisedRequest, useProgrammation } from '../../session';
-import { usePresent } from '../shared';
+import { OfflineBanner, usePresent } from '../shared';
 import { confirmationName, isLongEnough, resultCountText, validationOutcome } from './rules';
 import { SearchField } from './SearchField';
 import { TicketRow } from './TicketRow';
@@ -113,6 +113,7 @@ export function Search() {
         <EntetePhoto>
           <LigneHaut gauche={<LogoBandeau />} />
           <TitreBandeau titre={texts.searchTitle} chapeau={texts.searchSubtitle} />
+          <OfflineBanner />
         </EntetePhoto>
         <Fiche premiere>
           <SearchField value={query} texts={texts} onChange={changeQuery} onClear={clearQuery} />

@@ -17,6 +17,7 @@ import {
   replyNetworkError,
   replyText,
   screen,
+  setNetwork,
   stubFetch,
   within,
 } from '../../test-utils';
@@ -251,6 +252,40 @@ describe('request and states', () => {
     expect(probe.programmation().programmation).toBeNull();
     expect(probe.auth().isAuthenticated).toBe(false);
     expect(screen.getByText('Signed out')).toBeOnTheScreen();
+  });
+});
+
+describe('without a network', () => {
+  const OFFLINE_RETRY = 'No network. Try again when the network is back.';
+  const CONNECTION_ERROR = 'Unable to connect to server. Please check your connection.';
+
+  it.each<[string, string, 'offline' | 'unknown', Reply]>([
+    ['offline, no connection', OFFLINE_RETRY, 'offline', replyNetworkError()],
+    ['offline, a status 502', CONNECTION_ERROR, 'offline', replyJson(502, {})],
+    [
+      'offline, success false',
+      'Unable to fetch events.',
+      'offline',
+      replyJson(200, { success: false }),
+    ],
+    ['unknown, no connection', CONNECTION_ERROR, 'unknown', replyNetworkError()],
+  ])('%s: the error state says %p under its usual title', async (_case, text, state, reply) => {
+    setNetwork(state);
+    await start(reply);
+    expect(screen.getByText('Select an event')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
+  it('a retry once the network is back lists the programmations', async () => {
+    setNetwork('offline');
+    await start(replyNetworkError(), listReply);
+    expect(screen.getByText(OFFLINE_RETRY)).toBeOnTheScreen();
+    setNetwork('online');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Gala des lumières')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_RETRY)).toBeNull();
   });
 });
 

@@ -22,7 +22,7 @@ import {
 import { getTranslations } from '../../language';
 import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
-import { ProgrammationSummary, usePresent } from '../shared';
+import { failureText, ProgrammationSummary, usePresent } from '../shared';
 import { readCycle } from './cycle';
 import { formatDate } from './formatDate';
 import { wakeUpDelay } from './wakeUp';
@@ -84,7 +84,7 @@ export function SelectProgrammation() {
     if (!alive.current) return;
     const result = readCycle(outcome, getTranslations());
     if (result.kind === 'failed') {
-      setErrorText(result.text);
+      setErrorText(failureText(outcome, result.text));
     } else {
       replaceUpcoming(result.upcoming);
       if (result.kind === 'choose') setProgrammation(result.programmation);

@@ -1,2 +1,4 @@
+export { failureText } from './failureText';
+export { OfflineBanner } from './OfflineBanner';
 export { ProgrammationSummary, type ProgrammationSummaryProps } from './ProgrammationSummary';
 export { usePresent } from './usePresent';

@@ -1,0 +1,1 @@
+export { isOffline, subscribeOffline, useOffline, watchNetwork } from './networkState';
