@@ -40,8 +40,8 @@ const FRENCH_SAMPLES: Record<string, string[]> = {
 };
 
 describe('catalogue', () => {
-  it('has 102 keys', () => {
-    expect(EN_KEYS).toHaveLength(102);
+  it('has 117 keys', () => {
+    expect(EN_KEYS).toHaveLength(117);
   });
 
   it.each(LANGUAGES)('%s has exactly the English keys and no blank text', (language) => {
@@ -125,6 +125,21 @@ describe('catalogue', () => {
     ['sounds', 'Sounds'],
     ['hardwareScanner', 'Hardware scanner'],
     ['scanWaiting', 'Checking the ticket…'],
+    ['cameraPaused', 'Camera paused · Tap to scan'],
+    ['tapToScan', 'Tap to scan'],
+    ['idlePause', 'Pause the camera when idle'],
+    ['switchCamera', 'Switch camera'],
+    ['cameraRefused', 'Camera access is off. Allow it in the settings to scan with the camera.'],
+    ['cameraRefusedWeb', "Allow the camera for this site in the browser's settings."],
+    ['noCamera', 'No camera found on this device.'],
+    ['readyForScanner', 'Ready for a hardware scanner: scan a ticket.'],
+    ['deviceLog', "This phone's scans"],
+    ['deviceLogEmpty', 'No scan on this phone yet.'],
+    ['logAdmitted', 'Admitted'],
+    ['logAlready', 'Already scanned'],
+    ['logRefused', 'Refused'],
+    ['logNoAnswer', 'No answer'],
+    ['largeVerdict', 'Large verdicts'],
   ])('%s reads "%s" in English, and differently in the other three', (key, en) => {
     expect(CATALOGUE.en[key]).toBe(en);
     expect(TRANSLATED.filter((language) => CATALOGUE[language][key] === en)).toEqual([]);
