@@ -17,14 +17,16 @@ import {
 } from '../../kit';
 import { formatDateTime, getTranslations, type MessageKey } from '../../language';
 import { useAuth, useProgrammation } from '../../session';
-import { type DoorSettingName, useDoorSettings } from '../../settings';
+import { type DoorSwitchName, useDoorSettings } from '../../settings';
 import { ProgrammationSummary } from '../shared';
 
 /** The door settings of the device, in the order the section shows them. */
-const DOOR_SWITCHES: readonly { name: DoorSettingName; label: MessageKey }[] = [
+const DOOR_SWITCHES: readonly { name: DoorSwitchName; label: MessageKey }[] = [
   { name: 'autoCloseValid', label: 'autoCloseValid' },
   { name: 'sounds', label: 'sounds' },
   { name: 'hardwareScanner', label: 'hardwareScanner' },
+  { name: 'idlePause', label: 'idlePause' },
+  { name: 'largeVerdict', label: 'largeVerdict' },
 ];
 
 /**
