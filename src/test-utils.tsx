@@ -12,6 +12,7 @@ import {
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ScanLogProvider } from './scanLog';
 import type { Fetcher } from './server';
 import {
   type AuthContextValue,
@@ -42,9 +43,11 @@ export function Providers({ children }: { readonly children: ReactNode }) {
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <AuthProvider>
         <ProgrammationProvider>
-          <DoorSettingsProvider storage={doorSettingsDouble.storage}>
-            {children}
-          </DoorSettingsProvider>
+          <ScanLogProvider>
+            <DoorSettingsProvider storage={doorSettingsDouble.storage}>
+              {children}
+            </DoorSettingsProvider>
+          </ScanLogProvider>
         </ProgrammationProvider>
       </AuthProvider>
     </SafeAreaProvider>

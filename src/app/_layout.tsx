@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSettings } from '../config';
 import { couleurs } from '../kit';
 import { usePageLanguage } from '../language';
+import { ScanLogProvider } from '../scanLog';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
 import { DoorSettingsProvider } from '../settings';
 
@@ -43,7 +44,7 @@ export function RootNavigator() {
   );
 }
 
-/** The root: both stores, the navy frame clear of the top inset, a light status bar, the gate. */
+/** The root: both stores and the scan log, the navy frame clear of the top inset, a light status bar, the gate. */
 export default function AppLayout() {
   // A wrong build setting stops the app here, with the message naming it.
   getSettings();
@@ -52,12 +53,14 @@ export default function AppLayout() {
     <View style={styles.root}>
       <AuthProvider>
         <ProgrammationProvider>
-          <Frame>
-            <StatusBar style="light" />
-            <DoorSettingsProvider>
-              <RootNavigator />
-            </DoorSettingsProvider>
-          </Frame>
+          <ScanLogProvider>
+            <Frame>
+              <StatusBar style="light" />
+              <DoorSettingsProvider>
+                <RootNavigator />
+              </DoorSettingsProvider>
+            </Frame>
+          </ScanLogProvider>
         </ProgrammationProvider>
       </AuthProvider>
     </View>
