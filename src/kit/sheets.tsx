@@ -82,6 +82,11 @@ export interface SheetLayerProps {
   sheetStyle?: StyleProp<ViewStyle>;
   /** Test id of the sheet; its backdrop gets the same id followed by "-veil". */
   testID?: string;
+  /**
+   * The content scrolls itself (a virtualised list): it is laid in the sheet as it stands, in the
+   * height the sheet leaves it, instead of in the sheet's own scroll view.
+   */
+  scrollsItself?: boolean;
 }
 
 /**
@@ -108,6 +113,7 @@ function OpenedSheetLayer({
   label,
   sheetStyle,
   testID = 'sheet',
+  scrollsItself = false,
 }: SheetLayerProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const { height } = useWindowDimensions();
@@ -207,9 +213,13 @@ function OpenedSheetLayer({
             testID={testID}
           >
             {/* Taller than the screen, in large text say, the sheet scrolls: nothing is cut. */}
-            <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
-              {children}
-            </ScrollView>
+            {scrollsItself ? (
+              children
+            ) : (
+              <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
+                {children}
+              </ScrollView>
+            )}
           </Animated.View>
         </View>
       </SheetTitleContext.Provider>
@@ -225,15 +235,23 @@ export interface FeuilleBasProps {
   children?: ReactNode;
   /** The layer's accessible name, e.g. the sheet's title. */
   libelle?: string;
+  /** The content is a virtualised list that scrolls itself (see `SheetLayer`). */
+  liste?: boolean;
 }
 
 /**
  * The bottom sheet: a modal layer over the whole screen (status bar included) with a navy veil and
  * a white sheet with a handle that slides up from 320 points below at each opening.
  */
-export function FeuilleBas({ visible, onFermer, children, libelle }: FeuilleBasProps) {
+export function FeuilleBas({ visible, onFermer, children, libelle, liste }: FeuilleBasProps) {
   return (
-    <SheetLayer visible={visible} onClose={onFermer} label={libelle} sheetStyle={styles.baseSheet}>
+    <SheetLayer
+      visible={visible}
+      onClose={onFermer}
+      label={libelle}
+      sheetStyle={styles.baseSheet}
+      scrollsItself={liste}
+    >
       <View style={styles.handle} />
       {children}
     </SheetLayer>

@@ -18,6 +18,7 @@ import {
 import { formatDateTime, getTranslations, type MessageKey } from '../../language';
 import { useAuth, useProgrammation } from '../../session';
 import { type DoorSwitchName, useDoorSettings } from '../../settings';
+import { DeviceLogRow } from '../deviceLog';
 import { ProgrammationSummary } from '../shared';
 
 /** The door settings of the device, in the order the section shows them. */
@@ -30,8 +31,9 @@ const DOOR_SWITCHES: readonly { name: DoorSwitchName; label: MessageKey }[] = [
 ];
 
 /**
- * The profile tab: the programmation under control, the door settings of the device, and the two
- * ways out of the control tabs. It keeps no state and sends nothing; the gate follows the stores.
+ * The profile tab: the programmation under control, this phone's scans, the door settings, and
+ * the two ways out of the control tabs. It keeps no state and sends nothing; the gate follows the
+ * stores.
  */
 export function Profile() {
   const t = getTranslations();
@@ -77,6 +79,7 @@ export function Profile() {
             icone="arrow-right-arrow-left"
             onPress={handleChangeEvent}
           />
+          <DeviceLogRow />
         </View>
         <View style={[styles.stack, styles.section]}>
           <TitreSection titre={t.doorSettings} />
