@@ -13,7 +13,7 @@ import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScanLogProvider } from './scanLog';
-import type { Fetcher } from './server';
+import type { Fetcher, Programmation } from './server';
 import {
   type AuthContextValue,
   AuthProvider,
@@ -30,6 +30,15 @@ import {
 import { DoorSettingsProvider, type DoorSettingsStorage } from './settings';
 
 export * from '@testing-library/react-native';
+
+/** A programmation as the programmations reply gives it, for the tests that choose one. */
+export const GALA: Programmation = {
+  id: 42,
+  evenement: 'Gala du printemps',
+  session: 'Soirée',
+  horaire: '2025-06-01 20:00:00',
+  horaire_fin: null,
+};
 
 /** A phone with a notch and a gesture strip: insets are not zero, so layouts that use them show. */
 export const TEST_METRICS: Metrics = {

@@ -49,6 +49,7 @@ SheetTitleContext.displayName = 'SheetTitleContext';
 
 export interface SheetTitleProps {
   children: string;
+  /** The title's look; the kit's sheet title (bold, centred) when not given. */
   style?: StyleProp<TextStyle>;
 }
 
@@ -57,7 +58,7 @@ export interface SheetTitleProps {
  * reader says it at once. An empty title takes no focus: in a browser the sheet's first control
  * does.
  */
-export function SheetTitle({ children, style }: SheetTitleProps) {
+export function SheetTitle({ children, style = styles.title }: SheetTitleProps) {
   const register = useContext(SheetTitleContext);
   const ref = useCallback(
     (title: Text | null) => register?.(children === '' ? null : title),
@@ -365,7 +366,7 @@ function SheetHeading({ icon, disc, color, title, message }: SheetHeadingProps) 
   return (
     <View style={styles.heading}>
       <BulleIcone icone={icon} taille={52} fond={disc} couleur={color} />
-      <SheetTitle style={styles.title}>{title}</SheetTitle>
+      <SheetTitle>{title}</SheetTitle>
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

@@ -1,8 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 
-import type { Programmation } from '../server';
-import { act, expiryText, makeStoreProbe, presetSignIn, renderReady, waitFor } from '../test-utils';
+import {
+  act,
+  expiryText,
+  GALA,
+  makeStoreProbe,
+  presetSignIn,
+  renderReady,
+  waitFor,
+} from '../test-utils';
 import {
   readStoredLog,
   SCAN_LOG_KEY,
@@ -12,14 +19,6 @@ import {
   useAddToScanLog,
   useScanLog,
 } from '.';
-
-const GALA: Programmation = {
-  id: 42,
-  evenement: 'Gala du printemps',
-  session: 'Soirée',
-  horaire: null,
-  horaire_fin: null,
-};
 
 const CODE = 'QV-7KQ2-M9XD';
 

@@ -1,4 +1,5 @@
-import { type Outcome, type Programmation, readScanReply } from '../server';
+import { type Outcome, readScanReply } from '../server';
+import { GALA } from '../test-utils';
 import {
   cleanEntry,
   readStoredLog,
@@ -9,13 +10,6 @@ import {
   storedText,
 } from '.';
 
-const GALA: Programmation = {
-  id: 42,
-  evenement: 'Gala du printemps',
-  session: 'Soirée',
-  horaire: '2025-06-01 20:00:00',
-  horaire_fin: null,
-};
 const AT = Date.UTC(2025, 5, 1, 18, 30, 12);
 
 const fromReply = (body: unknown, holder?: { nom: string; prenom: string }) =>

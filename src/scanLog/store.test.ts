@@ -1,4 +1,5 @@
 import type { Programmation } from '../server';
+import { GALA } from '../test-utils';
 import {
   countsFor,
   readStoredLog,
@@ -9,13 +10,6 @@ import {
   ScanLogStore,
 } from '.';
 
-const GALA: Programmation = {
-  id: 42,
-  evenement: 'Gala du printemps',
-  session: 'Soirée',
-  horaire: null,
-  horaire_fin: null,
-};
 const MATINEE: Programmation = { ...GALA, id: 43, session: 'Matinée' };
 
 /** An entry whose ticket number tells the entries apart. */
@@ -82,6 +76,14 @@ async function signedInStore(double = storageDouble()) {
   store.setPhase('signedIn');
   await settle();
   return store;
+}
+
+/** The storage as a run of the app leaves it: the entries numbered `ns` added, oldest first. */
+async function keptBy(double: ReturnType<typeof storageDouble>, ...ns: number[]) {
+  const store = await signedInStore(double);
+  for (const n of ns) store.add(entry(n));
+  store.dispose();
+  await settle();
 }
 
 describe('the entries', () => {
@@ -199,11 +201,9 @@ describe('writing', () => {
 
   it('writes what is pending when it is disposed of', async () => {
     const double = storageDouble();
-    const store = await signedInStore(double);
-    store.add(entry(1));
-    store.add(entry(2));
-    store.dispose();
-    await settle();
+    // The second entry's write is due a second after the first.
+    await keptBy(double, 1, 2);
+    expect(double.writes).toHaveLength(2);
     expect(numbers(stored(double).entries)).toEqual([2, 1]);
   });
 });
@@ -211,12 +211,7 @@ describe('writing', () => {
 describe('reading at start', () => {
   it('restores the log kept for the controller signed in', async () => {
     const double = storageDouble();
-    const store = await signedInStore(double);
-    store.add(entry(1));
-    store.add(entry(2));
-    store.dispose();
-    await settle();
-
+    await keptBy(double, 1, 2);
     const again = new ScanLogStore(double.storage);
     expect(again.getState().entries).toEqual([]);
     again.setPhase('signedIn');
@@ -227,12 +222,7 @@ describe('reading at start', () => {
 
   it('never holds up an entry: one added before the read ends is kept in front', async () => {
     const double = storageDouble();
-    const first = await signedInStore(double);
-    first.add(entry(1));
-    first.add(entry(2));
-    first.dispose();
-    await settle();
-
+    await keptBy(double, 1, 2);
     double.holdRead = true;
     const store = new ScanLogStore(double.storage);
     store.setPhase('signedIn');

@@ -12,6 +12,7 @@ import { setTextScale } from '../../test-device';
 import {
   act,
   fireEvent,
+  GALA,
   makeStoreProbe,
   presetSignIn,
   renderReady,
@@ -20,13 +21,6 @@ import {
 } from '../../test-utils';
 import { DeviceLogRow, DeviceLogSheet } from '.';
 
-const GALA: Programmation = {
-  id: 42,
-  evenement: 'Gala du printemps',
-  session: 'Soirée',
-  horaire: '2025-06-01 20:00:00',
-  horaire_fin: null,
-};
 const MATINEE: Programmation = {
   ...GALA,
   id: 43,

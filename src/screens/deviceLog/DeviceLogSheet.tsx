@@ -90,7 +90,7 @@ function LogHeader({
   const large = useLargeText();
   return (
     <View style={styles.header}>
-      <SheetTitle style={styles.title}>{texts.deviceLog}</SheetTitle>
+      <SheetTitle>{texts.deviceLog}</SheetTitle>
       <View style={styles.counts} testID="device-log-counts">
         {counts.map(({ verdict, label, count }) => (
           <View key={verdict} style={[styles.count, large && styles.wholeCount]}>
@@ -142,13 +142,6 @@ const styles = StyleSheet.create({
   // Takes the height the sheet leaves it, and scrolls in it.
   list: { flexGrow: 0, flexShrink: 1 },
   header: { gap: 16, marginBottom: 16 },
-  title: {
-    color: couleurs.encre,
-    fontSize: 20,
-    lineHeight: 26,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   count: {
     flexGrow: 1,

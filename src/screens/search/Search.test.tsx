@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, Keyboard, Modal } from 'react-native';
 
 import { type ScanLogEntry, useScanLog } from '../../scanLog';
-import type { Programmation } from '../../server';
 import { useProgrammation } from '../../session';
 import {
   act,
   fireEvent,
+  GALA,
   heldReply,
   makeStoreProbe,
   presetSignIn,
@@ -22,14 +22,6 @@ import {
   within,
 } from '../../test-utils';
 import { Search } from './Search';
-
-const GALA: Programmation = {
-  id: 42,
-  evenement: 'Gala du printemps',
-  session: 'Soirée',
-  horaire: '2025-06-01 20:00:00',
-  horaire_fin: null,
-};
 
 // Not validated, although the server left a time on it: no time shows.
 const DURAND = {
