@@ -44,7 +44,10 @@ export function RootNavigator() {
   );
 }
 
-/** The root: both stores and the scan log, the navy frame clear of the top inset, a light status bar, the gate. */
+/**
+ * The root: both stores and the scan log, the navy frame clear of the top inset, a light status
+ * bar, the gate.
+ */
 export default function AppLayout() {
   // A wrong build setting stops the app here, with the message naming it.
   getSettings();

@@ -7,6 +7,7 @@ import {
   FeuilleBas,
   Icon,
   LigneDouce,
+  rayons,
   SheetTitle,
   useLargeText,
 } from '../../kit';
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    borderRadius: 12,
+    borderRadius: rayons.ligne,
     backgroundColor: couleurs.fondDoux,
   },
   wholeCount: { flexBasis: '100%' },
