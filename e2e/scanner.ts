@@ -43,7 +43,14 @@ export function recordScans(page: Page): SentScan[] {
 
 /** The door switches of the profile tab, by their English names. */
 export type DoorSwitches = Partial<
-  Record<'Close valid tickets by themselves' | 'Sounds' | 'Hardware scanner', boolean>
+  Record<
+    | 'Close valid tickets by themselves'
+    | 'Sounds'
+    | 'Hardware scanner'
+    | 'Pause the camera when idle'
+    | 'Large verdicts',
+    boolean
+  >
 >;
 
 /**

@@ -13,7 +13,8 @@ import {
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Fetcher } from './server';
+import { ScanLogProvider } from './scanLog';
+import type { Fetcher, Programmation } from './server';
 import {
   type AuthContextValue,
   AuthProvider,
@@ -31,6 +32,15 @@ import { DoorSettingsProvider, type DoorSettingsStorage } from './settings';
 
 export * from '@testing-library/react-native';
 
+/** A programmation as the programmations reply gives it, for the tests that choose one. */
+export const GALA: Programmation = {
+  id: 42,
+  evenement: 'Gala du printemps',
+  session: 'Soirée',
+  horaire: '2025-06-01 20:00:00',
+  horaire_fin: null,
+};
+
 /** A phone with a notch and a gesture strip: insets are not zero, so layouts that use them show. */
 export const TEST_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -43,9 +53,11 @@ export function Providers({ children }: { readonly children: ReactNode }) {
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <AuthProvider>
         <ProgrammationProvider>
-          <DoorSettingsProvider storage={doorSettingsDouble.storage}>
-            {children}
-          </DoorSettingsProvider>
+          <ScanLogProvider>
+            <DoorSettingsProvider storage={doorSettingsDouble.storage}>
+              {children}
+            </DoorSettingsProvider>
+          </ScanLogProvider>
         </ProgrammationProvider>
       </AuthProvider>
     </SafeAreaProvider>

@@ -8,6 +8,7 @@ import { getSettings } from '../config';
 import { couleurs } from '../kit';
 import { usePageLanguage } from '../language';
 import { watchNetwork } from '../network';
+import { ScanLogProvider } from '../scanLog';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
 import { DoorSettingsProvider } from '../settings';
 
@@ -44,7 +45,10 @@ export function RootNavigator() {
   );
 }
 
-/** The root: both stores, the navy frame clear of the top inset, a light status bar, the gate. */
+/**
+ * The root: both stores and the scan log, the navy frame clear of the top inset, a light status
+ * bar, the gate.
+ */
 export default function AppLayout() {
   // A wrong build setting stops the app here, with the message naming it.
   getSettings();
@@ -54,12 +58,14 @@ export default function AppLayout() {
     <View style={styles.root}>
       <AuthProvider>
         <ProgrammationProvider>
-          <Frame>
-            <StatusBar style="light" />
-            <DoorSettingsProvider>
-              <RootNavigator />
-            </DoorSettingsProvider>
-          </Frame>
+          <ScanLogProvider>
+            <Frame>
+              <StatusBar style="light" />
+              <DoorSettingsProvider>
+                <RootNavigator />
+              </DoorSettingsProvider>
+            </Frame>
+          </ScanLogProvider>
         </ProgrammationProvider>
       </AuthProvider>
     </View>

@@ -49,6 +49,7 @@ SheetTitleContext.displayName = 'SheetTitleContext';
 
 export interface SheetTitleProps {
   children: string;
+  /** The title's look; the kit's sheet title (bold, centred) when not given. */
   style?: StyleProp<TextStyle>;
 }
 
@@ -57,7 +58,7 @@ export interface SheetTitleProps {
  * reader says it at once. An empty title takes no focus: in a browser the sheet's first control
  * does.
  */
-export function SheetTitle({ children, style }: SheetTitleProps) {
+export function SheetTitle({ children, style = styles.title }: SheetTitleProps) {
   const register = useContext(SheetTitleContext);
   const ref = useCallback(
     (title: Text | null) => register?.(children === '' ? null : title),
@@ -82,6 +83,11 @@ export interface SheetLayerProps {
   sheetStyle?: StyleProp<ViewStyle>;
   /** Test id of the sheet; its backdrop gets the same id followed by "-veil". */
   testID?: string;
+  /**
+   * The content scrolls itself (a virtualised list): it is laid in the sheet as it stands, in the
+   * height the sheet leaves it, instead of in the sheet's own scroll view.
+   */
+  scrollsItself?: boolean;
 }
 
 /**
@@ -108,6 +114,7 @@ function OpenedSheetLayer({
   label,
   sheetStyle,
   testID = 'sheet',
+  scrollsItself = false,
 }: SheetLayerProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const { height } = useWindowDimensions();
@@ -207,9 +214,13 @@ function OpenedSheetLayer({
             testID={testID}
           >
             {/* Taller than the screen, in large text say, the sheet scrolls: nothing is cut. */}
-            <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
-              {children}
-            </ScrollView>
+            {scrollsItself ? (
+              children
+            ) : (
+              <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
+                {children}
+              </ScrollView>
+            )}
           </Animated.View>
         </View>
       </SheetTitleContext.Provider>
@@ -225,15 +236,23 @@ export interface FeuilleBasProps {
   children?: ReactNode;
   /** The layer's accessible name, e.g. the sheet's title. */
   libelle?: string;
+  /** The content is a virtualised list that scrolls itself (see `SheetLayer`). */
+  liste?: boolean;
 }
 
 /**
  * The bottom sheet: a modal layer over the whole screen (status bar included) with a navy veil and
  * a white sheet with a handle that slides up from 320 points below at each opening.
  */
-export function FeuilleBas({ visible, onFermer, children, libelle }: FeuilleBasProps) {
+export function FeuilleBas({ visible, onFermer, children, libelle, liste }: FeuilleBasProps) {
   return (
-    <SheetLayer visible={visible} onClose={onFermer} label={libelle} sheetStyle={styles.baseSheet}>
+    <SheetLayer
+      visible={visible}
+      onClose={onFermer}
+      label={libelle}
+      sheetStyle={styles.baseSheet}
+      scrollsItself={liste}
+    >
       <View style={styles.handle} />
       {children}
     </SheetLayer>
@@ -347,7 +366,7 @@ function SheetHeading({ icon, disc, color, title, message }: SheetHeadingProps) 
   return (
     <View style={styles.heading}>
       <BulleIcone icone={icon} taille={52} fond={disc} couleur={color} />
-      <SheetTitle style={styles.title}>{title}</SheetTitle>
+      <SheetTitle>{title}</SheetTitle>
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

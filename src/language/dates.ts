@@ -67,7 +67,8 @@ export function readAdjustedTimestamp(text: unknown): number | undefined {
 }
 
 /** The date patterns the screens use. */
-export type DatePattern = 'dd/MM/yyyy - HH:mm' | 'EEE' | 'd' | 'MMM yyyy' | 'HH:mm' | 'd MMM yyyy';
+export type DatePattern =
+  'dd/MM/yyyy - HH:mm' | 'EEE' | 'd' | 'MMM yyyy' | 'HH:mm' | 'HH:mm:ss' | 'd MMM yyyy';
 
 /**
  * Formats an instant in the device's time zone. With `withLocale`, day and month names come from

@@ -40,8 +40,8 @@ const FRENCH_SAMPLES: Record<string, string[]> = {
 };
 
 describe('catalogue', () => {
-  it('has 109 keys', () => {
-    expect(EN_KEYS).toHaveLength(109);
+  it('has 124 keys', () => {
+    expect(EN_KEYS).toHaveLength(124);
   });
 
   it.each(LANGUAGES)('%s has exactly the English keys and no blank text', (language) => {
@@ -138,6 +138,21 @@ describe('catalogue', () => {
       'earlierUnanswered',
       'This phone sent this ticket at {time} and got no answer: that scan probably let this attendee in.',
     ],
+    ['cameraPaused', 'Camera paused · Tap to scan'],
+    ['tapToScan', 'Tap to scan'],
+    ['idlePause', 'Pause the camera when idle'],
+    ['switchCamera', 'Switch camera'],
+    ['cameraRefused', 'Camera access is off. Allow it in the settings to scan with the camera.'],
+    ['cameraRefusedWeb', "Allow the camera for this site in the browser's settings."],
+    ['noCamera', 'No camera found on this device.'],
+    ['readyForScanner', 'Ready for a hardware scanner: scan a ticket.'],
+    ['deviceLog', "This phone's scans"],
+    ['deviceLogEmpty', 'No scan on this phone yet.'],
+    ['logAdmitted', 'Admitted'],
+    ['logAlready', 'Already scanned'],
+    ['logRefused', 'Refused'],
+    ['logNoAnswer', 'No answer'],
+    ['largeVerdict', 'Large verdicts'],
   ])('%s reads "%s" in English, and differently in the other three', (key, en) => {
     expect(CATALOGUE.en[key]).toBe(en);
     expect(TRANSLATED.filter((language) => CATALOGUE[language][key] === en)).toEqual([]);

@@ -13,6 +13,7 @@ export {
   ProgrammationProvider,
   useProgrammation,
 } from './programmation';
+export { type SignInPhase, signInPhaseOf, useSignInPhase } from './signInPhase';
 export {
   EXPIRY_KEY,
   INSTALL_KEY,

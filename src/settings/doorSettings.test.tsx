@@ -59,24 +59,42 @@ describe('reading stored settings', () => {
     ['JSON that is no object', '[true, false]', DOOR_SETTINGS_DEFAULTS],
     ['JSON null', 'null', DOOR_SETTINGS_DEFAULTS],
     [
-      'all three',
-      '{"autoCloseValid":true,"sounds":false,"hardwareScanner":true}',
-      { autoCloseValid: true, sounds: false, hardwareScanner: true },
+      'all of them',
+      '{"autoCloseValid":true,"sounds":false,"hardwareScanner":true,"idlePause":false,' +
+        '"largeVerdict":true,"cameraFacing":"front"}',
+      {
+        autoCloseValid: true,
+        sounds: false,
+        hardwareScanner: true,
+        idlePause: false,
+        largeVerdict: true,
+        cameraFacing: 'front',
+      },
     ],
     [
       'one of them, and others that are no booleans',
-      '{"autoCloseValid":true,"sounds":"no","hardwareScanner":1,"other":3}',
-      { autoCloseValid: true, sounds: true, hardwareScanner: false },
+      '{"autoCloseValid":true,"sounds":"no","hardwareScanner":1,"idlePause":null,' +
+        '"largeVerdict":"true","other":3}',
+      { ...DOOR_SETTINGS_DEFAULTS, autoCloseValid: true },
     ],
+    [
+      'a camera that is neither back nor front',
+      '{"cameraFacing":"side","largeVerdict":true}',
+      { ...DOOR_SETTINGS_DEFAULTS, largeVerdict: true },
+    ],
+    ['a camera named in capitals', '{"cameraFacing":"FRONT"}', DOOR_SETTINGS_DEFAULTS],
   ])('from %s', (_case, text, expected) => {
     expect(readDoorSettings(text)).toEqual(expected);
   });
 
-  it('starts off, with sounds on', () => {
+  it('starts with sounds and the idle pause on, the other switches off, the back camera', () => {
     expect(DOOR_SETTINGS_DEFAULTS).toEqual({
       autoCloseValid: false,
       sounds: true,
       hardwareScanner: false,
+      idlePause: true,
+      largeVerdict: false,
+      cameraFacing: 'back',
     });
   });
 });
@@ -107,16 +125,18 @@ describe('DoorSettingsProvider', () => {
     await act(async () => undefined);
     await act(async () => first.result.current.setDoorSetting('autoCloseValid', true));
     await act(async () => first.result.current.setDoorSetting('sounds', false));
-    expect(first.result.current.settings).toEqual({
+    await act(async () => first.result.current.setDoorSetting('cameraFacing', 'front'));
+    const changed = {
+      ...DOOR_SETTINGS_DEFAULTS,
       autoCloseValid: true,
       sounds: false,
-      hardwareScanner: false,
-    });
+      cameraFacing: 'front',
+    };
+    expect(first.result.current.settings).toEqual(changed);
     first.unmount();
 
     const second = mount(double.storage);
-    await waitFor(() => expect(second.result.current.settings.autoCloseValid).toBe(true));
-    expect(second.result.current.settings.sounds).toBe(false);
+    await waitFor(() => expect(second.result.current.settings).toEqual(changed));
   });
 
   it('keeps a change in memory when the store cannot write it', async () => {
@@ -131,7 +151,7 @@ describe('DoorSettingsProvider', () => {
     double.writeFails = false;
     await act(async () => result.current.setDoorSetting('sounds', false));
     expect(readDoorSettings(double.text)).toEqual({
-      autoCloseValid: false,
+      ...DOOR_SETTINGS_DEFAULTS,
       sounds: false,
       hardwareScanner: true,
     });
@@ -147,11 +167,7 @@ describe('DoorSettingsProvider', () => {
     const { result } = mount(storage);
     act(() => result.current.setDoorSetting('autoCloseValid', true));
     await act(async () => release('{"autoCloseValid":false,"sounds":false}'));
-    expect(result.current.settings).toEqual({
-      autoCloseValid: true,
-      sounds: true,
-      hardwareScanner: false,
-    });
+    expect(result.current.settings).toEqual({ ...DOOR_SETTINGS_DEFAULTS, autoCloseValid: true });
   });
 
   it('writes the changes in order, so the last one stays stored', async () => {

@@ -3,6 +3,9 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 
 import { storeContext } from '../storeContext';
 
+/** Which of the device's cameras the scanner films with. */
+export type CameraFacing = 'back' | 'front';
+
 /** How the door works on this device. Not part of the sign-in: kept across sign-outs. */
 export interface DoorSettings {
   /** A valid ticket's sheet closes by itself after a short countdown. */
@@ -11,15 +14,29 @@ export interface DoorSettings {
   readonly sounds: boolean;
   /** On phones: a scanner that types codes like a keyboard is listened to on the scanner tab. */
   readonly hardwareScanner: boolean;
+  /** The camera rests after a while with no ticket, touch or key. */
+  readonly idlePause: boolean;
+  /** The verdict sheet fills the screen, readable at arm's length. */
+  readonly largeVerdict: boolean;
+  /** The camera in use; the scanner's flip button sets it, no switch does. */
+  readonly cameraFacing: CameraFacing;
 }
 
 export type DoorSettingName = keyof DoorSettings;
+
+/** The settings that are switches, on or off. */
+export type DoorSwitchName = {
+  [K in DoorSettingName]: DoorSettings[K] extends boolean ? K : never;
+}[DoorSettingName];
 
 /** What a device starts with, and what a failed or unreadable read gives. */
 export const DOOR_SETTINGS_DEFAULTS: DoorSettings = {
   autoCloseValid: false,
   sounds: true,
   hardwareScanner: false,
+  idlePause: true,
+  largeVerdict: false,
+  cameraFacing: 'back',
 };
 
 /** The key of the settings in the device's key-value store (one JSON text). */
@@ -37,9 +54,12 @@ export const doorSettingsStorage: DoorSettingsStorage = {
   write: (text) => AsyncStorage.setItem(DOOR_SETTINGS_KEY, text),
 };
 
+const isSwitch = (value: unknown): value is boolean => typeof value === 'boolean';
+const isFacing = (value: unknown): value is CameraFacing => value === 'back' || value === 'front';
+
 /**
- * The settings in a stored text: each one that is a boolean there, the default for the others.
- * Takes any text (or none) and never throws.
+ * The settings in a stored text: each one stored with a value it can take, the default for the
+ * others. Takes any text (or none) and never throws.
  */
 export function readDoorSettings(text: string | null): DoorSettings {
   let stored: unknown = null;
@@ -52,14 +72,20 @@ export function readDoorSettings(text: string | null): DoorSettings {
     return DOOR_SETTINGS_DEFAULTS;
   }
   const record = stored as Record<string, unknown>;
-  const pick = (name: DoorSettingName): boolean => {
+  const pick = <K extends DoorSettingName>(
+    name: K,
+    valid: (value: unknown) => value is DoorSettings[K],
+  ): DoorSettings[K] => {
     const value = record[name];
-    return typeof value === 'boolean' ? value : DOOR_SETTINGS_DEFAULTS[name];
+    return valid(value) ? value : DOOR_SETTINGS_DEFAULTS[name];
   };
   return {
-    autoCloseValid: pick('autoCloseValid'),
-    sounds: pick('sounds'),
-    hardwareScanner: pick('hardwareScanner'),
+    autoCloseValid: pick('autoCloseValid', isSwitch),
+    sounds: pick('sounds', isSwitch),
+    hardwareScanner: pick('hardwareScanner', isSwitch),
+    idlePause: pick('idlePause', isSwitch),
+    largeVerdict: pick('largeVerdict', isSwitch),
+    cameraFacing: pick('cameraFacing', isFacing),
   };
 }
 
@@ -68,7 +94,7 @@ export interface DoorSettingsContextValue {
   /** The settings now: the defaults until the stored ones have been read. */
   readonly settings: DoorSettings;
   /** Changes one setting at once and stores them all; a failed write keeps the new value. */
-  readonly setDoorSetting: (name: DoorSettingName, value: boolean) => void;
+  readonly setDoorSetting: <K extends DoorSettingName>(name: K, value: DoorSettings[K]) => void;
 }
 
 const doorSettingsStore = storeContext<DoorSettingsContextValue>('DoorSettings');
@@ -108,7 +134,7 @@ export function DoorSettingsProvider({
   }, [storage]);
 
   const setDoorSetting = useCallback(
-    (name: DoorSettingName, value: boolean) => {
+    <K extends DoorSettingName>(name: K, value: DoorSettings[K]) => {
       changed.current = true;
       const next = { ...latest.current, [name]: value };
       latest.current = next;

@@ -1,4 +1,5 @@
 export {
+  type CameraFacing,
   DOOR_SETTINGS_DEFAULTS,
   DOOR_SETTINGS_KEY,
   type DoorSettingName,
@@ -9,6 +10,7 @@ export {
   type DoorSettingsProviderProps,
   type DoorSettingsStorage,
   doorSettingsStorage,
+  type DoorSwitchName,
   readDoorSettings,
   useDoorSettings,
 } from './doorSettings';

@@ -85,13 +85,15 @@ describe('without a network', () => {
 describe('the door settings', () => {
   const switchNamed = (name: string) => screen.getByRole('switch', { name });
 
-  it('shows the three switches of "At the door", sounds alone on at first', async () => {
+  it('shows the five switches of "At the door", sounds and the idle pause on at first', async () => {
     await showProfile();
     expect(screen.getByText(/^at the door$/i)).toBeOnTheScreen();
-    expect(screen.getAllByRole('switch')).toHaveLength(3);
+    expect(screen.getAllByRole('switch')).toHaveLength(5);
     expect(switchNamed('Close valid tickets by themselves')).not.toBeChecked();
     expect(switchNamed('Sounds')).toBeChecked();
     expect(switchNamed('Hardware scanner')).not.toBeChecked();
+    expect(switchNamed('Pause the camera when idle')).toBeChecked();
+    expect(switchNamed('Large verdicts')).not.toBeChecked();
   });
 
   it('turns each setting at a press and keeps it on the device', async () => {
@@ -99,22 +101,37 @@ describe('the door settings', () => {
     fireEvent.press(switchNamed('Close valid tickets by themselves'));
     fireEvent.press(switchNamed('Sounds'));
     fireEvent.press(switchNamed('Hardware scanner'));
+    fireEvent.press(switchNamed('Pause the camera when idle'));
+    fireEvent.press(switchNamed('Large verdicts'));
     expect(switchNamed('Close valid tickets by themselves')).toBeChecked();
     expect(switchNamed('Sounds')).not.toBeChecked();
     expect(switchNamed('Hardware scanner')).toBeChecked();
+    expect(switchNamed('Pause the camera when idle')).not.toBeChecked();
+    expect(switchNamed('Large verdicts')).toBeChecked();
     await waitFor(() =>
       expect(JSON.parse(doorSettingsDouble.text ?? 'null')).toEqual({
         autoCloseValid: true,
         sounds: false,
         hardwareScanner: true,
+        idlePause: false,
+        largeVerdict: true,
+        // No switch for it: the scanner's flip button sets it.
+        cameraFacing: 'back',
       }),
     );
   });
 
   it('shows the settings the device kept', async () => {
-    doorSettingsDouble.text = JSON.stringify({ autoCloseValid: true, sounds: false });
+    doorSettingsDouble.text = JSON.stringify({
+      autoCloseValid: true,
+      sounds: false,
+      idlePause: false,
+      largeVerdict: true,
+    });
     await showProfile();
     await waitFor(() => expect(switchNamed('Close valid tickets by themselves')).toBeChecked());
     expect(switchNamed('Sounds')).not.toBeChecked();
+    expect(switchNamed('Pause the camera when idle')).not.toBeChecked();
+    expect(switchNamed('Large verdicts')).toBeChecked();
   });
 });

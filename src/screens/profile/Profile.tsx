@@ -17,19 +17,23 @@ import {
 } from '../../kit';
 import { formatDateTime, getTranslations, type MessageKey } from '../../language';
 import { useAuth, useProgrammation } from '../../session';
-import { type DoorSettingName, useDoorSettings } from '../../settings';
+import { type DoorSwitchName, useDoorSettings } from '../../settings';
+import { DeviceLogRow } from '../deviceLog';
 import { OfflineBanner, ProgrammationSummary } from '../shared';
 
 /** The door settings of the device, in the order the section shows them. */
-const DOOR_SWITCHES: readonly { name: DoorSettingName; label: MessageKey }[] = [
+const DOOR_SWITCHES: readonly { name: DoorSwitchName; label: MessageKey }[] = [
   { name: 'autoCloseValid', label: 'autoCloseValid' },
   { name: 'sounds', label: 'sounds' },
   { name: 'hardwareScanner', label: 'hardwareScanner' },
+  { name: 'idlePause', label: 'idlePause' },
+  { name: 'largeVerdict', label: 'largeVerdict' },
 ];
 
 /**
- * The profile tab: the programmation under control, the door settings of the device, and the two
- * ways out of the control tabs. It keeps no state and sends nothing; the gate follows the stores.
+ * The profile tab: the programmation under control, this phone's scans, the door settings, and
+ * the two ways out of the control tabs. It keeps no state and sends nothing; the gate follows the
+ * stores.
  */
 export function Profile() {
   const t = getTranslations();
@@ -76,6 +80,7 @@ export function Profile() {
             icone="arrow-right-arrow-left"
             onPress={handleChangeEvent}
           />
+          <DeviceLogRow />
         </View>
         <View style={[styles.stack, styles.section]}>
           <TitreSection titre={t.doorSettings} />

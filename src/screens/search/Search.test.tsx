@@ -1,11 +1,14 @@
 import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
 import { AccessibilityInfo, Keyboard, Modal } from 'react-native';
 
-import type { Programmation } from '../../server';
+import { type ScanLogEntry, useScanLog } from '../../scanLog';
+import { useProgrammation } from '../../session';
 import {
   act,
   expectOfflineBannerFollowsNetwork,
   fireEvent,
+  GALA,
   heldReply,
   makeStoreProbe,
   presetSignIn,
@@ -20,14 +23,6 @@ import {
   within,
 } from '../../test-utils';
 import { Search } from './Search';
-
-const GALA: Programmation = {
-  id: 42,
-  evenement: 'Gala du printemps',
-  session: 'Soirée',
-  horaire: '2025-06-01 20:00:00',
-  horaire_fin: null,
-};
 
 // Not validated, although the server left a time on it: no time shows.
 const DURAND = {
@@ -62,14 +57,24 @@ const VALIDATED: Reply = replyJson(200, { success: true, message: 'Billet valid�
 
 const cache = { includeHiddenElements: true };
 let probe = makeStoreProbe();
+let logged: readonly ScanLogEntry[] = [];
 
-async function open() {
+function LogProbe() {
+  const { entries } = useScanLog();
+  useEffect(() => {
+    logged = entries;
+  });
+  return null;
+}
+
+async function open(tab = <Search />) {
   await presetSignIn({ token: 'tok-door' });
   probe = makeStoreProbe();
   await renderReady(
     <>
       <probe.Probe />
-      <Search />
+      <LogProbe />
+      {tab}
     </>,
   );
   act(() => probe.programmation().setProgrammation(GALA));
@@ -529,6 +534,92 @@ describe('validating a ticket by hand', () => {
     expect(sheetTitles()).toEqual(['Search']);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(sheetTitles()).toEqual([]);
+  });
+});
+
+describe("the phone's scan log", () => {
+  const ENTRY = { event: 'Gala du printemps', session: 'Soirée', programmation: '42' };
+
+  async function validate(reply: Reply) {
+    await open();
+    stubNext(found(DURAND));
+    await search('dur');
+    stubNext(reply, found(DURAND_VALIDATED));
+    fireEvent.press(screen.getByRole('button', { name: 'Validate Durand Alice' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+  }
+
+  it.each<[string, Reply, Partial<ScanLogEntry>]>([
+    [
+      'a validation, named by the reply',
+      replyJson(200, {
+        success: true,
+        message: 'Billet validé',
+        data: { nom: 'Durand', prenom: 'Alice', ticket_id: 1001 },
+      }),
+      { verdict: 'valide', name: 'Durand Alice', number: '1001', message: 'Billet validé' },
+    ],
+    [
+      'a validation whose reply names nobody: the holder picked',
+      VALIDATED,
+      { verdict: 'valide', name: 'Durand Alice', number: null, message: 'Billet validé' },
+    ],
+    [
+      'a ticket used before',
+      replyJson(200, {
+        success: false,
+        message: 'Déjà',
+        data: { validated_at: '2025-06-01 20:01' },
+      }),
+      { verdict: 'deja', message: 'Déjà', failure: null },
+    ],
+    [
+      'a server error',
+      replyJson(503, {}),
+      { verdict: 'inconnu', name: 'Durand Alice', failure: { kind: 'server', status: 503 } },
+    ],
+    [
+      'an unreadable reply',
+      replyText(200, '<html>'),
+      { verdict: 'inconnu', failure: { kind: 'unreadable' } },
+    ],
+    [
+      'no connection',
+      replyNetworkError('Failed to fetch'),
+      { verdict: 'inconnu', number: null, failure: { kind: 'noReply' } },
+    ],
+  ])('keeps %s', async (_case, reply, expected) => {
+    await validate(reply);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatchObject({ ...ENTRY, ...expected });
+  });
+
+  it('keeps nothing of a 401: the controller is signed out', async () => {
+    await validate(replyJson(401, {}));
+    await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
+    expect(logged).toEqual([]);
+  });
+
+  it('keeps a reply that comes once the tabs have gone', async () => {
+    // As the gate does: the tab is there only while a programmation is chosen.
+    function Tab() {
+      return useProgrammation().programmation === null ? null : <Search />;
+    }
+    await open(<Tab />);
+    stubNext(found(DURAND));
+    await search('dur');
+    const held = heldReply(settle);
+    stubNext(held.reply);
+    fireEvent.press(screen.getByRole('button', { name: 'Validate Durand Alice' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    // The change of event takes the screen away.
+    act(() => probe.programmation().clearProgrammation());
+    expect(screen.queryByText('Search ticket by name')).toBeNull();
+    await held.release(replyJson(200, { success: true, message: 'Billet validé' }));
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatchObject({ verdict: 'valide', name: 'Durand Alice' });
   });
 });
 

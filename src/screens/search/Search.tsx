@@ -16,6 +16,7 @@ import {
   TitreSection,
 } from '../../kit';
 import { fmt, getTranslations } from '../../language';
+import { scanLogEntry, scanLogSource, useAddToScanLog } from '../../scanLog';
 import { readSearchReply, scanRequest, searchRequest, type TicketMatch } from '../../server';
 import { useAuthorisedRequest, useProgrammation } from '../../session';
 import { OfflineBanner, usePresent } from '../shared';
@@ -31,6 +32,7 @@ export function Search() {
   const texts = getTranslations();
   const { programmation } = useProgrammation();
   const send = useAuthorisedRequest();
+  const addToLog = useAddToScanLog();
 
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly TicketMatch[] | null>(null);
@@ -87,14 +89,20 @@ export function Search() {
     if (selected === null) return;
     const code = selected.numero_de_dossier;
     const outcome = await send((token) => scanRequest(token, code, programmation));
+    const signedOut = outcome.kind === 'status' && outcome.status === 401;
+    // Logged even once the screen has gone: the phone's log outlives the tabs.
+    if (!signedOut && programmation !== null) {
+      const at = Date.now();
+      addToLog(scanLogEntry({ ...scanLogSource(outcome), programmation, at, holder: selected }));
+    }
     // On a 401 the gate is already taking this screen away: nothing to show.
-    if (!present.current || (outcome.kind === 'status' && outcome.status === 401)) return;
+    if (!present.current || signedOut) return;
     const { title, searchAgain } = validationOutcome(outcome, getTranslations());
     setResultTitle(title);
     if (searchAgain) void handleSearch();
     setConfirmation(false);
     setResultSheet(true);
-  }, [selected, send, programmation, handleSearch, present]);
+  }, [selected, send, programmation, handleSearch, present, addToLog]);
 
   const handleDialogCancel = useCallback(() => setConfirmation(false), []);
 

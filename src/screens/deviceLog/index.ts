@@ -1,0 +1,2 @@
+export { DeviceLogRow } from './DeviceLogRow';
+export { DeviceLogSheet, type DeviceLogSheetProps } from './DeviceLogSheet';
