@@ -40,8 +40,8 @@ const FRENCH_SAMPLES: Record<string, string[]> = {
 };
 
 describe('catalogue', () => {
-  it('has 102 keys', () => {
-    expect(EN_KEYS).toHaveLength(102);
+  it('has 105 keys', () => {
+    expect(EN_KEYS).toHaveLength(105);
   });
 
   it.each(LANGUAGES)('%s has exactly the English keys and no blank text', (language) => {

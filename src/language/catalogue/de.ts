@@ -109,4 +109,7 @@ export const de: Translations = {
   autoCloseValid: 'Gültige Tickets automatisch schließen',
   sounds: 'Töne',
   hardwareScanner: 'Externer Scanner',
+  nextWaiting: 'Nächstes Ticket gelesen: Es wird geprüft, sobald dieses geschlossen ist.',
+  secondsAgo: '(vor {n} s)',
+  minutesAgo: '(vor {n} Min.)',
 };

@@ -105,6 +105,9 @@ export const en = {
   autoCloseValid: 'Close valid tickets by themselves',
   sounds: 'Sounds',
   hardwareScanner: 'Hardware scanner',
+  nextWaiting: 'Next ticket read: it will be checked when this one is closed.',
+  secondsAgo: '({n} s ago)',
+  minutesAgo: '({n} min ago)',
 } as const;
 
 /** A key of the message catalogue. */

@@ -109,4 +109,7 @@ export const es: Translations = {
   autoCloseValid: 'Cerrar automáticamente las entradas válidas',
   sounds: 'Sonidos',
   hardwareScanner: 'Lector de códigos externo',
+  nextWaiting: 'Siguiente entrada leída: se comprobará al cerrar esta.',
+  secondsAgo: '(hace {n} s)',
+  minutesAgo: '(hace {n} min)',
 };

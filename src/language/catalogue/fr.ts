@@ -110,4 +110,7 @@ export const fr: Translations = {
   autoCloseValid: 'Fermer automatiquement les billets valides',
   sounds: 'Sons',
   hardwareScanner: 'Lecteur externe (douchette)',
+  nextWaiting: 'Billet suivant lu\u00A0: il sera vérifié à la fermeture de celui-ci.',
+  secondsAgo: '(il y a {n}\u00A0s)',
+  minutesAgo: '(il y a {n}\u00A0min)',
 };
