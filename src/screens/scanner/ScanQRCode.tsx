@@ -57,7 +57,7 @@ export function ScanQRCode() {
   const [permission, requestPermission] = useCameraPermissions();
   const cameraAllowed = useCameraAllowed();
   const tabShown = useIsFocused();
-  const door = useDoor({ cameraAllowed, tabShown });
+  const door = useDoor({ cameraOn: cameraAllowed, tabShown });
 
   const [torch, setTorch] = useState(false);
   const [frame, setFrame] = useState<Box | undefined>(undefined);

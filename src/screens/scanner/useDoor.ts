@@ -60,17 +60,11 @@ const READY: DoorPhase = { name: 'ready' };
 
 /**
  * The door's rules: which code is taken and when, the request, the sheet, the echo set and the
- * code a hardware scanner typed meanwhile. `cameraAllowed`: the camera may run (tab shown, app in
- * front); `tabShown`: the scanner's tab shows (a verdict that comes while another tab shows
- * opens its sheet when the tab shows again).
+ * code a hardware scanner typed meanwhile. `cameraOn`: the camera is on (its tab shows with the
+ * app in front, and nothing else holds it off); `tabShown`: the scanner's tab shows (a verdict
+ * that comes while another tab shows opens its sheet when the tab shows again).
  */
-export function useDoor({
-  cameraAllowed,
-  tabShown,
-}: {
-  cameraAllowed: boolean;
-  tabShown: boolean;
-}): Door {
+export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: boolean }): Door {
   const { programmation } = useProgrammation();
   const send = useAuthorisedRequest();
   const { settings } = useDoorSettings();
@@ -190,7 +184,7 @@ export function useDoor({
 
   // Time counts for the echo set only while the camera looks for codes.
   const sheetOpen = sheet?.open === true;
-  const running = cameraAllowed && !checking && !sheetOpen;
+  const running = cameraOn && !checking && !sheetOpen;
   useEffect(() => clock.run(running), [clock, running]);
 
   const sheetShows = sheetOpen && tabShown;

@@ -77,8 +77,8 @@ export interface ResultView {
   /** `validated_at` for display, when not empty. */
   readonly date: string | null;
   /**
-   * Whole seconds from `validated_at` to the moment the reply came, on the device's clock, when
-   * that is less than an hour and not negative.
+   * For a ticket already scanned: whole seconds from `validated_at` to the moment the reply came,
+   * on the device's clock, when that is less than an hour and not negative.
    */
   readonly secondsAgo: number | null;
   /** Whether the result carries details at all. */
@@ -103,13 +103,14 @@ export function resultView(result: ScanReply | null, now: number = Date.now()): 
   const ticketId = data?.ticket_id ?? null;
   const validatedAt = data?.validated_at ?? null;
   const empty = validatedAt === null || isEmpty(validatedAt);
+  const key = verdictDe(result);
   return {
-    key: verdictDe(result),
+    key,
     name: data && !isEmpty(data.nom) && !isEmpty(data.prenom) ? `${data.nom} ${data.prenom}` : null,
     stripNumber: isAbsent(ticketId) ? NO_VALUE : asText(ticketId),
     number: ticketId === null || isEmpty(ticketId) ? null : asText(ticketId),
     date: empty ? null : asText(formatDateTime(validatedAt)),
-    secondsAgo: empty ? null : secondsSince(validatedAt, now),
+    secondsAgo: key !== 'deja' || empty ? null : secondsSince(validatedAt, now),
     details: data !== null,
     message: result?.message ?? '',
   };
