@@ -125,6 +125,9 @@ describe('catalogue', () => {
     ['sounds', 'Sounds'],
     ['hardwareScanner', 'Hardware scanner'],
     ['scanWaiting', 'Checking the ticket…'],
+    ['nextWaiting', 'Next ticket read: it will be checked when this one is closed.'],
+    ['secondsAgo', '({n} s ago)'],
+    ['minutesAgo', '({n} min ago)'],
   ])('%s reads "%s" in English, and differently in the other three', (key, en) => {
     expect(CATALOGUE.en[key]).toBe(en);
     expect(TRANSLATED.filter((language) => CATALOGUE[language][key] === en)).toEqual([]);
