@@ -113,9 +113,6 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
         setCountdownStopped(false);
         setNextOpen(false);
         setSheet({ judged, view, open: true });
-        // Heard and felt at once, even while another tab shows and the sheet waits for it.
-        vibrateVerdict(view.key);
-        if (inputs.current.sounds) playVerdictSound(view.key);
       });
     };
 
@@ -181,6 +178,16 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
       onDelivering: () => clock.delivering(),
     };
   });
+
+  // Heard and felt once per verdict, as soon as it has been drawn, even while another tab shows
+  // and the sheet waits for it.
+  const judged = sheet?.judged;
+  const verdict = sheet?.view.key;
+  useEffect(() => {
+    if (judged === undefined || verdict === undefined) return;
+    vibrateVerdict(verdict);
+    if (inputs.current.sounds) playVerdictSound(verdict);
+  }, [judged, verdict]);
 
   // Time counts for the echo set only while the camera looks for codes.
   const sheetOpen = sheet?.open === true;
