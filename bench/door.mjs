@@ -1,10 +1,14 @@
-// A door at full speed, in the web build against the local server: ten attendees in a row, each
-// holding a different ticket in front of the camera for 2 s, with 0.5 s of empty view between
-// them. Played twice each run:
-//   (a) the controller closes each sheet 0.7 s after it opened, with a tap on its button;
-//   (b) the switch "Close valid tickets by themselves" is on, and nobody touches the screen.
-// Counted: attendees let in per minute, scan requests sent, attendees admitted (a valid verdict,
-// exactly once), "Already scanned" sheets for a ticket just admitted (false echoes), and taps.
+// A door at full speed, in the web build against the local server, played from camera clips in
+// which attendees come one after the other, each holding a different ticket in front of the camera:
+//   - the door: 10 attendees, 2 s in view, 0.5 s apart;
+//   - a quick queue: 20 attendees, 1.0 s in view, 0.3 s apart;
+//   - a pair queue: 10 couples, each showing their two tickets side by side for 3 s, 0.5 s apart.
+// Each is played with the switch "Close valid tickets by themselves" off (the controller closes
+// each sheet still open 0.7 s after it opened, with a tap on its button) and on (nobody touches
+// the screen); the pair queue with the switch on only.
+// Counted: attendees let in per minute against the pace the clip brings them, scan requests sent,
+// attendees admitted (a valid verdict, exactly once), attendees whose ticket no sheet ever showed,
+// "Already scanned" sheets for a ticket just admitted (false echoes), and taps.
 // The probe and the page callbacks below run in the browser.
 /* global document, MutationObserver, performance, window */
 import { join } from 'node:path';
@@ -16,26 +20,72 @@ import {
   Sandbox,
   signedInContext,
 } from './browser.mjs';
-import { infoRow, median, noneRow } from './table.mjs';
+import { infoRow, noneRow } from './table.mjs';
 
-const ATTENDEES = 10;
 const LEAD_IN_S = 2;
-const IN_VIEW_S = 2;
-const GAP_S = 0.5;
 /** After the last attendee, before the clip starts again. */
 const TAIL_S = 3;
-/** A small picture at a modest rate: the clip of 30 s stays near 20 MB. */
+/** A small picture at a modest rate: a clip of 40 s stays near 25 MB. */
 const CLIP_FORMAT = { width: 240, height: 180, fps: 10 };
-/** The controller's pace in (a): a look at the verdict, then a tap. */
+/** The controller's pace with the switch off: a look at the verdict, then a tap. */
 const TAP_AFTER_MS = 700;
+/** Attendees per minute against the clip's pace, at least. */
+const PACE_TARGET = 0.95;
 
-const MODES = [
-  { key: 'tap', label: 'controller closes each sheet after 0.7 s', autoClose: false },
-  { key: 'auto', label: 'switch "close valid tickets by themselves" on', autoClose: true },
+const MODES = {
+  tap: { key: 'tap', label: 'controller closes each sheet after 0.7 s', autoClose: false },
+  auto: { key: 'auto', label: 'switch "close valid tickets by themselves" on', autoClose: true },
+};
+
+/** The queues: `groups` of `group` attendees each (a couple is a group of two). */
+const QUEUES = [
+  {
+    key: 'door',
+    label: 'the door',
+    groups: 10,
+    group: 1,
+    inViewS: 2,
+    gapS: 0.5,
+    modes: ['tap', 'auto'],
+  },
+  {
+    key: 'quick',
+    label: 'a quick queue',
+    groups: 20,
+    group: 1,
+    inViewS: 1,
+    gapS: 0.3,
+    modes: ['tap', 'auto'],
+  },
+  {
+    key: 'pairs',
+    label: 'a pair queue (couples)',
+    groups: 10,
+    group: 2,
+    inViewS: 3,
+    gapS: 0.5,
+    modes: ['auto'],
+  },
 ];
 
-// In the app's page: each opening and closing of the verdict sheet, with its label; in (a), a tap
-// on its close button `tapAfterMs` after it opened. Times from the first frame of the camera.
+/** What the camera films for a group of tickets. */
+function filmed(tickets) {
+  if (tickets.length === 1) return tickets[0].code;
+  // Side by side in the middle of the picture, where the scan frame lies: each code 2 pixels a
+  // module, both centres inside the frame's margin (the frame is about 65 pixels wide here).
+  return tickets.map((ticket, i) => ({
+    code: ticket.code,
+    x: 0.5 + (i === 0 ? -0.12 : 0.12),
+    y: 0.5,
+    size: 0.33,
+  }));
+}
+
+const attendeesOf = (queue) => queue.groups * queue.group;
+
+// In the app's page: each opening and closing of the verdict sheet, with its label and its text;
+// with the switch off, a tap on its close button `tapAfterMs` after it opened if it is still
+// open then. Times from the first frame of the camera.
 function doorProbe(tapAfterMs) {
   const door = { start: null, sheets: [], taps: 0 };
   window.__door = door;
@@ -50,8 +100,11 @@ function doorProbe(tapAfterMs) {
       }
     }
     const band = document.querySelector('[data-testid="verdict-band"]');
+    // The sheet's text as it last showed, details included.
+    const text = band?.closest('[data-testid="verdict-sheet"]')?.textContent ?? '';
+    if (band !== null && open !== null) open.text = text;
     if (band !== null && open === null) {
-      open = { label: band.textContent, opened: performance.now(), closed: null };
+      open = { label: band.textContent, text, opened: performance.now(), closed: null };
       door.sheets.push(open);
       if (tapAfterMs !== null) {
         const sheet = open;
@@ -77,7 +130,7 @@ function doorProbe(tapAfterMs) {
   });
 }
 
-async function doorRun(browser, origin, sandbox, tickets, mode) {
+async function doorRun(browser, origin, sandbox, queue, tickets, mode) {
   const settings = JSON.stringify({ autoCloseValid: mode.autoClose, sounds: true });
   const context = await signedInContext(browser, origin, sandbox, { doorSettings: settings });
   const sent = [];
@@ -91,7 +144,7 @@ async function doorRun(browser, origin, sandbox, tickets, mode) {
     });
     await openScanner(page);
     // Until the last attendee has gone and the tail of empty view is half over.
-    const clipEndMs = (LEAD_IN_S + ATTENDEES * (IN_VIEW_S + GAP_S) + TAIL_S / 2) * 1000;
+    const clipEndMs = (LEAD_IN_S + queue.groups * (queue.inViewS + queue.gapS) + TAIL_S / 2) * 1000;
     await page.waitForFunction(() => window.__door.start !== null, null, { timeout: 20_000 });
     await page.waitForFunction((end) => performance.now() - window.__door.start >= end, clipEndMs, {
       timeout: clipEndMs + 20_000,
@@ -105,6 +158,10 @@ async function doorRun(browser, origin, sandbox, tickets, mode) {
     const valid = door.sheets.filter((s) => s.label.endsWith('Valid ticket'));
     const echoes = door.sheets.filter((s) => s.label.endsWith('Already scanned')).length;
     const exactlyOnce = tickets.every((t) => sent.filter((code) => code === t.code).length === 1);
+    // An attendee whose ticket number no sheet showed went in (or not) without a verdict seen.
+    const unseen = tickets.filter(
+      (t) => !door.sheets.some((s) => s.text.includes(String(t.numero_de_dossier))),
+    ).length;
     // From the first attendee's arrival to the door ready after the last one's verdict; a sheet
     // still open at the end of the clip holds the door until then.
     const firstArrival = door.start + LEAD_IN_S * 1000;
@@ -114,11 +171,13 @@ async function doorRun(browser, origin, sandbox, tickets, mode) {
       perMinute,
       requests: sent.length,
       admitted,
-      exactlyOnce: exactlyOnce && valid.length === ATTENDEES,
+      exactlyOnce: exactlyOnce && valid.length === tickets.length,
+      unseen,
       echoes,
       taps: door.taps,
       sheets: door.sheets.map((s) => ({
         label: s.label.replace(/^\W+/, ''),
+        text: s.text,
         opened: Math.round(s.opened - door.start),
         closed: s.closed === null ? null : Math.round(s.closed - door.start),
       })),
@@ -128,59 +187,59 @@ async function doorRun(browser, origin, sandbox, tickets, mode) {
   }
 }
 
-function rowsFor(mode, runs) {
-  // Counts are held in every run: the worst run is shown.
+function rowsFor(queue, mode, runs) {
+  const attendees = attendeesOf(queue);
+  // Counts are held in every run: the worst run is shown, and the pace of the slowest run.
   const worst = (pick, compare) => runs.map(pick).reduce((a, b) => (compare(a, b) ? a : b));
+  const most = (pick) => worst(pick, (a, b) => a >= b);
   const admitted = worst(
     (r) => r.admitted,
     (a, b) => a <= b,
   );
   const once = runs.every((r) => r.exactlyOnce);
-  const echoes = worst(
-    (r) => r.echoes,
-    (a, b) => a >= b,
-  );
-  const taps = worst(
-    (r) => r.taps,
-    (a, b) => a >= b,
-  );
-  const requests = worst(
-    (r) => r.requests,
-    (a, b) => a >= b,
-  );
-  const pace = (60 * ATTENDEES) / (ATTENDEES * (IN_VIEW_S + GAP_S));
-  const perMinute = median(runs.map((r) => r.perMinute));
+  const requests = most((r) => r.requests);
+  const taps = most((r) => r.taps);
+  const pace = (60 * attendees) / (queue.groups * (queue.inViewS + queue.gapS));
+  const perMinute = Math.min(...runs.map((r) => r.perMinute));
+  const ratio = perMinute / pace;
   return [
-    infoRow(mode.label),
+    infoRow(`${queue.label}: ${mode.label}`),
     {
-      figure: '  attendees per minute (baseline: the clip brings them)',
+      figure: '  attendees per minute, slowest run (baseline: the clip brings them)',
       app: perMinute.toFixed(1),
       baseline: pace.toFixed(1),
-      ratio: `x${(perMinute / pace).toFixed(2)}`,
-      target: '',
-      met: null,
+      ratio: `x${ratio.toFixed(2)}`,
+      target: `>= x${PACE_TARGET}`,
+      met: ratio >= PACE_TARGET,
     },
     {
       figure: '  scan requests sent',
       app: String(requests),
-      baseline: String(ATTENDEES),
+      baseline: String(attendees),
       ratio: '',
-      target: `${ATTENDEES}`,
-      met: requests === ATTENDEES,
+      target: `${attendees}`,
+      met: requests === attendees,
     },
     {
       figure: '  attendees admitted, each exactly once',
       app: `${admitted}${once ? '' : ' (not once each)'}`,
-      baseline: String(ATTENDEES),
+      baseline: String(attendees),
       ratio: '',
-      target: `${ATTENDEES} of ${ATTENDEES}`,
-      met: admitted === ATTENDEES && once,
+      target: `${attendees} of ${attendees}`,
+      met: admitted === attendees && once,
     },
-    noneRow('  false "Already scanned" sheets', echoes),
+    noneRow(
+      '  attendees without a verdict seen',
+      most((r) => r.unseen),
+    ),
+    noneRow(
+      '  false "Already scanned" sheets',
+      most((r) => r.echoes),
+    ),
     {
       figure: '  taps',
       app: String(taps),
-      baseline: String(ATTENDEES),
+      baseline: String(attendees),
       ratio: '',
       target: mode.autoClose ? '0' : '',
       met: mode.autoClose ? taps === 0 : null,
@@ -188,43 +247,58 @@ function rowsFor(mode, runs) {
   ];
 }
 
-/** Plays the door in both modes, interleaved, at most three times (its figures are counts). */
+function clipOf(queue, tickets) {
+  const groups = Array.from({ length: queue.groups }, (_, i) =>
+    tickets.slice(i * queue.group, (i + 1) * queue.group),
+  );
+  return [
+    { code: null, seconds: LEAD_IN_S },
+    ...groups.flatMap((group) => [
+      { code: filmed(group), seconds: queue.inViewS },
+      { code: null, seconds: queue.gapS },
+    ]),
+    { code: null, seconds: TAIL_S },
+  ];
+}
+
+/** Plays each queue in its modes, interleaved, at most three times (its figures are counts). */
 export async function benchDoor({ chromium, executablePath, origin, runs, resultsDir, root }) {
   const helpers = loadHelpers(root);
   const sandbox = new Sandbox(origin, 'bench-door', helpers);
   await sandbox.reset();
-  const tickets = await sandbox.freshTickets(ATTENDEES);
-  const cameraFile = join(resultsDir, 'door-camera.y4m');
-  helpers.writeCameraClip(
-    cameraFile,
-    [
-      { code: null, seconds: LEAD_IN_S },
-      ...tickets.flatMap((ticket) => [
-        { code: ticket.code, seconds: IN_VIEW_S },
-        { code: null, seconds: GAP_S },
-      ]),
-      { code: null, seconds: TAIL_S },
-    ],
-    CLIP_FORMAT,
-  );
+  const most = Math.max(...QUEUES.map(attendeesOf));
+  const fresh = await sandbox.freshTickets(most);
+  const plays = QUEUES.map((queue) => {
+    const tickets = fresh.slice(0, attendeesOf(queue));
+    const cameraFile = join(resultsDir, `door-${queue.key}-camera.y4m`);
+    helpers.writeCameraClip(cameraFile, clipOf(queue, tickets), CLIP_FORMAT);
+    return { queue, tickets, cameraFile };
+  });
 
   const times = Math.min(runs, 3);
-  const results = Object.fromEntries(MODES.map((mode) => [mode.key, []]));
+  const results = Object.fromEntries(
+    plays.flatMap(({ queue }) => queue.modes.map((mode) => [`${queue.key}-${mode}`, []])),
+  );
   // Each run opens a browser of its own: its fake camera starts the clip from the beginning.
   for (let run = 0; run < times; run += 1) {
-    for (const mode of MODES) {
-      const browser = await launchWithCamera({ chromium, executablePath }, helpers, cameraFile);
-      try {
-        results[mode.key].push(await doorRun(browser, origin, sandbox, tickets, mode));
-      } finally {
-        await browser.close();
+    for (const { queue, tickets, cameraFile } of plays) {
+      for (const key of queue.modes) {
+        const browser = await launchWithCamera({ chromium, executablePath }, helpers, cameraFile);
+        try {
+          const result = await doorRun(browser, origin, sandbox, queue, tickets, MODES[key]);
+          results[`${queue.key}-${key}`].push(result);
+        } finally {
+          await browser.close();
+        }
+        process.stdout.write('.');
       }
-      process.stdout.write('.');
     }
   }
   return {
-    title: `Door simulation: ${ATTENDEES} tickets, ${IN_VIEW_S} s in view, ${GAP_S} s apart (${times} runs, worst counts)`,
-    rows: MODES.flatMap((mode) => rowsFor(mode, results[mode.key])),
+    title: `Door simulation (${times} runs, worst counts)`,
+    rows: plays.flatMap(({ queue }) =>
+      queue.modes.map((key) => rowsFor(queue, MODES[key], results[`${queue.key}-${key}`])).flat(),
+    ),
     details: results,
   };
 }

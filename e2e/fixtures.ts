@@ -8,12 +8,18 @@ import {
   test as base,
 } from '@playwright/test';
 
-import { type ClipPart, fakeCameraArgs, writeCameraClip, writeCameraFile } from './camera';
+import {
+  type ClipFormat,
+  type ClipPart,
+  fakeCameraArgs,
+  writeCameraClip,
+  writeCameraFile,
+} from './camera';
 import { Devserver, ENDPOINT_PATHS, SANDBOX_COOKIE } from './devserver';
 import { type AppBuild, CHROMIUM_ARGS } from './paths';
 
 export { expect };
-export type { ClipPart } from './camera';
+export type { ClipFormat, ClipPart, PlacedCode } from './camera';
 export { DEMO_ACCOUNTS, type DemoTicket, Devserver } from './devserver';
 
 /**
@@ -58,10 +64,11 @@ interface Fixtures {
   watchdog: Watchdog;
   /**
    * Opens a page in a browser of its own whose camera films the QR code of `code` (null: a
-   * camera that sees no code), or a clip of such parts in turn, looped. The page has the same
-   * size, locale, time zone and sandbox as `page`.
+   * camera that sees no code), or a clip of such parts in turn, looped (320 x 240 at 15 frames a
+   * second unless `format` says otherwise). The page has the same size, locale, time zone and
+   * sandbox as `page`.
    */
-  cameraPage: (code: string | null | readonly ClipPart[]) => Promise<Page>;
+  cameraPage: (code: string | null | readonly ClipPart[], format?: ClipFormat) => Promise<Page>;
 }
 
 interface WorkerFixtures {
@@ -120,9 +127,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     testInfo,
   ) => {
     const browsers: Browser[] = [];
-    await provide(async (code) => {
+    await provide(async (code, format) => {
       const file = testInfo.outputPath(`camera-${browsers.length + 1}.y4m`);
-      if (Array.isArray(code)) writeCameraClip(file, code);
+      if (Array.isArray(code)) writeCameraClip(file, code, format);
       else writeCameraFile(file, code as string | null);
       const browser = await playwright.chromium.launch({
         executablePath: process.env.CHROMIUM_PATH,

@@ -82,3 +82,77 @@ export async function setDoorSwitches(page: Page, states: DoorSwitches): Promise
     await control.and(page.locator(`[aria-checked="${on}"]`)).waitFor();
   }
 }
+
+/** A box as shares of the camera picture's width (`x`, `width`) and height (`y`, `height`). */
+export interface PictureBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where the scan frame and the visible part of the preview lie in the camera's picture. */
+export interface FrameInPicture {
+  /** The scan frame as drawn on the screen. */
+  frame: PictureBox;
+  /** The part of the picture the preview shows; the rest is cut off by its cover fit. */
+  visible: PictureBox;
+}
+
+/**
+ * Reads, on the scanner tab with its camera running, where the scan frame and the preview's
+ * visible part lie in the camera's picture (the preview covers its area, `object-fit: cover`).
+ */
+export async function frameInPicture(page: Page): Promise<FrameInPicture> {
+  await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+  return page.evaluate(() => {
+    const video = document.querySelector('video') as HTMLVideoElement;
+    const frame = document.querySelector('[data-testid="scan-frame"]') as HTMLElement;
+    const view = video.getBoundingClientRect();
+    const drawn = frame.getBoundingClientRect();
+    const [w, h] = [video.videoWidth, video.videoHeight];
+    const scale = Math.max(view.width / w, view.height / h);
+    const offsetX = (view.width - w * scale) / 2;
+    const offsetY = (view.height - h * scale) / 2;
+    const toPicture = (x: number, y: number, width: number, height: number) => ({
+      x: (x - offsetX) / scale / w,
+      y: (y - offsetY) / scale / h,
+      width: width / scale / w,
+      height: height / scale / h,
+    });
+    return {
+      frame: toPicture(drawn.x - view.x, drawn.y - view.y, drawn.width, drawn.height),
+      visible: toPicture(0, 0, view.width, view.height),
+    };
+  });
+}
+
+/** A verdict sheet as it opened on the page. */
+export interface OpenedSheet {
+  /** The verdict band's text ("Valid ticket", "Already scanned"...). */
+  label: string;
+  /** Milliseconds since the page's start. */
+  at: number;
+}
+
+/**
+ * Records every opening of a verdict sheet on pages opened from now on; `openedSheets` reads
+ * them. Call it before the page loads the app.
+ */
+export async function recordSheets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: { label: string; at: number }[] = [];
+    (window as unknown as { __sheets: typeof opened }).__sheets = opened;
+    let shown = false;
+    new MutationObserver(() => {
+      const band = document.querySelector('[data-testid="verdict-band"]');
+      if (band !== null && !shown)
+        opened.push({ label: band.textContent ?? '', at: performance.now() });
+      shown = band !== null;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export function openedSheets(page: Page): Promise<OpenedSheet[]> {
+  return page.evaluate(() => (window as unknown as { __sheets: OpenedSheet[] }).__sheets);
+}

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Builds the web app for the local ticketing server:
-//   node scripts/build-web.mjs --out DIR --api-url URL [--site-url URL] [--kit-page] [--force]
+//   node scripts/build-web.mjs --out DIR --api-url URL [--site-url URL] [--kit-page] [--force] [--help]
 // The build settings are checked as a release build checks them, then `expo export` runs, and the
 // export becomes an installable web app: a web manifest from app.json and a Workbox service worker
 // that keeps the app shell and its static files for use offline. A build whose sources and
@@ -223,16 +223,39 @@ export async function buildWeb({
   return true;
 }
 
+const USAGE = `Usage: node scripts/build-web.mjs [--out DIR] [--api-url URL] [--site-url URL] [--kit-page] [--force]
+  --out DIR        where the web app goes (default: dist)
+  --api-url URL    the ticketing server's address (default: EXPO_PUBLIC_API_URL)
+  --site-url URL   the public site's address (default: EXPO_PUBLIC_SITE_URL, else the API's)
+  --kit-page       keep the kit's showcase page in, for the browser suite's showcase test
+  --force          build even when nothing changed since the last build in DIR
+  --help           print this and stop
+`;
+
+function commandLine() {
+  try {
+    return parseArgs({
+      options: {
+        out: { type: 'string', default: join(root, 'dist') },
+        'api-url': { type: 'string' },
+        'site-url': { type: 'string' },
+        'kit-page': { type: 'boolean', default: false },
+        force: { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    }).values;
+  } catch (error) {
+    process.stderr.write(`${error.message}\n${USAGE}`);
+    process.exit(1);
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { values } = parseArgs({
-    options: {
-      out: { type: 'string', default: join(root, 'dist') },
-      'api-url': { type: 'string' },
-      'site-url': { type: 'string' },
-      'kit-page': { type: 'boolean', default: false },
-      force: { type: 'boolean', default: false },
-    },
-  });
+  const values = commandLine();
+  if (values.help) {
+    process.stdout.write(USAGE);
+    process.exit(0);
+  }
   const apiUrl = values['api-url'] ?? process.env.EXPO_PUBLIC_API_URL;
   const started = Date.now();
   try {

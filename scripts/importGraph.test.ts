@@ -15,7 +15,7 @@ describe('the app sources', () => {
       expect.arrayContaining([
         'src/screens/scanner/CameraPreview.tsx',
         'src/screens/scanner/CameraPreview.web.tsx',
-        'src/screens/shared/index.ts',
+        'src/language/index.ts',
       ]),
     );
     expect(graph.get('src/app/(tabs)/ScanQRCode.tsx')).toEqual([

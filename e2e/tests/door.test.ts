@@ -25,28 +25,6 @@ async function settledPicture(page: Page, name: string): Promise<void> {
 }
 
 test.describe('the echo rule', () => {
-  test('a second, different ticket is sent at once while the first is still in view', async ({
-    cameraPage,
-    devserver,
-  }) => {
-    const [first, second] = await freshTickets(devserver, 2);
-    // Both tickets in view side by side, all along.
-    const page = await cameraPage([{ code: [first.code, second.code], seconds: 5 }]);
-    const sent = recordScans(page);
-    await openScannerTab(page, devserver);
-    await expect(sheet(page).getByText('Valid ticket')).toBeVisible({ timeout: 15_000 });
-    expect(sent).toHaveLength(1);
-    const closedAt = Date.now();
-    await closeVerdict(page);
-    await expect.poll(() => sent.length).toBe(2);
-    // Taken at once, not after the second an echo waits.
-    expect(Date.now() - closedAt).toBeLessThan(900);
-    expect(new Set(sent.map((s) => s.code))).toEqual(new Set([first.code, second.code]));
-    await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
-    await page.waitForTimeout(1_500);
-    expect(sent).toHaveLength(2);
-  });
-
   test('after "No answer" the same ticket is sent again at once', async ({
     cameraPage,
     devserver,

@@ -13,6 +13,8 @@ import {
 
 test.use({ locale: 'en-US', timezoneId: 'Europe/Paris' });
 
+const NEXT_WAITING = 'Next ticket read: it will be checked when this one is closed.';
+
 /**
  * Types `text` and then `end` as a keyboard does, one key every `gapMs`. Each key carries the time
  * it was pressed, as a real keyboard's does, so that a busy machine's delays in handing the keys
@@ -103,15 +105,42 @@ test.describe('a hardware scanner', () => {
     await expect(sheet(page)).toHaveCount(0);
   });
 
-  test('a burst while a sheet is open sends nothing', async ({ cameraPage, devserver }) => {
+  test('a code typed while a problem sheet shows waits for its close, and the sheet says so', async ({
+    cameraPage,
+    devserver,
+  }) => {
+    const [ticket] = await freshTickets(devserver, 1);
+    const page = await cameraPage(null);
+    const { cdp, sent } = await openWithKeyboard(page, devserver);
+    await typeKeys(cdp, 'QV-NOT-A-TICKET', 5);
+    await expect(sheet(page).getByText('Invalid ticket')).toBeVisible();
+    await typeKeys(cdp, ticket.code, 5);
+    await expect(sheet(page).getByText(NEXT_WAITING)).toBeVisible();
+    await page.waitForTimeout(1_000);
+    // The problem sheet waits for the controller.
+    await expect(sheet(page).getByText('Invalid ticket')).toBeVisible();
+    expect(sent.map((s) => s.code)).toEqual(['QV-NOT-A-TICKET']);
+    // Enter alone closes it; the kept code goes out then.
+    await pressEnter(cdp);
+    await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
+    await expect(sheet(page).getByText(NEXT_WAITING)).toHaveCount(0);
+    expect(sent.map((s) => s.code)).toEqual(['QV-NOT-A-TICKET', ticket.code]);
+  });
+
+  test('a code typed over a valid sheet closes it once it has shown for 0.6 s', async ({
+    cameraPage,
+    devserver,
+  }) => {
     const [first, second] = await freshTickets(devserver, 2);
     const page = await cameraPage(null);
     const { cdp, sent } = await openWithKeyboard(page, devserver);
     await typeKeys(cdp, first.code, 5);
-    await expect(sheet(page).getByText('Valid ticket')).toBeVisible();
+    await expect(sheet(page).getByText(`${first.nom} ${first.prenom}`)).toBeVisible();
+    const shownAt = Date.now();
     await typeKeys(cdp, second.code, 5);
-    await page.waitForTimeout(500);
-    expect(sent.map((s) => s.code)).toEqual([first.code]);
+    await expect(sheet(page).getByText(`${second.nom} ${second.prenom}`)).toBeVisible();
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(600);
+    expect(sent.map((s) => s.code)).toEqual([first.code, second.code]);
   });
 
   test('keys typed into a text field are left to it, even on the scanner tab', async ({

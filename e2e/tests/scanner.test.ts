@@ -82,7 +82,8 @@ test.describe('the scanner', () => {
     await expect(sheet(page).getByText('Scan date')).toBeVisible();
     const [scanned] = (await devserver.tickets()).filter((t) => t.code === ticket.code);
     expect(scanned?.validated_at).toBeTruthy();
-    const date = sheet(page).getByText(/^\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}$/);
+    // Scanned a few seconds before, by this same phone.
+    const date = sheet(page).getByText(/^\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2} \(\d{1,2} s ago\)$/);
     await expect(date).toBeVisible();
     await expectTint(page, TINTS.already);
     await screenshot(page, 'already');

@@ -66,6 +66,17 @@ export function readAdjustedTimestamp(text: unknown): number | undefined {
   return readTimestamp(text.replace(' ', 'T'));
 }
 
+/**
+ * Reads a server's timestamp as `formatDateTime` shows it: a space between date and time, and
+ * microseconds, are common in server output, and read past.
+ */
+export function readServerTimestamp(text: unknown): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  return readTimestamp(
+    text.replace(' ', 'T').replace(/\.(\d{3})\d+/, (_run, kept: string) => `.${kept}`),
+  );
+}
+
 /** The date patterns the screens use. */
 export type DatePattern =
   'dd/MM/yyyy - HH:mm' | 'EEE' | 'd' | 'MMM yyyy' | 'HH:mm' | 'HH:mm:ss' | 'd MMM yyyy';
@@ -107,11 +118,7 @@ export function formatDateTime(value: unknown): unknown {
     return '';
   }
   if (typeof value !== 'string') return value;
-  // A space between date and time, and microseconds, are common in server output: read past both.
-  const adjusted = value
-    .replace(' ', 'T')
-    .replace(/\.(\d{3})\d+/, (_run, kept: string) => `.${kept}`);
-  const instant = readTimestamp(adjusted);
+  const instant = readServerTimestamp(value);
   if (instant === undefined) return value;
   return dayMonthYearTime(new Date(instant));
 }

@@ -5,6 +5,7 @@ export {
   formatDateTime,
   formatPattern,
   readAdjustedTimestamp,
+  readServerTimestamp,
   readTimestamp,
 } from './dates';
 export { getDateLocale, getLangue, type Language } from './deviceLanguage';

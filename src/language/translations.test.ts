@@ -40,8 +40,8 @@ const FRENCH_SAMPLES: Record<string, string[]> = {
 };
 
 describe('catalogue', () => {
-  it('has 124 keys', () => {
-    expect(EN_KEYS).toHaveLength(124);
+  it('has 127 keys', () => {
+    expect(EN_KEYS).toHaveLength(127);
   });
 
   it.each(LANGUAGES)('%s has exactly the English keys and no blank text', (language) => {
@@ -153,6 +153,9 @@ describe('catalogue', () => {
     ['logRefused', 'Refused'],
     ['logNoAnswer', 'No answer'],
     ['largeVerdict', 'Large verdicts'],
+    ['nextWaiting', 'Next ticket read: it will be checked when this one is closed.'],
+    ['secondsAgo', '({n} s ago)'],
+    ['minutesAgo', '({n} min ago)'],
   ])('%s reads "%s" in English, and differently in the other three', (key, en) => {
     expect(CATALOGUE.en[key]).toBe(en);
     expect(TRANSLATED.filter((language) => CATALOGUE[language][key] === en)).toEqual([]);

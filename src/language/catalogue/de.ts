@@ -136,4 +136,7 @@ export const de: Translations = {
   hardwareScanner: 'Externer Scanner',
   idlePause: 'Kamera bei Inaktivität pausieren',
   largeVerdict: 'Große Ergebnisanzeige',
+  nextWaiting: 'Nächstes Ticket gelesen: Es wird geprüft, sobald dieses geschlossen ist.',
+  secondsAgo: '(vor {n} s)',
+  minutesAgo: '(vor {n} Min.)',
 };

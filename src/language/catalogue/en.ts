@@ -128,6 +128,9 @@ export const en = {
   hardwareScanner: 'Hardware scanner',
   idlePause: 'Pause the camera when idle',
   largeVerdict: 'Large verdicts',
+  nextWaiting: 'Next ticket read: it will be checked when this one is closed.',
+  secondsAgo: '({n} s ago)',
+  minutesAgo: '({n} min ago)',
 } as const;
 
 /** A key of the message catalogue. */

@@ -135,4 +135,7 @@ export const es: Translations = {
   hardwareScanner: 'Lector de códigos externo',
   idlePause: 'Pausar la cámara sin actividad',
   largeVerdict: 'Veredictos en grande',
+  nextWaiting: 'Siguiente entrada leída: se comprobará al cerrar esta.',
+  secondsAgo: '(hace {n} s)',
+  minutesAgo: '(hace {n} min)',
 };

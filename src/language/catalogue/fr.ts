@@ -136,4 +136,7 @@ export const fr: Translations = {
   hardwareScanner: 'Lecteur externe (douchette)',
   idlePause: "Mettre la caméra en pause en cas d'inactivité",
   largeVerdict: 'Verdicts en grand',
+  nextWaiting: 'Billet suivant lu\u00A0: il sera vérifié à la fermeture de celui-ci.',
+  secondsAgo: '(il y a {n}\u00A0s)',
+  minutesAgo: '(il y a {n}\u00A0min)',
 };

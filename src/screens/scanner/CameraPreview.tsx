@@ -2,6 +2,8 @@ import { type BarcodeScanningResult, CameraView } from 'expo-camera';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { type Box, centreOf, contains, scanZone } from './frameZone';
+
 export interface CameraPreviewProps {
   /**
    * Gets the text of each QR code read and tells whether it took it; without it the preview
@@ -10,20 +12,48 @@ export interface CameraPreviewProps {
   onCode?: (code: string) => boolean;
   /** Lights the torch. */
   torch: boolean;
+  /**
+   * The scan frame as drawn over the preview, in the preview's points: a code the camera places
+   * elsewhere is not reported. Until it is known, and for a code the camera does not place,
+   * every code is.
+   */
+  frame?: Box;
+  /** Called once the camera is ready and looks for codes. */
+  onDelivering?: () => void;
+}
+
+/** Where the camera reports a code, in the preview's points (both platforms map it there). */
+function reportedCentre({ cornerPoints, bounds }: BarcodeScanningResult) {
+  return centreOf(
+    cornerPoints,
+    bounds === undefined
+      ? undefined
+      : { ...bounds.origin, width: bounds.size.width, height: bounds.size.height },
+  );
 }
 
 /**
  * The back camera's live preview, reading QR codes only. The screen mounts it only while the
  * camera may run, so unmounting it stops the camera.
  */
-export function CameraPreview({ onCode, torch }: CameraPreviewProps) {
-  const onScanned = useCallback((result: BarcodeScanningResult) => onCode?.(result.data), [onCode]);
+export function CameraPreview({ onCode, torch, frame, onDelivering }: CameraPreviewProps) {
+  const onScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (frame !== undefined) {
+        const centre = reportedCentre(result);
+        if (centre !== null && !contains(scanZone(frame), centre)) return;
+      }
+      onCode?.(result.data);
+    },
+    [onCode, frame],
+  );
   return (
     <CameraView
       style={StyleSheet.absoluteFill}
       facing="back"
       barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
       enableTorch={torch}
+      onCameraReady={onDelivering}
       // Withdrawn, not merely ignored: the preview then stops looking for codes.
       onBarcodeScanned={onCode ? onScanned : undefined}
     />

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { decodeLoop } from './decodeLoop';
-import { loadDecoder } from './decoder.web';
+import { type DetectedCode, loadDecoder } from './decoder.web';
+import { type Box, centreOf, contains, decodeArea } from './frameZone';
 
 export interface CameraPreviewProps {
   /**
@@ -11,6 +12,13 @@ export interface CameraPreviewProps {
   onCode?: (code: string) => boolean;
   /** Ignored: a browser cannot light the torch. */
   torch: boolean;
+  /**
+   * The scan frame as drawn over the preview, in the preview's points: only codes whose centre
+   * lies in it (with its margin) are read. Until it is known, the whole picture is read.
+   */
+  frame?: Box;
+  /** Called once the camera has delivered its first picture to the decoder. */
+  onDelivering?: () => void;
 }
 
 type VideoWithFrames = HTMLVideoElement & {
@@ -46,30 +54,88 @@ function eachFrame(video: VideoWithFrames, callback: () => void): () => void {
   };
 }
 
+/** The part of the video's current picture to decode, copied out, and where it lies. */
+interface Picture {
+  readonly image: ImageData;
+  readonly crop: Box;
+  /** Where a code's centre must lie, in the whole picture's pixels; none: anywhere. */
+  readonly zone: Box | null;
+}
+
+/**
+ * Copies the part of the video's picture under the scan frame, as the video shows it with
+ * `object-fit: cover` (the whole picture while the frame is not known). Null when there is
+ * nothing to decode: no picture yet, or a frame that lies off the picture.
+ */
+function underTheFrame(
+  video: HTMLVideoElement,
+  frame: Box | undefined,
+  canvas: HTMLCanvasElement,
+): Picture | null {
+  const picture = { width: video.videoWidth, height: video.videoHeight };
+  if (picture.width === 0 || picture.height === 0) return null;
+  const area =
+    frame === undefined
+      ? { crop: { x: 0, y: 0, ...picture }, zone: null }
+      : decodeArea(frame, { width: video.clientWidth, height: video.clientHeight }, picture);
+  if (area === null) return null;
+  const { crop } = area;
+  if (canvas.width !== crop.width) canvas.width = crop.width;
+  if (canvas.height !== crop.height) canvas.height = crop.height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) return null;
+  context.drawImage(video, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
+  return { image: context.getImageData(0, 0, crop.width, crop.height), crop, zone: area.zone };
+}
+
+/** Whether a code found in the cropped picture has its centre in the scan zone. */
+function inZone(code: DetectedCode, { crop, zone }: Picture): boolean {
+  if (zone === null) return true;
+  const centre = centreOf(code.cornerPoints, code.boundingBox);
+  // A code the decoder does not place is taken, as a phone's camera does.
+  if (centre === null) return true;
+  return contains(zone, { x: centre.x + crop.x, y: centre.y + crop.y });
+}
+
 /**
  * The browser's preview: the back camera in a video element, each new frame decoded as soon as
  * the previous decode has ended (the camera module of the platform only looks every 300 ms).
+ * Only the part of the picture under the scan frame is decoded: a ticket the controller cannot
+ * see on the screen, beside the frame or past the preview's cut edges, is never read.
  * Mounted only while the camera may run: unmounting stops the camera.
  */
-export function CameraPreview({ onCode }: CameraPreviewProps) {
+export function CameraPreview({ onCode, frame, onDelivering }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const handler = useRef(onCode);
+  const frameNow = useRef(frame);
+  const delivering = useRef(onDelivering);
   useEffect(() => {
     handler.current = onCode;
-  }, [onCode]);
+    frameNow.current = frame;
+    delivering.current = onDelivering;
+  }, [onCode, frame, onDelivering]);
 
   useEffect(() => {
     const element = video.current as VideoWithFrames | null;
     if (element === null) return;
     let done = false;
+    let delivered = false;
     let stream: MediaStream | null = null;
     let stopFrames = () => {};
+    const canvas = document.createElement('canvas');
     // The decoder loads while the camera starts.
     loadDecoder().catch(() => undefined);
     const loop = decodeLoop({
       decoder: async () => {
         const detector = await loadDecoder();
-        return (await detector.detect(element)).map((code) => code.rawValue);
+        const picture = underTheFrame(element, frameNow.current, canvas);
+        if (picture === null) return [];
+        const found = await detector.detect(picture.image);
+        if (!delivered) {
+          delivered = true;
+          delivering.current?.();
+        }
+        return found.filter((code) => inZone(code, picture)).map((code) => code.rawValue);
       },
       handler: () => handler.current,
     });

@@ -1,7 +1,8 @@
-import { memo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Animated, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { couleurs } from '../../kit';
+import type { Box } from './frameZone';
 import { MASK } from './verdict';
 
 /** The scan frame's side, and the scanning line's height: the line sweeps 0 to 248 down. */
@@ -24,23 +25,47 @@ export interface ScanFrameProps {
   position: Animated.Value;
   /** The hint under the frame; a change is announced to screen readers. */
   hint: string;
+  /** Told where the frame is drawn, in the camera area's points, and again when it moves. */
+  onFrameLayout?: (frame: Box) => void;
 }
 
 /**
  * What lies over the camera preview: the tint, the masks around a 250-point square, the corner
  * marks, the sweeping line and the hint. Touches pass through to the preview.
  */
-export const ScanFrame = memo(function ScanFrame({ tint, position, hint }: ScanFrameProps) {
+export const ScanFrame = memo(function ScanFrame({
+  tint,
+  position,
+  hint,
+  onFrameLayout,
+}: ScanFrameProps) {
   const offset = position.interpolate({
     inputRange: [0, 1],
     outputRange: [0, FRAME_SIDE - LINE_HEIGHT],
   });
+  // The frame's row gives its top, the frame itself its left and its size.
+  const top = useRef<number | null>(null);
+  const box = useRef<Omit<Box, 'y'> | null>(null);
+  const tell = () => {
+    if (top.current !== null && box.current !== null) {
+      onFrameLayout?.({ ...box.current, y: top.current });
+    }
+  };
+  const onRowLayout = (event: LayoutChangeEvent) => {
+    top.current = event.nativeEvent.layout.y;
+    tell();
+  };
+  const onBoxLayout = (event: LayoutChangeEvent) => {
+    const { x, width, height } = event.nativeEvent.layout;
+    box.current = { x, width, height };
+    tell();
+  };
   return (
     <View style={[styles.layer, { backgroundColor: tint }]} testID="camera-tint">
       <View style={styles.mask} />
-      <View style={styles.row}>
+      <View style={styles.row} onLayout={onRowLayout}>
         <View style={styles.mask} />
-        <View style={styles.frame} testID="scan-frame">
+        <View style={styles.frame} testID="scan-frame" onLayout={onBoxLayout}>
           <View style={[styles.corner, styles.topLeft]} />
           <View style={[styles.corner, styles.topRight]} />
           <View style={[styles.corner, styles.bottomLeft]} />

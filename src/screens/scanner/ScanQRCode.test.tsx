@@ -26,8 +26,14 @@ import { ScanQRCode } from './ScanQRCode';
 
 // A stand-in for the camera module: the preview only records what the screen gives it, so a
 // test can read its props and fire codes through the handler the screen handed it.
+/** Where a phone's camera says a code lies, in the preview's points. */
+interface FakePlace {
+  cornerPoints?: { x: number; y: number }[];
+  bounds?: { origin: { x: number; y: number }; size: { width: number; height: number } };
+}
 interface FakeCameraProps {
-  onBarcodeScanned?: (result: { data: string; type: string }) => void;
+  onBarcodeScanned?: (result: { data: string; type: string } & FakePlace) => void;
+  onCameraReady?: () => void;
   enableTorch?: boolean;
   facing?: string;
   barcodeScannerSettings?: { barcodeTypes: string[] };
@@ -167,8 +173,8 @@ function camera(): FakeCameraProps {
 }
 
 /** Fires a code through the handler the preview holds now, as the camera would. */
-function report(code: string, handler = camera().onBarcodeScanned) {
-  act(() => handler?.({ data: code, type: 'qr' }));
+function report(code: string, handler = camera().onBarcodeScanned, place: FakePlace = {}) {
+  act(() => handler?.({ data: code, type: 'qr', ...place }));
 }
 
 const sheet = () => within(screen.getByTestId('verdict-sheet'));
@@ -853,29 +859,41 @@ describe('sounds', () => {
   });
 });
 
+/** The phone's hidden field that a hardware scanner types into. */
+const field = () => screen.getByTestId('hardware-scanner-input', hidden);
+
+/** Types `text` into the scanner's field, one key every `gapMs`, then Enter (fake timers). */
+async function typeKeys(text: string, gapMs = 5) {
+  let typed = '';
+  for (const character of text) {
+    typed += character;
+    fireEvent.changeText(field(), typed);
+    await advance(gapMs);
+  }
+  fireEvent(field(), 'submitEditing');
+  await advance(0);
+}
+
+/** Enter alone, as a controller presses it. */
+async function pressEnter() {
+  fireEvent(field(), 'submitEditing');
+  await advance(0);
+}
+
+/** The scanner with the switch "Hardware scanner" on, and `more` door switches (fake timers). */
+async function openWithSwitch(more: Record<string, boolean> = {}) {
+  doorSettingsDouble.text = JSON.stringify({ hardwareScanner: true, ...more });
+  await openScanner();
+  await advance(0);
+}
+
+/** The code of the `n`th scan request sent. */
+const sentCode = (fetchMock: jest.SpiedFunction<typeof fetch>, n: number) =>
+  JSON.parse(String(fetchMock.mock.calls[n]?.[1]?.body)).ticket_code;
+
 describe('a hardware scanner on a phone', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  const field = () => screen.getByTestId('hardware-scanner-input', hidden);
-
-  /** Types `text` into the scanner's field, one key every `gapMs`, then Enter. */
-  async function typeKeys(text: string, gapMs: number) {
-    let typed = '';
-    for (const character of text) {
-      typed += character;
-      fireEvent.changeText(field(), typed);
-      await advance(gapMs);
-    }
-    fireEvent(field(), 'submitEditing');
-    await advance(0);
-  }
-
-  async function openWithSwitch() {
-    doorSettingsDouble.text = JSON.stringify({ hardwareScanner: true });
-    await openScanner();
-    await advance(0);
-  }
 
   it('takes a burst ended by Enter as a camera code, and Enter then closes the sheet', async () => {
     await openWithSwitch();
@@ -917,16 +935,6 @@ describe('a hardware scanner on a phone', () => {
     expect(screen.queryByTestId('verdict-sheet')).toBeNull();
   });
 
-  it('sends nothing for a burst while a sheet is open', async () => {
-    await openWithSwitch();
-    const fetchMock = stubFetch(replyJson(200, REFUSED), replyJson(200, VALID));
-    report('QR-CAMERA');
-    await advance(0);
-    expect(sheet().getByText('Invalid ticket')).toBeOnTheScreen();
-    await typeKeys('QV-OTHER-CODE', 5);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-  });
-
   it('keeps a typed ticket away after its verdict, like a camera one', async () => {
     await openWithSwitch();
     const fetchMock = stubFetch(replyJson(200, VALID));
@@ -945,5 +953,339 @@ describe('a hardware scanner on a phone', () => {
     expect(field()).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
     expect(screen.queryByTestId('hardware-scanner-input', hidden)).toBeNull();
+  });
+});
+
+/** Valid replies for each of `codes`, in turn, named after them. */
+const validFor = (...codes: string[]) =>
+  codes.map((code) =>
+    replyJson(200, { ...VALID, data: { ...VALID.data, nom: code, prenom: 'Holder' } }),
+  );
+
+/** Scans `code` with the camera and closes its sheet (fake timers). */
+async function scanAndClose(code: string) {
+  report(code);
+  await advance(0);
+  close();
+}
+
+describe('the echo set on the screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('holds two tickets in view at once, and lets each go on its own', async () => {
+    await openScanner();
+    const fetchMock = stubFetch(...validFor('A', 'B'), replyJson(200, ALREADY));
+    await scanAndClose('A');
+    await scanAndClose('B');
+    // A couple's two tickets, read in turn by the camera for 5 s: neither goes out again.
+    for (let ms = 0; ms < 5_000; ms += 250) {
+      report('A');
+      await advance(125);
+      report('B');
+      await advance(125);
+    }
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    // A leaves the view, B stays: after a second, A is taken again, B is still held.
+    for (let ms = 0; ms < 1_000; ms += 250) {
+      report('B');
+      await advance(250);
+    }
+    report('B');
+    report('A');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(sentCode(fetchMock, 2)).toBe('A');
+  });
+
+  it('does not count the time on another tab as time out of view', async () => {
+    await openScanner();
+    const fetchMock = stubFetch(replyJson(200, VALID), replyJson(200, ALREADY));
+    await scanAndClose('QR-SAME');
+    await advance(400);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    await advance(5_000);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan QR' })));
+    // Still in front of the camera: the 0.4 s before the other tab and this moment are all
+    // the camera saw of its absence.
+    report('QR-SAME');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // A second of running camera without it: it has gone, and is taken when it comes back.
+    await advance(1_000);
+    report('QR-SAME');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not count the time the camera takes to start', async () => {
+    await openScanner();
+    const fetchMock = stubFetch(replyJson(200, VALID));
+    await scanAndClose('QR-SAME');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan QR' })));
+    // A slow camera: ready 1.5 s after it was asked to start.
+    await advance(1_500);
+    act(() => camera().onCameraReady?.());
+    await advance(100);
+    report('QR-SAME');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the last 20 tickets judged, and lets the oldest go first', async () => {
+    await openScanner();
+    const codes = Array.from({ length: 21 }, (_, i) => `T-${i}`);
+    const fetchMock = stubFetch(...validFor(...codes), replyJson(200, ALREADY));
+    for (const code of codes) await scanAndClose(code);
+    for (const code of codes.slice(1)) report(code);
+    expect(fetchMock).toHaveBeenCalledTimes(21);
+    report('T-0');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(22);
+    expect(sentCode(fetchMock, 21)).toBe('T-0');
+  });
+});
+
+describe('codes outside the scan frame, on a phone', () => {
+  /** Lays the frame out at 70, 200 in the camera area, 250 a side, as the platform reports it. */
+  function layOutFrame() {
+    const frame = screen.getByTestId('scan-frame');
+    // The row the frame lies in: its first host ancestor.
+    let row = frame.parent;
+    while (row !== null && (typeof row.type !== 'string' || row.props.onLayout === undefined)) {
+      row = row.parent;
+    }
+    if (row === null) throw new Error('The frame has no row.');
+    act(() => {
+      fireEvent(row, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 200, width: 390, height: 250 } },
+      });
+      fireEvent(frame, 'layout', {
+        nativeEvent: { layout: { x: 70, y: 0, width: 250, height: 250 } },
+      });
+    });
+  }
+  const corners = (x: number, y: number, side = 80) => ({
+    cornerPoints: [
+      { x: x - side / 2, y: y - side / 2 },
+      { x: x + side / 2, y: y - side / 2 },
+      { x: x + side / 2, y: y + side / 2 },
+      { x: x - side / 2, y: y + side / 2 },
+    ],
+  });
+
+  it.each<[string, FakePlace, boolean]>([
+    ['at the frame centre', corners(195, 325), true],
+    ['in the frame’s margin', corners(70 - 20, 325), true],
+    ['past the margin, beside the frame', corners(70 - 30, 325), false],
+    ['above the frame', corners(195, 150), false],
+    [
+      'placed by its bounds alone, outside',
+      { cornerPoints: [], bounds: { origin: { x: 150, y: 500 }, size: { width: 80, height: 80 } } },
+      false,
+    ],
+    [
+      'placed by its bounds alone, inside',
+      { cornerPoints: [], bounds: { origin: { x: 150, y: 280 }, size: { width: 80, height: 80 } } },
+      true,
+    ],
+    [
+      'not placed at all',
+      { cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } } },
+      true,
+    ],
+  ])('a code %s: taken %s', async (_case, place, taken) => {
+    await openScanner();
+    layOutFrame();
+    const fetchMock = stubFetch(replyJson(200, VALID));
+    report('QR-1', camera().onBarcodeScanned, place);
+    await act(async () => undefined);
+    expect(fetchMock).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
+});
+
+describe('the next ticket', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['self-closing off', false],
+    ['self-closing on', true],
+  ])(
+    'closes a valid sheet once it has shown for 0.6 s, and is taken (%s)',
+    async (_case, autoClose) => {
+      doorSettingsDouble.text = JSON.stringify({ autoCloseValid: autoClose });
+      await openScanner();
+      const fetchMock = stubFetch(...validFor('A', 'B'));
+      report('A');
+      await advance(0);
+      expect(sheet().getByText('A Holder')).toBeOnTheScreen();
+      // Not before 0.6 s: the camera reports nothing meanwhile.
+      await advance(599);
+      expect(camera().onBarcodeScanned).toBeUndefined();
+      await advance(1);
+      // The ticket shown, still in view, changes nothing.
+      report('A');
+      expect(sheet().getByText('A Holder')).toBeOnTheScreen();
+      report('B');
+      await advance(0);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(sentCode(fetchMock, 1)).toBe('B');
+      expect(sheet().getByText('B Holder')).toBeOnTheScreen();
+      expect(strip().getByText('B Holder')).toBeOnTheScreen();
+    },
+  );
+
+  it('does not close a valid sheet for a ticket still held after its verdict', async () => {
+    await openScanner();
+    const fetchMock = stubFetch(...validFor('A', 'B'));
+    await scanAndClose('A');
+    report('B');
+    await advance(1_000);
+    report('A');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sheet().getByText('B Holder')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Reply]>([
+    ['already scanned', replyJson(200, ALREADY)],
+    ['invalid', replyJson(200, REFUSED)],
+    ['no answer', replyNetworkError()],
+  ])('never closes an %s sheet: it waits for the controller', async (_case, reply) => {
+    await openWithSwitch({ autoCloseValid: true });
+    const fetchMock = stubFetch(reply, replyJson(200, VALID));
+    report('A');
+    await advance(5_000);
+    expect(camera().onBarcodeScanned).toBeUndefined();
+    await typeKeys('B');
+    await advance(5_000);
+    expect(screen.getByTestId('verdict-sheet')).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a code typed while the scanner is busy', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const NEXT = 'Next ticket read: it will be checked when this one is closed.';
+
+  it('is kept while a request runs, and closes the valid sheet 0.6 s after the reply', async () => {
+    await openWithSwitch();
+    const fetchMock = stubFetch(replyAfter(2_000, VALID), ...validFor('B'));
+    report('A');
+    await advance(500);
+    await typeKeys('B');
+    expect(screen.getByText(NEXT)).toBeOnTheScreen();
+    await advance(1_500);
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+    expect(sheet().getByText(NEXT)).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await advance(600);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sentCode(fetchMock, 1)).toBe('B');
+    expect(sheet().getByText('B Holder')).toBeOnTheScreen();
+    expect(screen.queryByText(NEXT)).toBeNull();
+  });
+
+  it('is kept over a problem sheet, the latest only, and taken once Enter closes it', async () => {
+    await openWithSwitch();
+    const fetchMock = stubFetch(replyJson(200, REFUSED), ...validFor('C'));
+    report('A');
+    await advance(0);
+    await typeKeys('B');
+    await typeKeys('C');
+    expect(sheet().getByText(NEXT)).toBeOnTheScreen();
+    await advance(10_000);
+    expect(sheet().getByText('Invalid ticket')).toBeOnTheScreen();
+    // Enter alone closes the sheet as its button does; it ends no code of its own.
+    await pressEnter();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(sentCode(fetchMock, 1)).toBe('C');
+    expect(sheet().getByText('C Holder')).toBeOnTheScreen();
+  });
+
+  it('is taken after a problem sheet is closed by its button too', async () => {
+    await openWithSwitch();
+    const fetchMock = stubFetch(replyNetworkError(), ...validFor('B'));
+    report('A');
+    await advance(0);
+    await typeKeys('B');
+    close();
+    await advance(0);
+    expect(sentCode(fetchMock, 1)).toBe('B');
+  });
+
+  it('is dropped when it is the ticket under way or shown', async () => {
+    await openWithSwitch();
+    const fetchMock = stubFetch(replyAfter(500, REFUSED));
+    report('A');
+    await typeKeys('A');
+    await advance(500);
+    await typeKeys('A');
+    expect(screen.queryByText(NEXT)).toBeNull();
+    close();
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a verdict that comes while another tab shows', () => {
+  it('is heard at once, fills the strip, and opens its sheet when the tab shows again', async () => {
+    await openScanner();
+    let answer: (response: Response) => void = () => undefined;
+    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    report('QR-1');
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    await act(async () => answer(new Response(JSON.stringify(VALID), { status: 200 })));
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+    expect(
+      within(screen.getByTestId('last-result', hidden)).getByText('Durand Alice', hidden),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan QR' })));
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.valide });
+    expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('how long ago a ticket was scanned', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date('2025-06-01T18:30:00Z'));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['12 s before', '2025-06-01T18:29:48Z', '01/06/2025 - 18:29 (12 s ago)'],
+    ['at this very second', '2025-06-01 18:30:00', '01/06/2025 - 18:30 (0 s ago)'],
+    ['5 min 59 s before', '2025-06-01T18:24:01Z', '01/06/2025 - 18:24 (5 min ago)'],
+    ['59 min 59 s before', '2025-06-01T17:30:01Z', '01/06/2025 - 17:30 (59 min ago)'],
+    ['an hour before', '2025-06-01T17:30:00Z', '01/06/2025 - 17:30'],
+    ['a second later, by the server’s clock', '2025-06-01T18:30:01Z', '01/06/2025 - 18:30'],
+  ])('says so on the sheet for a scan %s, not on the strip', async (_case, validatedAt, row) => {
+    await openScanner();
+    stubFetch(replyJson(200, { ...ALREADY, data: { ...ALREADY.data, validated_at: validatedAt } }));
+    report('QR-1');
+    await advance(0);
+    expect(within(sheet().getByTestId('verdict-details')).getByText(row)).toBeOnTheScreen();
+    close();
+    expect(strip().getByText(`#T-0042 · ${row.slice(0, 18)}`)).toBeOnTheScreen();
+  });
+
+  it('says nothing of it on a valid ticket’s sheet, which carries the time just written', async () => {
+    await openScanner();
+    stubFetch(
+      replyJson(200, { ...VALID, data: { ...VALID.data, validated_at: '2025-06-01T18:29:59Z' } }),
+    );
+    report('QR-1');
+    await advance(0);
+    expect(
+      within(sheet().getByTestId('verdict-details')).getByText('01/06/2025 - 18:29'),
+    ).toBeOnTheScreen();
   });
 });

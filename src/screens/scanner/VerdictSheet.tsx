@@ -28,6 +28,8 @@ export interface VerdictSheetProps {
   countdownMs?: number;
   /** Called when a touch starts anywhere on the sheet. */
   onTouched?: () => void;
+  /** A line under the details (a ticket read meanwhile, that waits for this one). */
+  note?: string;
   /** Laid inside the sheet, out of sight (a phone's hardware scanner field). */
   children?: ReactNode;
 }
@@ -43,11 +45,12 @@ export const VerdictSheet = memo(function VerdictSheet({
   onClose,
   countdownMs,
   onTouched,
+  note,
   children,
 }: VerdictSheetProps) {
   const verdict = Verdict[view.key];
   const label = texts[verdict.libelle];
-  const details = detailRows(view);
+  const details = detailRows(view, texts);
   // In large text each detail's label stands above its value, which then has the whole width.
   const large = useLargeText();
 
@@ -93,6 +96,11 @@ export const VerdictSheet = memo(function VerdictSheet({
               </View>
             </LigneDouce>
           )}
+          {note === undefined ? null : (
+            <Text style={styles.note} accessibilityLiveRegion="polite" aria-live="polite">
+              {note}
+            </Text>
+          )}
           <BoutonPrincipal libelle={texts.close} onPress={onClose} />
         </View>
         {countdownMs === undefined ? null : <CountdownBar durationMs={countdownMs} />}
@@ -130,6 +138,13 @@ const styles = StyleSheet.create({
   label: { color: couleurs.fond, fontSize: 26, lineHeight: 32, fontWeight: '800' },
   body: { paddingHorizontal: 24, paddingTop: 20, gap: 20 },
   message: { color: couleurs.encre, fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  note: {
+    color: couleurs.marine,
+    fontSize: 15,
+    lineHeight: 21,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   details: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   stacked: { flexDirection: 'column', gap: 2 },

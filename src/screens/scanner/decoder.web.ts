@@ -1,8 +1,20 @@
 import { Asset } from 'expo-asset';
 
+/** A code a detector found, and where it lies in the picture it was given. */
+export interface DetectedCode {
+  readonly rawValue: string;
+  readonly cornerPoints?: readonly { readonly x: number; readonly y: number }[];
+  readonly boundingBox?: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  };
+}
+
 /** What the scanner needs of a barcode detector. */
 export interface Detector {
-  detect(source: HTMLVideoElement): Promise<readonly { rawValue: string }[]>;
+  detect(source: ImageData): Promise<readonly DetectedCode[]>;
 }
 
 // The decoder's wasm ships with the app, as a bundled asset: its package would fetch it from a CDN.

@@ -1,5 +1,12 @@
 import { couleurs } from '../../kit';
-import { formatDateTime, type MessageKey, NO_VALUE, type Translations } from '../../language';
+import {
+  fmt,
+  formatDateTime,
+  type MessageKey,
+  NO_VALUE,
+  readServerTimestamp,
+  type Translations,
+} from '../../language';
 import { isAbsent, isEmpty, type ScanReply, type TextOrNumber } from '../../server';
 
 /** The four outcomes of a scan. */
@@ -46,9 +53,9 @@ export function verdictDe(result: ScanReply | null): VerdictKey {
   return 'refuse';
 }
 
-/** The overlay tint while the sheet of this result is open. */
-export function tintOf(result: ScanReply | null): string {
-  return TINTS[verdictDe(result)];
+/** The overlay tint while the sheet of this verdict is open. */
+export function tintOf(key: VerdictKey): string {
+  return TINTS[key];
 }
 
 function asText(value: TextOrNumber): string {
@@ -69,22 +76,41 @@ export interface ResultView {
   readonly number: string | null;
   /** `validated_at` for display, when not empty. */
   readonly date: string | null;
+  /**
+   * For a ticket already scanned: whole seconds from `validated_at` to the moment the reply came,
+   * on the device's clock, when that is less than an hour and not negative.
+   */
+  readonly secondsAgo: number | null;
   /** Whether the result carries details at all. */
   readonly details: boolean;
   /** The server's message; empty when there is none. */
   readonly message: string;
 }
 
-export function resultView(result: ScanReply | null): ResultView {
+/** How long ago a scan date may be for the sheet to say it. */
+const AGO_LIMIT_S = 3600;
+
+function secondsSince(validatedAt: unknown, now: number): number | null {
+  const instant = readServerTimestamp(validatedAt);
+  if (instant === undefined || now < instant) return null;
+  const seconds = Math.floor((now - instant) / 1000);
+  return seconds < AGO_LIMIT_S ? seconds : null;
+}
+
+/** What the strip and the sheet show of a result that came at `now` (ms, the device's clock). */
+export function resultView(result: ScanReply | null, now: number = Date.now()): ResultView {
   const data = result?.data ?? null;
   const ticketId = data?.ticket_id ?? null;
   const validatedAt = data?.validated_at ?? null;
+  const empty = validatedAt === null || isEmpty(validatedAt);
+  const key = verdictDe(result);
   return {
-    key: verdictDe(result),
+    key,
     name: data && !isEmpty(data.nom) && !isEmpty(data.prenom) ? `${data.nom} ${data.prenom}` : null,
     stripNumber: isAbsent(ticketId) ? NO_VALUE : asText(ticketId),
     number: ticketId === null || isEmpty(ticketId) ? null : asText(ticketId),
-    date: validatedAt === null || isEmpty(validatedAt) ? null : asText(formatDateTime(validatedAt)),
+    date: empty ? null : asText(formatDateTime(validatedAt)),
+    secondsAgo: key !== 'deja' || empty ? null : secondsSince(validatedAt, now),
     details: data !== null,
     message: result?.message ?? '',
   };
@@ -109,15 +135,25 @@ export interface DetailRow {
   readonly monospace?: boolean;
 }
 
+/** "(12 s ago)", "(3 min ago)": how long before this scan the ticket was scanned. */
+export function agoText(seconds: number, texts: Translations): string {
+  return seconds < 60
+    ? fmt(texts.secondsAgo, { n: seconds })
+    : fmt(texts.minutesAgo, { n: Math.floor(seconds / 60) });
+}
+
 /** The details panel's rows, or null when the result carries no details at all. */
-export function detailRows(view: ResultView): DetailRow[] | null {
+export function detailRows(view: ResultView, texts: Translations): DetailRow[] | null {
   if (!view.details) return null;
   const rows: DetailRow[] = [];
   if (view.name !== null) rows.push({ label: 'nameLabel', value: view.name });
   if (view.number !== null) {
     rows.push({ label: 'ticketNumber', value: view.number, monospace: true });
   }
-  if (view.date !== null) rows.push({ label: 'scanDate', value: view.date });
+  if (view.date !== null) {
+    const ago = view.secondsAgo === null ? '' : ` ${agoText(view.secondsAgo, texts)}`;
+    rows.push({ label: 'scanDate', value: view.date + ago });
+  }
   return rows;
 }
 
