@@ -5,8 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config';
-import { couleurs } from '../kit';
+import { BehindSheets, couleurs, useFocusRing } from '../kit';
 import { usePageLanguage } from '../language';
+import { inStackScreenArea } from '../navigation';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
 import { DoorSettingsProvider } from '../settings';
 
@@ -25,7 +26,7 @@ export function RootNavigator() {
   const signedIn = isAuthenticated && !isSigningOut;
   const chosen = programmation !== null;
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={{ headerShown: false }} screenLayout={inStackScreenArea}>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="(auth)/AuthScreen" />
         <Stack.Screen name="(auth)/InfoScreen" />
@@ -48,6 +49,7 @@ export default function AppLayout() {
   // A wrong build setting stops the app here, with the message naming it.
   getSettings();
   usePageLanguage();
+  useFocusRing();
   return (
     <View style={styles.root}>
       <AuthProvider>
@@ -55,7 +57,9 @@ export default function AppLayout() {
           <Frame>
             <StatusBar style="light" />
             <DoorSettingsProvider>
-              <RootNavigator />
+              <BehindSheets>
+                <RootNavigator />
+              </BehindSheets>
             </DoorSettingsProvider>
           </Frame>
         </ProgrammationProvider>

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, Icon, rayons, useLargeText } from '../kit';
+import { couleurs, Icon, rayons, readableOn, useLargeText } from '../kit';
 import { faName, fmt, formatPattern, getTranslations, natureColor, natureLabel } from '../language';
 import { type Billetterie, isEmpty } from '../server';
 import { CalendarTile } from './CalendarTile';
@@ -40,6 +40,9 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const { nature } = billetterie;
   const color = natureColor(nature);
+  // The server's colour marks the card's edge as it is; its label and icon take a shade of it that
+  // reads on the card.
+  const kindColor = readableOn(color, couleurs.fondDoux);
   const title = billetterie.nom_billetterie.trim() || t.ticketingFallback;
   const place = !isEmpty(billetterie.adresse)
     ? billetterie.adresse
@@ -65,8 +68,8 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
           </Text>
           {nature !== null ? (
             <View style={styles.kind}>
-              <Icon name={faName(nature.icon)} size={13} color={color} />
-              <Text style={[styles.kindText, { color }]} numberOfLines={lines(1)}>
+              <Icon name={faName(nature.icon)} size={13} color={kindColor} />
+              <Text style={[styles.kindText, { color: kindColor }]} numberOfLines={lines(1)}>
                 {natureLabel(nature)}
               </Text>
             </View>
@@ -159,6 +162,6 @@ const styles = StyleSheet.create({
     borderRadius: rayons.pilule,
     backgroundColor: couleurs.avertissementFond,
   },
-  countdownText: { color: couleurs.avertissement, fontSize: 13, fontWeight: '700' },
+  countdownText: { color: couleurs.avertissementTexte, fontSize: 13, fontWeight: '700' },
   caption: { color: couleurs.gris, fontSize: 12 },
 });

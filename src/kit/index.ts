@@ -1,4 +1,12 @@
-export { selectedState, useLargeText, useTextScale } from '../platform';
+export {
+  headingLevel,
+  landmark,
+  outOfReach,
+  selectedState,
+  useLargeText,
+  useReducedMotion,
+  useTextScale,
+} from '../platform';
 export { announce } from './announce';
 export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from './buttons';
 export { BoutonDanger, BoutonPrincipal, LienDiscret } from './buttons';
@@ -11,7 +19,10 @@ export type {
   TitreSectionProps,
 } from './card';
 export { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './card';
+export type { Rgba } from './contrast';
+export { contrastRatio, over, parseColour, readableOn } from './contrast';
 export { ignoreClickAfterDrag } from './dragClick';
+export { useFocusRing } from './focusRing';
 export type {
   BoutonRetourProps,
   EcranBandeauProps,
@@ -49,9 +60,16 @@ export type {
   SheetLayerProps,
   SheetTitleProps,
 } from './sheets';
-export { FeuilleBas, FeuilleConfirmation, FeuilleInfo, SheetLayer, SheetTitle } from './sheets';
+export {
+  BehindSheets,
+  FeuilleBas,
+  FeuilleConfirmation,
+  FeuilleInfo,
+  SheetLayer,
+  SheetTitle,
+} from './sheets';
 export { KitShowcase } from './showcase';
 export type { SwitchRowProps } from './switchRow';
 export { SwitchRow } from './switchRow';
 export type { ChampTexteProps } from './textField';
-export { ChampTexte } from './textField';
+export { ChampTexte, FIELD_FRAME } from './textField';

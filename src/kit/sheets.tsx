@@ -4,8 +4,12 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   AccessibilityInfo,
@@ -25,6 +29,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { headingLevel, outOfReach, useReducedMotion } from '../platform';
 import { BoutonPrincipal, LienDiscret } from './buttons';
 import { BulleIcone } from './card';
 import { sheetBottomMargin } from './measures';
@@ -42,10 +47,54 @@ const VEIL_LEFT_IN_VIEW = 24;
 // In a browser the title takes the focus from script, never from the Tab key. React Native's
 // types leave tabIndex out of Text; react-native-web gives it to the element.
 const FOCUSABLE_BY_SCRIPT: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+// A browser's dialog names its description by reference; a phone's title carries it as its hint.
+const WITH_DESCRIPTION = Platform.OS === 'web';
 
-/** Where a sheet's title registers itself, for the layer to move the focus onto it. */
-const SheetTitleContext = createContext<((title: Text | null) => void) | null>(null);
+/**
+ * What a sheet's layer tells its title: where to register itself, for the layer to move the focus
+ * onto it, and the sheet's description, which a phone's screen reader says after the title.
+ */
+interface SheetTitleSlot {
+  register: (title: Text | null) => void;
+  description: string | undefined;
+}
+const SheetTitleContext = createContext<SheetTitleSlot | null>(null);
 SheetTitleContext.displayName = 'SheetTitleContext';
+
+// How many layers show now: the screens behind them are out of a phone's screen reader's reach.
+let layersShown = 0;
+const layerListeners = new Set<() => void>();
+const subscribeToLayers = (listener: () => void) => {
+  layerListeners.add(listener);
+  return () => layerListeners.delete(listener);
+};
+const anyLayerShown = () => layersShown > 0;
+
+function useCountedWhileShown(visible: boolean): void {
+  useEffect(() => {
+    if (!visible) return;
+    layersShown += 1;
+    layerListeners.forEach((listener) => listener());
+    return () => {
+      layersShown -= 1;
+      layerListeners.forEach((listener) => listener());
+    };
+  }, [visible]);
+}
+
+/**
+ * Holds the app's screens. While a sheet shows, a phone's screen reader cannot reach them: a
+ * sheet's modal is a window of its own, outside. (In a browser its layer makes the page behind it
+ * inert itself, in step with where the focus goes.)
+ */
+export function BehindSheets({ children }: { readonly children: ReactNode }) {
+  const covered = useSyncExternalStore(subscribeToLayers, anyLayerShown, () => false);
+  return (
+    <View style={styles.behind} {...(Platform.OS === 'web' ? {} : outOfReach(covered))}>
+      {children}
+    </View>
+  );
+}
 
 export interface SheetTitleProps {
   children: string;
@@ -58,13 +107,21 @@ export interface SheetTitleProps {
  * does.
  */
 export function SheetTitle({ children, style }: SheetTitleProps) {
-  const register = useContext(SheetTitleContext);
+  const slot = useContext(SheetTitleContext);
+  const register = slot?.register;
   const ref = useCallback(
     (title: Text | null) => register?.(children === '' ? null : title),
     [register, children],
   );
   return (
-    <Text ref={ref} style={style} accessibilityRole="header" {...FOCUSABLE_BY_SCRIPT}>
+    <Text
+      ref={ref}
+      style={style}
+      accessibilityRole="header"
+      accessibilityHint={Platform.OS === 'web' ? undefined : slot?.description}
+      {...headingLevel(2)}
+      {...FOCUSABLE_BY_SCRIPT}
+    >
       {children}
     </Text>
   );
@@ -78,6 +135,8 @@ export interface SheetLayerProps {
   children?: ReactNode;
   /** The layer's accessible name, e.g. the sheet's title. */
   label?: string;
+  /** What a screen reader says of the sheet after its name, e.g. the details it shows. */
+  description?: string;
   /** The sheet's own look over the common one (white, rounded top, bottom margin). */
   sheetStyle?: StyleProp<ViewStyle>;
   /** Test id of the sheet; its backdrop gets the same id followed by "-veil". */
@@ -89,9 +148,11 @@ export interface SheetLayerProps {
  * with a navy veil, and a white sheet that slides up from 320 points below at each opening and
  * keeps clear of the bottom inset. Content and padding are the sheet's own.
  *
- * It is a dialog named by `label`. When it opens, the focus moves onto its `SheetTitle` (the
- * screen reader's focus on a phone, the keyboard focus in a browser, where Tab then stays inside);
- * once it has gone, the browser's focus goes back where it was before.
+ * It is a dialog named by `label` and described by `description`. When it opens, the focus moves
+ * onto its `SheetTitle` (the screen reader's focus on a phone, the keyboard focus in a browser,
+ * where Tab then stays inside); once it has gone, the browser's focus goes back where it was
+ * before. What lies behind is out of reach meanwhile. With reduced motion the sheet appears in
+ * place, without its slide.
  */
 export function SheetLayer(props: SheetLayerProps) {
   // Nothing is built before the first opening: a screen's sheets would otherwise make their
@@ -106,10 +167,14 @@ function OpenedSheetLayer({
   onClose,
   children,
   label,
+  description,
   sheetStyle,
   testID = 'sheet',
 }: SheetLayerProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const still = useReducedMotion();
+  const descriptionId = useId();
+  useCountedWhileShown(visible);
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(SLIDE_START));
   const title = useRef<Text | null>(null);
@@ -118,9 +183,18 @@ function OpenedSheetLayer({
   const registerTitle = useCallback((node: Text | null) => {
     title.current = node;
   }, []);
+  const titleSlot = useMemo(
+    () => ({ register: registerTitle, description }),
+    [registerTitle, description],
+  );
 
-  useEffect(() => {
+  // Before the opening's first paint, so that it never shows the sheet where it was.
+  useLayoutEffect(() => {
     if (!visible) return;
+    if (still) {
+      offset.setValue(0);
+      return;
+    }
     // Every opening starts from below, also when a previous slide has not ended.
     offset.setValue(SLIDE_START);
     const slide = Animated.timing(offset, {
@@ -131,7 +205,7 @@ function OpenedSheetLayer({
     });
     slide.start();
     return () => slide.stop();
-  }, [visible, offset]);
+  }, [visible, offset, still]);
 
   // The browser's focus: onto the title at each opening, back where it was once the layer has gone.
   useEffect(() => {
@@ -178,8 +252,9 @@ function OpenedSheetLayer({
       onShow={onShow}
       onDismiss={gone}
       aria-label={label || undefined}
+      aria-describedby={WITH_DESCRIPTION && description ? descriptionId : undefined}
     >
-      <SheetTitleContext.Provider value={registerTitle}>
+      <SheetTitleContext.Provider value={titleSlot}>
         <View style={styles.layer}>
           <Pressable
             style={styles.veil}
@@ -210,6 +285,12 @@ function OpenedSheetLayer({
             <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
               {children}
             </ScrollView>
+            {WITH_DESCRIPTION && description ? (
+              // Never shown: the dialog's description, read after its name.
+              <Text nativeID={descriptionId} style={styles.description}>
+                {description}
+              </Text>
+            ) : null}
           </Animated.View>
         </View>
       </SheetTitleContext.Provider>
@@ -354,7 +435,9 @@ function SheetHeading({ icon, disc, color, title, message }: SheetHeadingProps) 
 }
 
 const styles = StyleSheet.create({
+  behind: { flex: 1 },
   layer: { flex: 1, justifyContent: 'flex-end' },
+  description: { display: 'none' },
   veil: {
     position: 'absolute',
     top: 0,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { couleurs, Icon, rayons } from '../../kit';
+import { couleurs, FIELD_FRAME, Icon } from '../../kit';
 import type { Translations } from '../../language';
 
 export interface SearchFieldProps {
@@ -17,7 +17,7 @@ export interface SearchFieldProps {
  */
 export function SearchField({ value, texts, onChange, onClear }: SearchFieldProps) {
   return (
-    <View style={styles.row}>
+    <View style={[FIELD_FRAME, styles.row]}>
       <Icon name="magnifying-glass" size={16} color={couleurs.gris} />
       <TextInput
         value={value}
@@ -45,16 +45,16 @@ export function SearchField({ value, texts, onChange, onClear }: SearchFieldProp
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 16,
-    borderRadius: rayons.ligne,
-    backgroundColor: couleurs.fondDoux,
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
+  // An input is as wide as twenty letters unless told otherwise: in a narrow or spaced-out row it
+  // would push the clear button out of the field.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    color: couleurs.encre,
+    fontSize: 16,
   },
-  field: { flex: 1, alignSelf: 'stretch', color: couleurs.encre, fontSize: 16 },
   clear: { padding: 4 },
   clearPressed: { opacity: 0.6 },
 });

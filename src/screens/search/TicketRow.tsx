@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  badgeText: { color: couleurs.succes, fontSize: 13, fontWeight: '700' },
+  badgeText: { color: couleurs.succesTexte, fontSize: 13, fontWeight: '700' },
 });
