@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config';
-import { BehindSheets, couleurs, useFocusRing } from '../kit';
+import { couleurs, useFocusRing } from '../kit';
 import { usePageLanguage } from '../language';
 import { inStackScreenArea } from '../navigation';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
@@ -57,9 +57,7 @@ export default function AppLayout() {
           <Frame>
             <StatusBar style="light" />
             <DoorSettingsProvider>
-              <BehindSheets>
-                <RootNavigator />
-              </BehindSheets>
+              <RootNavigator />
             </DoorSettingsProvider>
           </Frame>
         </ProgrammationProvider>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { useLargeText } from '../platform';
+import { headingLevel, useLargeText } from '../platform';
 import { Icon } from './icon';
 import { bubbleIconSize, filledShare } from './measures';
 import { couleurs, DEBORD_FICHE, rayons } from './palette';
@@ -58,6 +58,7 @@ export function TitreSection({ titre, droite }: TitreSectionProps) {
         style={styles.sectionTitleText}
         numberOfLines={large ? undefined : 1}
         accessibilityRole="header"
+        {...headingLevel(2)}
       >
         {titre.toUpperCase()}
       </Text>

@@ -44,6 +44,7 @@ export {
   NavyBand,
   OngletsBandeau,
   PastilleVerre,
+  ScreenHeadingContext,
   TitreBandeau,
 } from './header';
 export type { Glyph, IconProps, IconStyle } from './icon';
@@ -61,12 +62,12 @@ export type {
   SheetTitleProps,
 } from './sheets';
 export {
-  BehindSheets,
   FeuilleBas,
   FeuilleConfirmation,
   FeuilleInfo,
   SheetLayer,
   SheetTitle,
+  useCoveredBySheets,
 } from './sheets';
 export { KitShowcase } from './showcase';
 export type { SwitchRowProps } from './switchRow';

@@ -29,7 +29,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { headingLevel, outOfReach, useReducedMotion } from '../platform';
+import { FOCUSABLE_BY_SCRIPT, headingLevel, outOfReach, useReducedMotion } from '../platform';
 import { BoutonPrincipal, LienDiscret } from './buttons';
 import { BulleIcone } from './card';
 import { sheetBottomMargin } from './measures';
@@ -44,9 +44,6 @@ const FOCUS_FALLBACK_MS = 600;
 /** The veil a sheet always leaves in view above it, under the status bar. */
 const VEIL_LEFT_IN_VIEW = 24;
 
-// In a browser the title takes the focus from script, never from the Tab key. React Native's
-// types leave tabIndex out of Text; react-native-web gives it to the element.
-const FOCUSABLE_BY_SCRIPT: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 // A browser's dialog names its description by reference; a phone's title carries it as its hint.
 const WITH_DESCRIPTION = Platform.OS === 'web';
 
@@ -83,17 +80,14 @@ function useCountedWhileShown(visible: boolean): void {
 }
 
 /**
- * Holds the app's screens. While a sheet shows, a phone's screen reader cannot reach them: a
- * sheet's modal is a window of its own, outside. (In a browser its layer makes the page behind it
- * inert itself, in step with where the focus goes.)
+ * What a screen's frame, or the tab bar, spreads on its outer view: while a sheet shows, a phone's
+ * screen reader cannot reach it. A sheet's modal is a window of its own, so screens keep their
+ * sheets beside their frame, not inside it. (In a browser the sheet's layer makes the page behind
+ * it inert itself, in step with where the focus goes.)
  */
-export function BehindSheets({ children }: { readonly children: ReactNode }) {
+export function useCoveredBySheets(): object {
   const covered = useSyncExternalStore(subscribeToLayers, anyLayerShown, () => false);
-  return (
-    <View style={styles.behind} {...(Platform.OS === 'web' ? {} : outOfReach(covered))}>
-      {children}
-    </View>
-  );
+  return Platform.OS === 'web' || !covered ? {} : outOfReach(true);
 }
 
 export interface SheetTitleProps {
@@ -435,7 +429,6 @@ function SheetHeading({ icon, disc, color, title, message }: SheetHeadingProps) 
 }
 
 const styles = StyleSheet.create({
-  behind: { flex: 1 },
   layer: { flex: 1, justifyContent: 'flex-end' },
   description: { display: 'none' },
   veil: {

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { couleurs, Icon, selectedState } from '../kit';
+import { couleurs, Icon, selectedState, useCoveredBySheets } from '../kit';
 import { getTranslations, type MessageKey } from '../language';
 
 /** One tab route that gets a button: its route name, catalogue label and icon. */
@@ -33,6 +33,7 @@ export function BarreOnglets({ state, navigation }: BottomTabBarProps) {
   const texts = getTranslations();
   return (
     <View
+      {...useCoveredBySheets()}
       testID="tab-bar"
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_SPACE) }]}
     >

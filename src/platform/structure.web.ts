@@ -16,3 +16,21 @@ export function landmark(role: 'main' | 'navigation'): object {
 export function headingLevel(level: 1 | 2): object {
   return { 'aria-level': level };
 }
+
+/** What lets a title take the focus from script, never from the Tab key. */
+export const FOCUSABLE_BY_SCRIPT: object = { tabIndex: -1 };
+
+/** Moves the keyboard's focus, and so a screen reader's, onto `node` (a title, say). */
+export function moveFocusTo(node: unknown): void {
+  if (node instanceof HTMLElement && node.isConnected) node.focus({ preventScroll: true });
+}
+
+/** Whether the focus has fallen back to the page's body: the element that had it is gone. */
+export function focusLost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
+
+/** Names the page after the screen shown: the browser's tab, history and screen readers say it. */
+export function setPageTitle(title: string): void {
+  document.title = title;
+}

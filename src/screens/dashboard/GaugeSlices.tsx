@@ -4,6 +4,7 @@ import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import {
   BarreProgression,
   couleurs,
+  headingLevel,
   LigneDouce,
   rayons,
   TitreSection,
@@ -36,7 +37,7 @@ export const GaugeHead = memo(function GaugeHead({ entry, withTitle, texts }: Ga
     <View>
       {withTitle ? (
         <View style={styles.heading}>
-          <Text style={styles.event} accessibilityRole="header">
+          <Text style={styles.event} accessibilityRole="header" {...headingLevel(2)}>
             {entry.evenement}
           </Text>
           <Text style={styles.session}>

@@ -138,7 +138,8 @@ async function start(...replies: Reply[]) {
 
 const HIDDEN = { includeHiddenElements: true };
 const ring = () => within(screen.getByTestId('check-in-ring'));
-const placeholders = () => screen.queryAllByTestId('loading');
+// Also behind a sheet, where they are out of a screen reader's reach.
+const placeholders = () => screen.queryAllByTestId('loading', HIDDEN);
 const errorSheet = () => screen.queryByTestId('sheet');
 const tab = (name: string) => screen.getByRole('tab', { name });
 const showLastScans = () => fireEvent.press(tab('Last Scan'));
@@ -685,11 +686,13 @@ describe('refreshing', () => {
     await settle();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(within(screen.getByTestId('sheet')).getByText(TEXTS.connectionError)).toBeOnTheScreen();
-    expect(screen.getByText('25%')).toBeOnTheScreen();
+    // Under the sheet, out of a screen reader's reach.
+    expect(screen.queryByText('25%')).toBeNull();
+    expect(screen.getByText('25%', HIDDEN)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(errorSheet()).not.toBeNull();
-    expect(screen.getByText('30 / 120')).toBeOnTheScreen();
+    expect(screen.getByText('30 / 120', HIDDEN)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(errorSheet()).toBeNull();

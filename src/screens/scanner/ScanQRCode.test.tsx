@@ -173,7 +173,8 @@ function report(code: string, handler = camera().onBarcodeScanned) {
 
 const sheet = () => within(screen.getByTestId('verdict-sheet'));
 const strip = () => within(screen.getByTestId('last-result'));
-const tint = () => screen.getByTestId('camera-tint');
+// Under the sheet too, where the camera view is out of a screen reader's reach.
+const tint = () => screen.getByTestId('camera-tint', hidden);
 
 async function scanWith(reply: Reply, code = 'QR-CODE-1') {
   const fetchMock = stubFetch(reply);
@@ -778,8 +779,8 @@ describe('the hint while a ticket is checked', () => {
     expect(screen.queryByText(HINT)).toBeNull();
     await advance(2000);
     expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
-    expect(screen.getByText(HINT)).toBeOnTheScreen();
-    expect(screen.queryByText(CHECKING)).toBeNull();
+    expect(screen.getByText(HINT, hidden)).toBeOnTheScreen();
+    expect(screen.queryByText(CHECKING, hidden)).toBeNull();
   });
 
   it('never shows for a reply within a second', async () => {
@@ -800,7 +801,7 @@ describe('the hint while a ticket is checked', () => {
     expect(screen.getByText(CHECKING)).toBeOnTheScreen();
     await advance(REQUEST_TIME_LIMIT_MS - 1000);
     expect(sheet().getByText('No answer')).toBeOnTheScreen();
-    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    expect(screen.getByText(HINT, hidden)).toBeOnTheScreen();
   });
 });
 

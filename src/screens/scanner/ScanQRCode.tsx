@@ -12,7 +12,9 @@ import {
   LigneHaut,
   LogoBandeau,
   TitreBandeau,
+  useCoveredBySheets,
   useLargeText,
+  useReducedMotion,
 } from '../../kit';
 import { getTranslations, type Translations } from '../../language';
 import { readScanReply, type ScanReply, scanRequest } from '../../server';
@@ -83,11 +85,19 @@ export function ScanQRCode() {
     soundsOn.current = settings.sounds;
   }, [settings.sounds]);
   const present = usePresent();
+  // The camera view is out of a screen reader's reach while the verdict sheet shows.
+  const covered = useCoveredBySheets();
 
-  // The line's sweep is handed to the animation system once, as one endless loop.
+  // The line's sweep is handed to the animation system once, as one endless loop; with reduced
+  // motion the line stands still across the middle of the frame.
   const granted = permission?.granted === true;
+  const still = useReducedMotion();
   useEffect(() => {
     if (!granted) return;
+    if (still) {
+      position.setValue(0.5);
+      return;
+    }
     const step = (toValue: number) =>
       Animated.timing(position, {
         toValue,
@@ -97,7 +107,7 @@ export function ScanQRCode() {
     const sweep = Animated.loop(Animated.sequence([step(1), step(0)]));
     sweep.start();
     return () => sweep.stop();
-  }, [granted, position]);
+  }, [granted, position, still]);
 
   // The sounds load with the scanner's camera, so that the first verdict finds them ready.
   const soundsWanted = granted && settings.sounds;
@@ -224,25 +234,27 @@ export function ScanQRCode() {
   }
 
   return (
-    <View style={styles.screen}>
-      <ScannerHeader
-        texts={texts}
-        eventName={eventName}
-        torch={torch}
-        onToggleTorch={toggleTorch}
-      />
-      <View style={styles.camera}>
-        {cameraAllowed ? (
-          <CameraPreview torch={torch} onCode={processing ? undefined : handleBarCodeScanned} />
-        ) : null}
-        <ScanFrame
-          tint={tint}
-          position={position}
-          hint={waiting ? texts.scanWaiting : texts.scanHint}
+    <>
+      <View style={styles.screen} {...covered}>
+        <ScannerHeader
+          texts={texts}
+          eventName={eventName}
+          torch={torch}
+          onToggleTorch={toggleTorch}
         />
+        <View style={styles.camera}>
+          {cameraAllowed ? (
+            <CameraPreview torch={torch} onCode={processing ? undefined : handleBarCodeScanned} />
+          ) : null}
+          <ScanFrame
+            tint={tint}
+            position={position}
+            hint={waiting ? texts.scanWaiting : texts.scanHint}
+          />
+        </View>
+        {result !== null ? <ResultStrip view={view} texts={texts} /> : null}
+        {keys !== null && !(KEYS_IN_SHEET && sheetOpen) ? keys : null}
       </View>
-      {result !== null ? <ResultStrip view={view} texts={texts} /> : null}
-      {keys !== null && !(KEYS_IN_SHEET && sheetOpen) ? keys : null}
       <VerdictSheet
         visible={sheetOpen}
         view={view}
@@ -253,7 +265,7 @@ export function ScanQRCode() {
       >
         {KEYS_IN_SHEET && sheetOpen ? keys : null}
       </VerdictSheet>
-    </View>
+    </>
   );
 }
 

@@ -9,9 +9,10 @@ import {
   SheetLayer,
   SheetTitle,
   useLargeText,
+  useReducedMotion,
 } from '../../kit';
 import type { Translations } from '../../language';
-import { detailRows, messageOf, type ResultView, Verdict } from './verdict';
+import { detailRows, detailsDescription, messageOf, type ResultView, Verdict } from './verdict';
 
 const MONOSPACE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -56,6 +57,7 @@ export const VerdictSheet = memo(function VerdictSheet({
       visible={visible}
       onClose={onClose}
       label={label}
+      description={detailsDescription(view, texts)}
       sheetStyle={styles.sheet}
       testID="verdict-sheet"
     >
@@ -102,11 +104,26 @@ export const VerdictSheet = memo(function VerdictSheet({
   );
 });
 
-/** A thin bar along the top of the sheet whose light part shrinks to nothing in `durationMs`. */
+/** With reduced motion, how often the countdown bar shortens, in one step. */
+export const COUNTDOWN_STEP_MS = 500;
+
+/**
+ * A thin bar along the top of the sheet whose light part shrinks to nothing in `durationMs`:
+ * smoothly, or with reduced motion, still between steps of half a second.
+ */
 function CountdownBar({ durationMs }: { durationMs: number }) {
+  const still = useReducedMotion();
   const [left] = useState(() => new Animated.Value(1));
   useEffect(() => {
     left.setValue(1);
+    if (still) {
+      let steps = 0;
+      const stepper = setInterval(() => {
+        steps += 1;
+        left.setValue(Math.max(0, 1 - (steps * COUNTDOWN_STEP_MS) / durationMs));
+      }, COUNTDOWN_STEP_MS);
+      return () => clearInterval(stepper);
+    }
     const run = Animated.timing(left, {
       toValue: 0,
       duration: durationMs,
@@ -115,7 +132,7 @@ function CountdownBar({ durationMs }: { durationMs: number }) {
     });
     run.start();
     return () => run.stop();
-  }, [left, durationMs]);
+  }, [left, durationMs, still]);
   return (
     <View style={styles.rail} testID="verdict-countdown" aria-hidden>
       <Animated.View style={[styles.remaining, { transform: [{ scaleX: left }] }]} />

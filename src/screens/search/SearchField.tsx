@@ -9,13 +9,15 @@ export interface SearchFieldProps {
   onChange: (text: string) => void;
   /** Empties the field; its button shows only while the field holds text. */
   onClear: () => void;
+  /** The keyboard's search key (Enter in a browser): searches, as the search button does. */
+  onSubmit: () => void;
 }
 
 /**
  * The search field: a magnifying glass, a one-line field without automatic correction, and a clear
- * button while it holds text. The keyboard's submit key does nothing: only the search button searches.
+ * button inside it while it holds text. The keyboard's search key searches.
  */
-export function SearchField({ value, texts, onChange, onClear }: SearchFieldProps) {
+export function SearchField({ value, texts, onChange, onClear, onSubmit }: SearchFieldProps) {
   return (
     <View style={[FIELD_FRAME, styles.row]}>
       <Icon name="magnifying-glass" size={16} color={couleurs.gris} />
@@ -27,6 +29,8 @@ export function SearchField({ value, texts, onChange, onClear }: SearchFieldProp
         accessibilityLabel={texts.searchPlaceholder}
         autoCorrect={false}
         multiline={false}
+        returnKeyType="search"
+        onSubmitEditing={onSubmit}
         style={styles.field}
       />
       {value !== '' ? (
