@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -43,9 +42,6 @@ const SLIDE_MS = 260;
 const FOCUS_FALLBACK_MS = 600;
 /** The veil a sheet always leaves in view above it, under the status bar. */
 const VEIL_LEFT_IN_VIEW = 24;
-
-// A browser's dialog names its description by reference; a phone's title carries it as its hint.
-const WITH_DESCRIPTION = Platform.OS === 'web';
 
 /**
  * What a sheet's layer tells its title: where to register itself, for the layer to move the focus
@@ -129,8 +125,16 @@ export interface SheetLayerProps {
   children?: ReactNode;
   /** The layer's accessible name, e.g. the sheet's title. */
   label?: string;
-  /** What a screen reader says of the sheet after its name, e.g. the details it shows. */
+  /**
+   * What a screen reader says of the sheet after its name, e.g. the details it shows: a phone's
+   * says this text after the title.
+   */
   description?: string;
+  /**
+   * The same for a browser, by reference: the `nativeID`s of the sheet's texts that hold it, in
+   * reading order, so that the page holds no second copy of them.
+   */
+  describedBy?: readonly string[];
   /** The sheet's own look over the common one (white, rounded top, bottom margin). */
   sheetStyle?: StyleProp<ViewStyle>;
   /** Test id of the sheet; its backdrop gets the same id followed by "-veil". */
@@ -142,7 +146,7 @@ export interface SheetLayerProps {
  * with a navy veil, and a white sheet that slides up from 320 points below at each opening and
  * keeps clear of the bottom inset. Content and padding are the sheet's own.
  *
- * It is a dialog named by `label` and described by `description`. When it opens, the focus moves
+ * It is a dialog named by `label` and described by `description` (`describedBy`). When it opens, the focus moves
  * onto its `SheetTitle` (the screen reader's focus on a phone, the keyboard focus in a browser,
  * where Tab then stays inside); once it has gone, the browser's focus goes back where it was
  * before. What lies behind is out of reach meanwhile. With reduced motion the sheet appears in
@@ -162,12 +166,12 @@ function OpenedSheetLayer({
   children,
   label,
   description,
+  describedBy,
   sheetStyle,
   testID = 'sheet',
 }: SheetLayerProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const still = useReducedMotion();
-  const descriptionId = useId();
   useCountedWhileShown(visible);
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(SLIDE_START));
@@ -246,7 +250,7 @@ function OpenedSheetLayer({
       onShow={onShow}
       onDismiss={gone}
       aria-label={label || undefined}
-      aria-describedby={WITH_DESCRIPTION && description ? descriptionId : undefined}
+      aria-describedby={describedBy?.length ? describedBy.join(' ') : undefined}
     >
       <SheetTitleContext.Provider value={titleSlot}>
         <View style={styles.layer}>
@@ -279,12 +283,6 @@ function OpenedSheetLayer({
             <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
               {children}
             </ScrollView>
-            {WITH_DESCRIPTION && description ? (
-              // Never shown: the dialog's description, read after its name.
-              <Text nativeID={descriptionId} style={styles.description}>
-                {description}
-              </Text>
-            ) : null}
           </Animated.View>
         </View>
       </SheetTitleContext.Provider>
@@ -430,7 +428,6 @@ function SheetHeading({ icon, disc, color, title, message }: SheetHeadingProps) 
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  description: { display: 'none' },
   veil: {
     position: 'absolute',
     top: 0,

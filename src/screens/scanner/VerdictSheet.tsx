@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useId, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -49,6 +49,9 @@ export const VerdictSheet = memo(function VerdictSheet({
   const verdict = Verdict[view.key];
   const label = texts[verdict.libelle];
   const details = detailRows(view);
+  // Each detail's label and value, by the ids that describe the dialog in a browser.
+  const ids = useId();
+  const idsOf = (at: number) => [`${ids}-label-${at}`, `${ids}-value-${at}`] as const;
   // In large text each detail's label stands above its value, which then has the whole width.
   const large = useLargeText();
 
@@ -58,6 +61,7 @@ export const VerdictSheet = memo(function VerdictSheet({
       onClose={onClose}
       label={label}
       description={detailsDescription(view, texts)}
+      describedBy={details?.flatMap((_row, at) => idsOf(at))}
       sheetStyle={styles.sheet}
       testID="verdict-sheet"
     >
@@ -78,10 +82,13 @@ export const VerdictSheet = memo(function VerdictSheet({
           {details === null ? null : (
             <LigneDouce>
               <View style={styles.details} testID="verdict-details">
-                {details.map((row) => (
+                {details.map((row, at) => (
                   <View key={row.label} style={[styles.row, large && styles.stacked]}>
-                    <Text style={styles.rowLabel}>{texts[row.label]}</Text>
+                    <Text nativeID={idsOf(at)[0]} style={styles.rowLabel}>
+                      {texts[row.label]}
+                    </Text>
                     <Text
+                      nativeID={idsOf(at)[1]}
                       style={[
                         styles.value,
                         large && styles.stackedValue,
