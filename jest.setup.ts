@@ -63,7 +63,11 @@ jest.mock('expo-font', () => ({
 }));
 
 // React Native's test setup gives the window a text size of 200 %: tests start from a phone at the
-// normal text size instead, and `setTextScale` (src/test-device.ts) enlarges it.
+// normal text size instead, and `setTextScale` (src/test-device.ts) enlarges it; the window's
+// width is the setup's own again, whatever `setWindowWidth` made it.
+const startWidth = jest
+  .requireActual<typeof import('react-native')>('react-native')
+  .Dimensions.get('window').width;
 beforeEach(() => {
   const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
   const normal = (size: { width: number; height: number; scale: number }) => ({
@@ -71,7 +75,7 @@ beforeEach(() => {
     fontScale: 1,
   });
   Dimensions.set({
-    window: normal(Dimensions.get('window')),
+    window: { ...normal(Dimensions.get('window')), width: startWidth },
     screen: normal(Dimensions.get('screen')),
   });
 });

@@ -33,9 +33,8 @@ function endLine(billetterie: Billetterie): string | null {
  */
 export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
   const t = getTranslations();
-  // In large text no name is cut, and the date tile goes under the picture.
+  // No name is cut; in large text the date tile goes under the picture.
   const large = useLargeText();
-  const lines = (n: number) => (large ? undefined : n);
   // Set for good once the picture fails: it is not tried again while the card lives.
   const [pictureFailed, setPictureFailed] = useState(false);
   const { nature } = billetterie;
@@ -57,21 +56,15 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
       <View style={[styles.edge, { backgroundColor: color }]} testID="ticketing-edge" />
       <View style={styles.content}>
         {billetterie.page_de_vente.trim() !== '' ? (
-          <Text style={styles.salePage} numberOfLines={lines(1)}>
-            {billetterie.page_de_vente.toUpperCase()}
-          </Text>
+          <Text style={styles.salePage}>{billetterie.page_de_vente.toUpperCase()}</Text>
         ) : null}
 
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={lines(2)}>
-            {title}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
           {nature !== null ? (
             <View style={styles.kind}>
               <Icon name={faName(nature.icon)} size={13} color={kindColor} />
-              <Text style={[styles.kindText, { color: kindColor }]} numberOfLines={lines(1)}>
-                {natureLabel(nature)}
-              </Text>
+              <Text style={[styles.kindText, { color: kindColor }]}>{natureLabel(nature)}</Text>
             </View>
           ) : null}
         </View>
@@ -79,9 +72,7 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
         {place !== '' ? (
           <View style={styles.place}>
             <Icon name="location-dot" size={13} color={couleurs.gris} />
-            <Text style={styles.placeText} numberOfLines={lines(2)}>
-              {place}
-            </Text>
+            <Text style={styles.placeText}>{place}</Text>
           </View>
         ) : null}
 

@@ -147,7 +147,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  label: { flexShrink: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  // It may grow narrower than its longest word: a word wider than the pill breaks rather than
+  // running out of it.
+  label: { flexShrink: 1, minWidth: 0, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   link: { alignSelf: 'center' },
   linkPressed: { opacity: 0.6 },
   linkText: { color: couleurs.encre, fontSize: 15, fontWeight: '700', textAlign: 'center' },

@@ -192,10 +192,12 @@ export function LigneHaut({ gauche, titre, droite }: LigneHautProps) {
 }
 
 function RowTitle({ titre }: { readonly titre: string }) {
+  // In large text the title wraps rather than losing its end.
+  const large = useLargeText();
   return (
     <Text
       style={styles.rowTitle}
-      numberOfLines={1}
+      numberOfLines={large ? undefined : 1}
       ellipsizeMode="tail"
       {...useScreenHeading(titre)}
     >
@@ -282,19 +284,11 @@ export interface TitreBandeauProps {
   chapeau?: string | null;
 }
 
-/** How far the header's large title grows with the reader's text size. */
-const TITLE_MAX_GROWTH = 1.3;
-
 /** The header title, the screen's title, with an optional subtitle. */
 export function TitreBandeau({ titre, chapeau }: TitreBandeauProps) {
   return (
     <View style={styles.titleBlock}>
-      <Text
-        style={styles.largeTitle}
-        {...useScreenHeading(titre)}
-        // Already large: grown further it would break its words across lines.
-        maxFontSizeMultiplier={TITLE_MAX_GROWTH}
-      >
+      <Text style={styles.largeTitle} {...useScreenHeading(titre)}>
         {titre}
       </Text>
       {chapeau ? <Text style={styles.subtitle}>{chapeau}</Text> : null}
@@ -329,9 +323,13 @@ export interface OngletsBandeauProps {
 }
 
 /** The keys that move the focus along a tab strip, and where each sends it from `at` of `count`. */
+const next = (at: number, count: number) => (at + 1) % count;
+const previous = (at: number, count: number) => (at - 1 + count) % count;
 const MOVES: Readonly<Record<string, (at: number, count: number) => number>> = {
-  ArrowRight: (at, count) => (at + 1) % count,
-  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  ArrowRight: next,
+  ArrowDown: next,
+  ArrowLeft: previous,
+  ArrowUp: previous,
   Home: () => 0,
   End: (_at, count) => count - 1,
 };
@@ -339,10 +337,12 @@ const MOVES: Readonly<Record<string, (at: number, count: number) => number>> = {
 /**
  * The tab strip of a header: a tab list. In a browser the Tab key stops at the selected entry
  * only; the arrow keys, Home and End move along the entries, and Space or Enter selects the one
- * that has the focus.
+ * that has the focus. In large text the entries stand one under the other, each the strip's
+ * width, so that their labels keep their words whole.
  */
 export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps) {
   const entries = useRef<(View | null)[]>([]);
+  const large = useLargeText();
   const selectedAt = onglets.findIndex((tab) => tab.cle === actif);
   // Without a selected entry, the first one is where the Tab key stops.
   const stopAt = selectedAt === -1 ? 0 : selectedAt;
@@ -366,7 +366,11 @@ export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps
           },
         };
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
+    <View
+      style={[styles.tabs, large && styles.stackedTabs]}
+      accessibilityRole="tablist"
+      aria-orientation={large ? 'vertical' : 'horizontal'}
+    >
       {onglets.map((tab, at) => {
         const selected = tab.cle === actif;
         const look = tabLooks[selected ? 'active' : 'inactive'];
@@ -382,7 +386,7 @@ export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps
             aria-selected={selected}
             accessibilityLabel={tab.libelle}
             {...(keys(at, tab.cle) as object)}
-            style={styles.tab}
+            style={[styles.tab, large && styles.stackedTab]}
           >
             <Icon name={tab.icone} size={18} color={look.color} />
             {/* A label never loses its end: in large text it wraps under its icon. */}
@@ -463,7 +467,10 @@ const styles = StyleSheet.create({
   largeTitle: { color: whites.pure, fontSize: 30, lineHeight: 36, fontWeight: '800' },
   subtitle: { marginTop: 6, color: couleurs.blancDoux, fontSize: 15, lineHeight: 21 },
   tabs: { flexDirection: 'row', marginTop: 22 },
+  stackedTabs: { flexDirection: 'column', gap: 8 },
+  stackedTab: { flexGrow: 0, flexBasis: 'auto' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 6 },
-  tabLabel: { marginTop: 6, fontSize: 13, textAlign: 'center' },
+  // As wide as its entry: a word too long for it breaks rather than running over its neighbour.
+  tabLabel: { alignSelf: 'stretch', marginTop: 6, fontSize: 13, textAlign: 'center' },
   tabUnderline: { alignSelf: 'stretch', height: 2, marginTop: 8, borderRadius: 1 },
 });

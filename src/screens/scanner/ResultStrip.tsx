@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { BulleIcone, couleurs, rayons, useLargeText } from '../../kit';
+import { BulleIcone, couleurs, rayons } from '../../kit';
 import type { Translations } from '../../language';
 import { type ResultView, stripLabel, stripLines, Verdict } from './verdict';
 
@@ -19,8 +19,6 @@ const GROUP: object = Platform.OS === 'web' ? { role: 'group' } : {};
 export const ResultStrip = memo(function ResultStrip({ view, texts }: ResultStripProps) {
   const verdict = Verdict[view.key];
   const { first, second } = stripLines(view, texts);
-  // In large text the holder's name and the ticket line wrap rather than being cut.
-  const lines = useLargeText() ? undefined : 1;
   return (
     <View
       style={styles.strip}
@@ -38,12 +36,9 @@ export const ResultStrip = memo(function ResultStrip({ view, texts }: ResultStri
         solid
       />
       <View style={styles.texts}>
-        <Text style={styles.first} numberOfLines={lines} ellipsizeMode="tail">
-          {first}
-        </Text>
-        <Text style={styles.second} numberOfLines={lines} ellipsizeMode="tail">
-          {second}
-        </Text>
+        {/* The holder's name and the ticket line wrap, never cut. */}
+        <Text style={styles.first}>{first}</Text>
+        <Text style={styles.second}>{second}</Text>
       </View>
     </View>
   );

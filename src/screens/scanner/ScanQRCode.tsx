@@ -13,7 +13,6 @@ import {
   LogoBandeau,
   TitreBandeau,
   useCoveredBySheets,
-  useLargeText,
   useReducedMotion,
 } from '../../kit';
 import { getTranslations, type Translations } from '../../language';
@@ -27,7 +26,7 @@ import { EchoGuard } from './echo';
 import { vibrateVerdict } from './haptics';
 import { KeyboardWedge } from './KeyboardWedge';
 import { ResultStrip } from './ResultStrip';
-import { CAMERA_TEXT_MAX_GROWTH, ScanFrame } from './ScanFrame';
+import { ScanFrame } from './ScanFrame';
 import { playVerdictSound, prepareVerdictSounds } from './sounds';
 import { TorchButton } from './TorchButton';
 import { useCameraAllowed } from './useCameraAllowed';
@@ -283,8 +282,6 @@ const ScannerHeader = memo(function ScannerHeader({
   torch,
   onToggleTorch,
 }: ScannerHeaderProps) {
-  // In large text the event's name wraps rather than being cut.
-  const large = useLargeText();
   return (
     <View style={styles.header}>
       <LigneHaut
@@ -297,14 +294,8 @@ const ScannerHeader = memo(function ScannerHeader({
         }
       />
       {eventName !== '' ? (
-        <Text
-          style={styles.eventName}
-          numberOfLines={large ? undefined : 1}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={CAMERA_TEXT_MAX_GROWTH}
-        >
-          {eventName}
-        </Text>
+        // The event's name wraps, never cut.
+        <Text style={styles.eventName}>{eventName}</Text>
       ) : null}
     </View>
   );
