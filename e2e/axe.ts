@@ -3,6 +3,7 @@ import sharp from 'sharp';
 
 import { contrastRatio, over, parseColour } from '../src/kit/contrast';
 import { couleurs, whites } from '../src/kit/palette';
+import { screenshot } from './app';
 
 // One accessibility check for every screen and state of the browser suite: axe-core's rules, of
 // which a violation of impact "serious" or "critical" fails; a name for every control; nothing
@@ -275,10 +276,11 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Checks the page as it stands at both phone sizes and leaves it at the first; `state` names it
- * in the failure. One visit of a state serves both sizes.
+ * Checks the page as it stands at both phone sizes and leaves it at the first, with a screenshot
+ * of it under artifacts/ when `picture` names one; `state` names it in the failure. One visit of
+ * a state serves both sizes.
  */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
+export async function expectAccessible(page: Page, state: string, picture?: string): Promise<void> {
   const problems: string[] = [];
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
@@ -292,5 +294,6 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       problems.push(`${state} at ${size.width} x ${size.height}: ${problem}`);
   }
   await page.setViewportSize(PHONE_SIZES[0]);
+  if (picture !== undefined) await screenshot(page, picture);
   expect(problems).toEqual([]);
 }

@@ -245,3 +245,25 @@ export async function widenTextSpacing(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * Each text on view squeezed into lines of fewer than four letters: a name that shows a letter
+ * or two a line beside another block.
+ */
+export async function squeezedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('div[dir="auto"]')]
+      .filter(
+        (element) =>
+          element.checkVisibility() && element.closest('[aria-hidden="true"], [inert]') === null,
+      )
+      .filter((element) => {
+        const letters = (element.textContent ?? '').trim().length;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        return lines.size > 1 && letters / lines.size < 4;
+      })
+      .map((element) => `squeezed: ${JSON.stringify(element.textContent?.trim())}`),
+  );
+}

@@ -4,14 +4,21 @@ import { de, en, es, fr, type Translations } from '../../src/language/catalogue'
 import { openSignedIn } from '../app';
 import { settled } from '../axe';
 import { expect, test } from '../fixtures';
-import { expectReadable, type ReadingOptions, textSizeAt } from '../layout';
+import {
+  expectReadable,
+  type ReadingOptions,
+  squeezedTexts,
+  textSizeAt,
+  widenTextSpacing,
+} from '../layout';
 import { freshTickets } from '../scanner';
 
 // The screens with the reader's text at 200 % (the browser's root font doubled), in each of the
 // four languages, on a phone 360 points wide and on one of 320: no text is cut, none lies over
 // another, and every text is enlarged (the smallest, 11 px at the normal size, shows at 22 px at
 // least; the tab bar drops its labels, which its buttons keep as their names). One visit of a
-// state serves both widths.
+// state serves both widths. Then the narrow phone with WCAG's text spacing, and a browser zoomed
+// to 200 % (a phone's 390 points make 195 pixels).
 
 const LANGUAGES: readonly { locale: string; t: Translations }[] = [
   { locale: 'fr-FR', t: fr },
@@ -127,3 +134,77 @@ for (const { locale, t } of LANGUAGES) {
     });
   });
 }
+
+test.describe('reflow', () => {
+  test.use({ locale: 'fr-FR', timezoneId: 'Europe/Paris', viewport: { width: 320, height: 740 } });
+  const ZOOMED = { width: 195, height: 422 };
+
+  test('the search: namesakes whole, the clear button inside the field, the button under each name when zoomed', async ({
+    page,
+    devserver,
+  }) => {
+    await openSignedIn(page, devserver, 'une');
+    await tabBar(page).getByRole('button', { name: fr.tabSearch }).click();
+    await page.getByRole('textbox').fill('Châtelain');
+    await page.getByRole('textbox').press('Enter');
+    const rows = page.getByTestId('ticket-row');
+    await expect(rows.nth(2)).toBeVisible();
+
+    await page.setViewportSize(ZOOMED);
+    await expectReadable(page, 'search results zoomed', { picture: 'reflow-search-zoomed' });
+    expect(await squeezedTexts(page)).toEqual([]);
+    for (const row of await rows.all()) {
+      const name = (await row.locator('div[dir="auto"]').first().boundingBox())!;
+      const control = await row.getByRole('button').or(row.getByText(fr.validated)).first();
+      expect((await control.boundingBox())!.y).toBeGreaterThanOrEqual(name.y + name.height - 1);
+    }
+
+    await page.setViewportSize({ width: 320, height: 740 });
+    await widenTextSpacing(page);
+    await expectReadable(page, 'search results with text spacing', {
+      picture: 'reflow-search-spacing',
+    });
+    const field = (await page.getByRole('textbox').locator('..').boundingBox())!;
+    const clear = (await page.getByRole('button', { name: fr.clear }).boundingBox())!;
+    expect(clear.x).toBeGreaterThanOrEqual(field.x);
+    expect(clear.x + clear.width).toBeLessThanOrEqual(field.x + field.width);
+  });
+
+  test('the selection rows and the last scans, zoomed and with text spacing', async ({
+    page,
+    devserver,
+  }) => {
+    await openSignedIn(page, devserver, 'plusieurs');
+    await expect(page.getByText('Le Misanthrope — Molière')).toBeVisible();
+    await page.setViewportSize(ZOOMED);
+    await expectReadable(page, 'selection zoomed', { picture: 'reflow-selection-zoomed' });
+    expect(await squeezedTexts(page)).toEqual([]);
+
+    await page.getByRole('button', { name: /Le Misanthrope/ }).click();
+    await page.getByRole('tab', { name: fr.lastScan }).click();
+    await expect(page.getByTestId('scan-row').first()).toBeVisible();
+    await expectReadable(page, 'last scans zoomed');
+    expect(await squeezedTexts(page)).toEqual([]);
+
+    await page.setViewportSize({ width: 320, height: 740 });
+    await widenTextSpacing(page);
+    await expectReadable(page, 'last scans with text spacing');
+  });
+
+  test("the scanner's hint and strip with text spacing", async ({ cameraPage, devserver }) => {
+    const [ticket] = await freshTickets(devserver, 1);
+    const page = await cameraPage(ticket.code);
+    await openSignedIn(page, devserver, 'une');
+    await widenTextSpacing(page);
+    await tabBar(page).getByRole('button', { name: fr.tabScan }).click();
+    await expect(dialog(page).getByRole('heading', { name: fr.verdictValid })).toBeVisible();
+    await settled(page);
+    await expectReadable(page, 'valid ticket sheet with text spacing');
+    await devserver.fault('scan', 'slow', { ms: 6_000 });
+    await dialog(page).getByRole('button', { name: fr.close }).click();
+    await expect(page.getByTestId('last-result')).toContainText(ticket.nom);
+    await expectReadable(page, 'camera view with text spacing', {
+      picture: 'reflow-scanner-spacing',
+    });
+  });
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openSignedIn } from '../app';
+import { openSignedIn, screenshot } from '../app';
 import { DEMO_ACCOUNTS, expect, test } from '../fixtures';
 import { freshTickets, openScannerTab, recordScans } from '../scanner';
 import { searchField } from '../search';
@@ -139,6 +139,10 @@ test("the dashboard's view tabs: one Tab stop, arrows, Home and End move, Space 
   await page.keyboard.press('ArrowRight');
   await expect(last).toBeFocused();
   await expect(overview).toHaveAttribute('aria-selected', 'true');
+  // The focus ring: navy outside white, one of them standing out on any surface.
+  await expect(last).toHaveCSS('outline', 'rgb(4, 24, 43) solid 2px');
+  await expect(last).toHaveCSS('box-shadow', 'rgb(255, 255, 255) 0px 0px 0px 2px');
+  await screenshot(page, 'focus-ring-header-tab');
   const scrolled = () => page.getByTestId('dashboard-list').evaluate((list) => list.scrollTop);
   await page.keyboard.press(' ');
   await expect(last).toHaveAttribute('aria-selected', 'true');

@@ -19,10 +19,11 @@ export function useFocusRing(): void {
     document.head.appendChild(style);
     const sheet = style.sheet;
     if (sheet === null) return;
+    const titles = 'h1, h2, [role="heading"]';
     sheet.insertRule(
-      `:focus-visible:not([tabindex="-1"]) { outline: 2px solid ${couleurs.marine} !important;` +
+      `:focus-visible:not(${titles}) { outline: 2px solid ${couleurs.marine} !important;` +
         ` outline-offset: 2px !important; box-shadow: 0 0 0 2px ${couleurs.fond} !important; }`,
     );
-    sheet.insertRule('[tabindex="-1"]:focus { outline: none !important; }');
+    sheet.insertRule(`:is(${titles}):focus { outline: none !important; }`);
   }, []);
 }
