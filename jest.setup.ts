@@ -69,7 +69,10 @@ const startWidth = jest
   .requireActual<typeof import('react-native')>('react-native')
   .Dimensions.get('window').width;
 beforeEach(() => {
-  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { AccessibilityInfo, Dimensions } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  // No reduced motion unless a test asks for it (`reduceMotion`, src/test-device.ts).
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
   const normal = (size: { width: number; height: number; scale: number }) => ({
     ...size,
     fontScale: 1,

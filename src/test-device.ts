@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { act, type ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 import { runInThisContext } from 'vm';
 
 // Jest gives each test file a copy of process.env; only the real one makes Node switch zones.
@@ -52,6 +52,14 @@ export function setTextScale(fontScale: number): void {
       screen: { ...Dimensions.get('screen'), fontScale },
     });
   });
+}
+
+/**
+ * Has the system ask for reduced motion, as a phone's setting does: what starts to depend on it
+ * from now on hears it. The test setup turns it off before each test.
+ */
+export function reduceMotion(): void {
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
 }
 
 /**

@@ -11,6 +11,10 @@ function set(next: boolean): void {
   listeners.forEach((listener) => listener());
 }
 
+const ask = () => AccessibilityInfo.isReduceMotionEnabled().then(set, () => undefined);
+// Asked at start, so that the first sheet already knows.
+void ask();
+
 function subscribe(listener: () => void): () => void {
   // The system tells each change once followed; it is asked again whenever something starts to
   // depend on it, which costs little and is never wrong for long.
@@ -18,7 +22,7 @@ function subscribe(listener: () => void): () => void {
     following = true;
     AccessibilityInfo.addEventListener('reduceMotionChanged', set);
   }
-  if (listeners.size === 0) AccessibilityInfo.isReduceMotionEnabled().then(set, () => undefined);
+  if (listeners.size === 0) void ask();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

@@ -142,7 +142,10 @@ function CountdownBar({ durationMs }: { durationMs: number }) {
   }, [left, durationMs, still]);
   return (
     <View style={styles.rail} testID="verdict-countdown" aria-hidden>
-      <Animated.View style={[styles.remaining, { transform: [{ scaleX: left }] }]} />
+      <Animated.View
+        style={[styles.remaining, { transform: [{ scaleX: left }] }]}
+        testID="verdict-countdown-left"
+      />
     </View>
   );
 }
