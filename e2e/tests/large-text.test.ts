@@ -208,3 +208,33 @@ test.describe('reflow', () => {
     });
   });
 });
+
+test.describe('the tab bar at 150 %', () => {
+  test.use({ timezoneId: 'Europe/Paris', viewport: { width: 360, height: 740 } });
+
+  for (const { locale, t } of LANGUAGES) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('shows every label as large as the text, or its icons alone, still named', async ({
+        page,
+        devserver,
+      }) => {
+        await textSizeAt(page, 150);
+        await openSignedIn(page, devserver, 'une');
+        await expect(page.getByTestId('check-in-ring')).toBeVisible();
+        const shown: boolean[] = [];
+        for (const name of [t.tabHome, t.tabScan, t.tabSearch, t.tabProfile]) {
+          const button = tabBar(page).getByRole('button', { name });
+          await expect(button).toBeVisible();
+          const label = button.getByText(name, { exact: true });
+          shown.push((await label.count()) === 1);
+          if (shown.at(-1)) await expect(label).toHaveCSS('font-size', '18px');
+        }
+        // All or none: a bar with some labels and not others would read as broken.
+        expect(new Set(shown).size).toBe(1);
+        await expectReadable(page, 'tab bar at 150 %', { leastFontPx: 16.5 });
+      });
+    });
+  }
+});

@@ -146,11 +146,11 @@ export interface SheetLayerProps {
  * with a navy veil, and a white sheet that slides up from 320 points below at each opening and
  * keeps clear of the bottom inset. Content and padding are the sheet's own.
  *
- * It is a dialog named by `label` and described by `description` (`describedBy`). When it opens, the focus moves
- * onto its `SheetTitle` (the screen reader's focus on a phone, the keyboard focus in a browser,
- * where Tab then stays inside); once it has gone, the browser's focus goes back where it was
- * before. What lies behind is out of reach meanwhile. With reduced motion the sheet appears in
- * place, without its slide.
+ * It is a dialog named by `label` and described by `description` (`describedBy` in a browser).
+ * When it opens, the focus moves onto its `SheetTitle` (the screen reader's focus on a phone, the
+ * keyboard focus in a browser, where Tab then stays inside); once it has gone, the browser's focus
+ * goes back where it was before. What lies behind is out of reach meanwhile. With reduced motion
+ * the sheet appears in place, without its slide.
  */
 export function SheetLayer(props: SheetLayerProps) {
   // Nothing is built before the first opening: a screen's sheets would otherwise make their
