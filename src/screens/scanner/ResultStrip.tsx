@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { BulleIcone, couleurs, rayons } from '../../kit';
+import { BulleIcone, couleurs, rayons, useCoveredBySheets } from '../../kit';
 import type { Translations } from '../../language';
 import { type ResultView, stripLabel, stripLines, Verdict } from './verdict';
 
@@ -27,6 +27,7 @@ export const ResultStrip = memo(function ResultStrip({ view, texts }: ResultStri
       accessible
       accessibilityLabel={stripLabel(view, texts)}
       {...GROUP}
+      {...useCoveredBySheets()}
     >
       <BulleIcone
         icone={verdict.icone}

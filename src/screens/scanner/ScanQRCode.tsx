@@ -84,7 +84,8 @@ export function ScanQRCode() {
     soundsOn.current = settings.sounds;
   }, [settings.sounds]);
   const present = usePresent();
-  // The camera view is out of a screen reader's reach while the verdict sheet shows.
+  // The camera view, its header and its strip are out of a screen reader's reach while the
+  // verdict sheet, which lies beside them, shows.
   const covered = useCoveredBySheets();
 
   // The line's sweep is handed to the animation system once, as one endless loop; with reduced
@@ -233,27 +234,25 @@ export function ScanQRCode() {
   }
 
   return (
-    <>
-      <View style={styles.screen} {...covered}>
-        <ScannerHeader
-          texts={texts}
-          eventName={eventName}
-          torch={torch}
-          onToggleTorch={toggleTorch}
+    <View style={styles.screen}>
+      <ScannerHeader
+        texts={texts}
+        eventName={eventName}
+        torch={torch}
+        onToggleTorch={toggleTorch}
+      />
+      <View style={styles.camera} {...covered}>
+        {cameraAllowed ? (
+          <CameraPreview torch={torch} onCode={processing ? undefined : handleBarCodeScanned} />
+        ) : null}
+        <ScanFrame
+          tint={tint}
+          position={position}
+          hint={waiting ? texts.scanWaiting : texts.scanHint}
         />
-        <View style={styles.camera}>
-          {cameraAllowed ? (
-            <CameraPreview torch={torch} onCode={processing ? undefined : handleBarCodeScanned} />
-          ) : null}
-          <ScanFrame
-            tint={tint}
-            position={position}
-            hint={waiting ? texts.scanWaiting : texts.scanHint}
-          />
-        </View>
-        {result !== null ? <ResultStrip view={view} texts={texts} /> : null}
-        {keys !== null && !(KEYS_IN_SHEET && sheetOpen) ? keys : null}
       </View>
+      {result !== null ? <ResultStrip view={view} texts={texts} /> : null}
+      {keys !== null && !(KEYS_IN_SHEET && sheetOpen) ? keys : null}
       <VerdictSheet
         visible={sheetOpen}
         view={view}
@@ -264,7 +263,7 @@ export function ScanQRCode() {
       >
         {KEYS_IN_SHEET && sheetOpen ? keys : null}
       </VerdictSheet>
-    </>
+    </View>
   );
 }
 
@@ -283,7 +282,7 @@ const ScannerHeader = memo(function ScannerHeader({
   onToggleTorch,
 }: ScannerHeaderProps) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} {...useCoveredBySheets()}>
       <LigneHaut
         gauche={<LogoBandeau />}
         titre={texts.scanTitle}
