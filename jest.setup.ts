@@ -63,15 +63,22 @@ jest.mock('expo-font', () => ({
 }));
 
 // React Native's test setup gives the window a text size of 200 %: tests start from a phone at the
-// normal text size instead, and `setTextScale` (src/test-device.ts) enlarges it.
+// normal text size instead, and `setTextScale` (src/test-device.ts) enlarges it; the window's
+// width is the setup's own again, whatever `setWindowWidth` made it.
+const startWidth = jest
+  .requireActual<typeof import('react-native')>('react-native')
+  .Dimensions.get('window').width;
 beforeEach(() => {
-  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { AccessibilityInfo, Dimensions } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  // No reduced motion unless a test asks for it (`reduceMotion`, src/test-device.ts).
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
   const normal = (size: { width: number; height: number; scale: number }) => ({
     ...size,
     fontScale: 1,
   });
   Dimensions.set({
-    window: normal(Dimensions.get('window')),
+    window: { ...normal(Dimensions.get('window')), width: startWidth },
     screen: normal(Dimensions.get('screen')),
   });
 });

@@ -1,9 +1,14 @@
 import { expect, type Page } from '@playwright/test';
+import sharp from 'sharp';
 
+import { contrastRatio, over, parseColour } from '../src/kit/contrast';
 import { couleurs, whites } from '../src/kit/palette';
+import { screenshot } from './app';
 
 // One accessibility check for every screen and state of the browser suite: axe-core's rules, of
-// which a violation of impact "serious" or "critical" fails, and a name for every control.
+// which a violation of impact "serious" or "critical" fails; a name for every control; nothing
+// the keyboard can reach in a part of the page that is not shown; and every text's contrast
+// against the pixels really under it.
 
 const AXE = require.resolve('axe-core/axe.min.js');
 
@@ -13,39 +18,10 @@ export const PHONE_SIZES = [
   { width: 360, height: 740 },
 ] as const;
 
-/**
- * Text colours on backgrounds that the palette fixes and that fall short of axe's contrast
- * ratio, by palette name: "foreground on background". Any other pair under the ratio fails.
- */
-export const FIXED_CONTRAST_PAIRS = [
-  // Secondary text (captions, tips, section titles, tab labels) on cards and the tab bar: 4.36.
-  'gris on fond',
-  // Secondary text inside soft rows, fields and counters: 4.02.
-  'gris on fondDoux',
-  // The "No image" placeholder of an upcoming ticketing card: 3.39.
-  'gris on bord',
-  // The search's validated badge: 3.84.
-  'succes on succesFond',
-  // The countdown pill of an upcoming ticketing: 3.95.
-  'avertissement on avertissementFond',
-] as const;
-
 type Rgb = readonly [number, number, number];
 
-function parseColour(text: string): { rgb: Rgb; alpha: number } | undefined {
-  const hex = /^#([0-9a-f]{6})$/i.exec(text);
-  if (hex) {
-    const value = parseInt(hex[1]!, 16);
-    return { rgb: [value >> 16, (value >> 8) & 255, value & 255], alpha: 1 };
-  }
-  const rgba = /^rgba?\(([^)]*)\)$/.exec(text.replace(/\s/g, ''));
-  if (!rgba) return undefined;
-  const [r = 0, g = 0, b = 0, a = 1] = rgba[1]!.split(',').map(Number);
-  return { rgb: [r, g, b], alpha: a };
-}
-
-const hexOf = ([r, g, b]: Rgb) =>
-  `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+const hexOf = (rgb: Rgb) =>
+  `#${rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 
 /**
  * Palette names by the colour axe reports: every opaque colour of the palette, and every
@@ -63,8 +39,7 @@ const NAMES: ReadonlyMap<string, string> = (() => {
     const colour = parseColour(text);
     if (!colour || colour.alpha === 1) continue;
     for (const under of opaque) {
-      const shown = colour.rgb.map((v, i) => v * colour.alpha + under.rgb[i]! * (1 - colour.alpha));
-      const key = hexOf(shown as unknown as Rgb);
+      const key = hexOf(over(colour, under.rgb));
       if (!names.has(key)) names.set(key, `${name}/${under.name}`);
     }
   }
@@ -84,9 +59,9 @@ interface AxeViolation {
 }
 
 /**
- * What is wrong with the page as it stands: each serious or critical axe violation (contrast
- * below the ratio counts unless its pair is one of the palette's), and each button, link or tab
- * without a name, which no axe rule looks for.
+ * What is wrong with the page as it stands: each serious or critical axe violation (any contrast
+ * below the ratio, named by palette colours), and each button, link or tab without a name, which
+ * no axe rule looks for.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
@@ -106,7 +81,6 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
       if (violation.id === 'color-contrast') {
         const data = node.any.find((check) => check.id === 'color-contrast')?.data;
         const pair = `${nameOf(data?.fgColor ?? '?')} on ${nameOf(data?.bgColor ?? '?')}`;
-        if ((FIXED_CONTRAST_PAIRS as readonly string[]).includes(pair)) continue;
         problems.push(`color-contrast ${pair} (${data?.contrastRatio ?? '?'}): ${where}`);
       } else {
         problems.push(`${violation.id}: ${where}`);
@@ -117,6 +91,161 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     for (const control of await page.getByRole(role).all()) {
       const line = (await control.ariaSnapshot()).split('\n')[0] ?? '';
       if (!/^- '?\w+ "\S/.test(line)) problems.push(`${role} without a name: ${line}`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Each element the keyboard can reach although it is not shown: inside a part hidden from
+ * screen readers (a tab behind another) or, while a sheet is open, anywhere but in the sheet's
+ * own layer. An element inside an inert part cannot take the focus, and so passes.
+ */
+export async function reachProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const reachable = [
+      ...document.querySelectorAll<HTMLElement>(
+        'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])',
+      ),
+    ].filter(
+      (element) =>
+        !element.closest('[inert]') &&
+        !(element as HTMLButtonElement).disabled &&
+        element.checkVisibility({ visibilityProperty: true }),
+    );
+    const dialogs = [...document.querySelectorAll('[aria-modal="true"]')].filter((dialog) =>
+      dialog.checkVisibility(),
+    );
+    const layer = dialogs.at(-1)?.closest('body > *') ?? null;
+    const named = (element: HTMLElement) =>
+      `${element.tagName.toLowerCase()}[role=${element.getAttribute('role')}] ` +
+      JSON.stringify(element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '');
+    const problems: string[] = [];
+    for (const element of reachable) {
+      if (element.closest('[aria-hidden="true"]') !== null) {
+        problems.push(`reachable in a hidden part: ${named(element)}`);
+      } else if (layer !== null && !layer.contains(element)) {
+        problems.push(`reachable behind the sheet: ${named(element)}`);
+      }
+    }
+    return problems;
+  });
+}
+
+/** A text on view as the page draws it: its colour and where its lines are. */
+interface DrawnText {
+  text: string;
+  /** Its colour with the opacity of everything around it. */
+  colour: string;
+  opacity: number;
+  /** Large text (24 px, or 18.66 px bold, and more) needs 3:1, the rest 4.5:1. */
+  large: boolean;
+  lines: { left: number; top: number; right: number; bottom: number }[];
+}
+
+/** The share of a text's pixels allowed under its ratio: the anti-aliased rims of what lies near. */
+const STRAY_PIXELS = 0.02;
+
+/**
+ * Each text on view whose colour does not stand out enough from what is really drawn under it:
+ * the texts are made transparent, the page is photographed, and each text's colour is measured
+ * against the pixels under its lines (photos, veils and tints included). Texts hidden from screen
+ * readers or inert (tabs behind another, the page behind a sheet) and icons are left out.
+ */
+export async function textContrastProblems(page: Page): Promise<string[]> {
+  const texts: DrawnText[] = await page.evaluate(() => {
+    const found: DrawnText[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const text = (node.textContent ?? '').trim();
+      if (element === null || text === '') continue;
+      if (element.closest('[aria-hidden="true"], [inert], [aria-live], script, style, noscript')) {
+        continue;
+      }
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(element);
+      if (/FontAwesome/i.test(style.fontFamily)) continue;
+      // What of it frames that clip (a scrolling list, a card) leave in view.
+      let frame = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      for (let up: Element | null = element; up !== null; up = up.parentElement) {
+        const clip = getComputedStyle(up);
+        if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+        const box = up.getBoundingClientRect();
+        frame = {
+          left: Math.max(frame.left, box.left),
+          top: Math.max(frame.top, box.top),
+          right: Math.min(frame.right, box.right),
+          bottom: Math.min(frame.bottom, box.bottom),
+        };
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()]
+        .map((rect) => ({
+          left: Math.max(frame.left, rect.left),
+          top: Math.max(frame.top, rect.top),
+          right: Math.min(frame.right, rect.right),
+          bottom: Math.min(frame.bottom, rect.bottom),
+        }))
+        .filter((line) => line.right - line.left >= 2 && line.bottom - line.top >= 2);
+      if (lines.length === 0) continue;
+      let opacity = 1;
+      for (let up: Element | null = element; up !== null; up = up.parentElement) {
+        opacity *= Number(getComputedStyle(up).opacity);
+      }
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700;
+      found.push({
+        text,
+        colour: style.color,
+        opacity,
+        large: size >= 24 || (bold && size >= 18.66),
+        lines,
+      });
+    }
+    return found;
+  });
+  if (texts.length === 0) return [];
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.id = 'texts-unseen';
+    document.head.appendChild(style);
+    style.sheet?.insertRule(
+      '* { color: transparent !important; -webkit-text-fill-color: transparent !important;' +
+        ' text-shadow: none !important; text-decoration-color: transparent !important; }',
+    );
+  });
+  const photo = await page.screenshot({ caret: 'hide' });
+  await page.evaluate(() => document.getElementById('texts-unseen')?.remove());
+  const { data, info } = await sharp(photo).raw().toBuffer({ resolveWithObject: true });
+  const pixel = (x: number, y: number): Rgb => {
+    const at = (y * info.width + x) * info.channels;
+    return [data[at]!, data[at + 1]!, data[at + 2]!];
+  };
+  const problems: string[] = [];
+  for (const text of texts) {
+    const colour = parseColour(text.colour);
+    if (colour === undefined) continue;
+    const shown = { rgb: colour.rgb, alpha: colour.alpha * text.opacity };
+    const ratios: { ratio: number; under: Rgb }[] = [];
+    for (const line of text.lines) {
+      for (let y = Math.floor(line.top); y < Math.min(info.height, Math.ceil(line.bottom)); y++) {
+        for (let x = Math.floor(line.left); x < Math.min(info.width, Math.ceil(line.right)); x++) {
+          const under = pixel(x, y);
+          ratios.push({ ratio: contrastRatio(over(shown, under), under), under });
+        }
+      }
+    }
+    if (ratios.length === 0) continue;
+    ratios.sort((a, b) => a.ratio - b.ratio);
+    const worst = ratios[Math.floor(ratios.length * STRAY_PIXELS)]!;
+    const needed = text.large ? 3 : 4.5;
+    if (worst.ratio < needed) {
+      problems.push(
+        `text contrast ${worst.ratio.toFixed(2)} < ${needed}: ${JSON.stringify(text.text)} ` +
+          `(${nameOf(hexOf(over(shown, worst.under)))} over ${nameOf(hexOf(worst.under))})`,
+      );
     }
   }
   return problems;
@@ -147,18 +276,24 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Checks the page as it stands at both phone sizes and leaves it at the first; `state` names it
- * in the failure. One visit of a state serves both sizes.
+ * Checks the page as it stands at both phone sizes and leaves it at the first, with a screenshot
+ * of it under artifacts/ when `picture` names one; `state` names it in the failure. One visit of
+ * a state serves both sizes.
  */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
+export async function expectAccessible(page: Page, state: string, picture?: string): Promise<void> {
   const problems: string[] = [];
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
     await settled(page);
-    for (const problem of await accessibilityProblems(page)) {
+    const found = [
+      ...(await accessibilityProblems(page)),
+      ...(await reachProblems(page)),
+      ...(await textContrastProblems(page)),
+    ];
+    for (const problem of found)
       problems.push(`${state} at ${size.width} x ${size.height}: ${problem}`);
-    }
   }
   await page.setViewportSize(PHONE_SIZES[0]);
+  if (picture !== undefined) await screenshot(page, picture);
   expect(problems).toEqual([]);
 }

@@ -149,7 +149,7 @@ async function wholeHeight(page: Page): Promise<number> {
     const frames = [...document.querySelectorAll('*')].filter(
       (element) =>
         element.checkVisibility() &&
-        element.closest('[aria-hidden="true"]') === null &&
+        element.closest('[aria-hidden="true"], [inert]') === null &&
         /(auto|scroll)/.test(getComputedStyle(element).overflowY),
     );
     const hidden = Math.max(0, ...frames.map((frame) => frame.scrollHeight - frame.clientHeight));
@@ -157,25 +157,113 @@ async function wholeHeight(page: Page): Promise<number> {
   });
 }
 
+/** Each text on view drawn smaller than `px`: a text that does not follow the reader's size. */
+async function smallTexts(page: Page, px: number): Promise<string[]> {
+  return page.evaluate((least) => {
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) =>
+      d.checkVisibility(),
+    );
+    const scope: Element = dialogs.at(-1) ?? document.body;
+    return [...scope.querySelectorAll<HTMLElement>('div[dir="auto"]')]
+      .filter(
+        (element) =>
+          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          element.closest('[aria-hidden="true"], [inert]') === null &&
+          (element.textContent ?? '').trim() !== '' &&
+          parseFloat(getComputedStyle(element).fontSize) < least,
+      )
+      .map(
+        (element) =>
+          `not enlarged: ${JSON.stringify(element.textContent?.trim())} at ` +
+          getComputedStyle(element).fontSize,
+      );
+  }, px);
+}
+
+/** Lets the page lay itself out again after a change of its window: two frames. */
+async function laidOut(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+export interface ReadingOptions {
+  /** The window widths to read the state at, in turn; the window's own when not given. */
+  widths?: readonly number[];
+  /** The smallest font size a text may show at, in CSS pixels (with the text enlarged). */
+  leastFontPx?: number;
+  /** A screenshot of each width under artifacts/screenshots/, the first named so, the others with their width after. */
+  picture?: string;
+}
+
 /**
- * Fails with every cut or overlapping text of the screen as it stands, all of it: first as the
- * phone shows it, then with the window grown to the screen's height when the screen scrolls (and
- * for `picture`, a screenshot of that under artifacts/), then back. `state` names it in the
- * failure.
+ * Fails with every cut or overlapping text of the screen as it stands, all of it, at each width:
+ * first as the phone shows it, then with the window grown to the screen's height when the screen
+ * scrolls (where the screenshot is taken), then back. `state` names it in the failure.
  */
-export async function expectReadable(page: Page, state: string, picture?: string): Promise<void> {
+export async function expectReadable(
+  page: Page,
+  state: string,
+  { widths, leastFontPx, picture }: ReadingOptions = {},
+): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   const size = page.viewportSize();
   if (size === null) throw new Error('The page has no viewport size.');
-  const problems = new Set(await layoutProblems(page));
-  const height = await wholeHeight(page);
-  if (height > size.height) {
-    await page.setViewportSize({ width: size.width, height });
-    // Let the layout follow the new height.
-    await page.waitForTimeout(200);
-    for (const problem of await layoutProblems(page)) problems.add(problem);
+  const problems = new Set<string>();
+  for (const [at, width] of (widths ?? [size.width]).entries()) {
+    const where = widths === undefined ? state : `${state} at ${width}`;
+    const note = (found: string[]) =>
+      found.forEach((problem) => problems.add(`${where}: ${problem}`));
+    if (width !== page.viewportSize()?.width) {
+      await page.setViewportSize({ width, height: size.height });
+      await laidOut(page);
+    }
+    note(await layoutProblems(page));
+    if (leastFontPx !== undefined) note(await smallTexts(page, leastFontPx));
+    const height = await wholeHeight(page);
+    if (height > size.height) {
+      await page.setViewportSize({ width, height });
+      // Let the layout follow the new height.
+      await page.waitForTimeout(200);
+      note(await layoutProblems(page));
+    }
+    if (picture !== undefined) await screenshot(page, at === 0 ? picture : `${picture}-${width}`);
+    await page.setViewportSize({ width, height: size.height });
   }
-  if (picture !== undefined) await screenshot(page, picture);
   await page.setViewportSize(size);
-  expect([...problems].map((problem) => `${state}: ${problem}`)).toEqual([]);
+  expect([...problems]).toEqual([]);
+}
+
+/** WCAG's text spacing, as a reader's style sheet sets it over the page's own. */
+export async function widenTextSpacing(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    document.head.appendChild(style);
+    style.sheet?.insertRule(
+      '* { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
+        ' word-spacing: 0.16em !important; }',
+    );
+  });
+}
+
+/**
+ * Each text on view squeezed into lines of fewer than four letters: a name that shows a letter
+ * or two a line beside another block.
+ */
+export async function squeezedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('div[dir="auto"]')]
+      .filter(
+        (element) =>
+          element.checkVisibility() && element.closest('[aria-hidden="true"], [inert]') === null,
+      )
+      .filter((element) => {
+        const letters = (element.textContent ?? '').trim().length;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        return lines.size > 1 && letters / lines.size < 4;
+      })
+      .map((element) => `squeezed: ${JSON.stringify(element.textContent?.trim())}`),
+  );
 }

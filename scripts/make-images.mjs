@@ -204,6 +204,10 @@ const concert = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${
       <stop offset="0" stop-color="#90cdff" stop-opacity="0.18"/>
       <stop offset="1" stop-color="#90cdff" stop-opacity="0"/>
     </radialGradient>
+    <linearGradient id="topShade" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#04091a" stop-opacity="0.8"/>
+      <stop offset="0.3" stop-color="#04091a" stop-opacity="0"/>
+    </linearGradient>
     <filter id="soft" x="-20%" y="-5%" width="140%" height="110%">
       <feGaussianBlur stdDeviation="6"/>
     </filter>
@@ -215,6 +219,8 @@ const concert = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${
   ${sparkles()}
   ${truss()}
   ${lamps()}
+  <!-- The rig fades into the dark above the stage: a header's top row reads on it. -->
+  <rect width="${W}" height="${H}" fill="url(#topShade)"/>
   ${crowd()}
 </svg>`;
 

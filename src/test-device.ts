@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { act, type ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 import { runInThisContext } from 'vm';
 
 // Jest gives each test file a copy of process.env; only the real one makes Node switch zones.
@@ -54,21 +54,37 @@ export function setTextScale(fontScale: number): void {
   });
 }
 
-/** A block that cuts a name at its line ends at the normal text size: what it is, how it is drawn, the name, its lines then. */
-export type CutNameCase = readonly [string, () => ReactElement, string, number];
+/**
+ * Has the system ask for reduced motion, as a phone's setting does: what starts to depend on it
+ * from now on hears it. The test setup turns it off before each test.
+ */
+export function reduceMotion(): void {
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+}
 
 /**
- * Tests that each block cuts its name at the end of its lines at the normal text size, as the
- * screens draw it, and that with the system's text enlarged no name is cut.
+ * Sets the window's width in layout points (a browser zoomed in is narrow), as a phone reports a
+ * change. The test setup puts the window back before each test.
  */
-export function itCutsNamesOnlyAtNormalSize(cases: readonly CutNameCase[]): void {
+export function setWindowWidth(width: number): void {
+  act(() => {
+    Dimensions.set({ window: { ...Dimensions.get('window'), width } });
+  });
+}
+
+/** A block that shows a name: what it is, how it is drawn, the name. */
+export type NameCase = readonly [string, () => ReactElement, string];
+
+/**
+ * Tests that each block, as the screens draw it, never cuts its name, at the normal text size
+ * as with the system's text enlarged: it wraps instead (namesakes differ by their last letters).
+ */
+export function itNeverCutsNames(cases: readonly NameCase[]): void {
   describe.each([1, 2])('with the text at %s times its size', (scale) => {
-    it.each(cases)('%s cuts its name only at the normal size', (_, ui, text, normalLines) => {
+    it.each(cases)('%s never cuts its name', (_, ui, text) => {
       render(ui());
       setTextScale(scale);
-      expect(screen.getByText(text).props.numberOfLines).toBe(
-        scale === 1 ? normalLines : undefined,
-      );
+      expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
     });
   });
 }

@@ -22,7 +22,7 @@ test.describe('signed out, in French', () => {
     watchdog.allow(/status of 401/);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Contrôle des billets' })).toBeVisible();
-    await expectAccessible(page, 'login');
+    await expectAccessible(page, 'login', 'contrast-login');
 
     await page.getByRole('button', { name: 'Se connecter' }).click();
     await expect(dialog(page)).toHaveAccessibleName('Échec de la connexion');
@@ -58,7 +58,7 @@ test.describe('the selection screen, in German', () => {
   test('its upcoming and empty states', async ({ page, devserver }) => {
     await openSignedIn(page, devserver, 'bientot');
     await expect(page.getByText('Ihre kommenden Veranstaltungen'.toUpperCase())).toBeVisible();
-    await expectAccessible(page, 'selection upcoming');
+    await expectAccessible(page, 'selection upcoming', 'contrast-upcoming');
 
     await openSignedIn(page, devserver, 'aucune');
     await expect(page.getByRole('button', { name: 'Aktualisieren' })).toBeVisible();
@@ -80,7 +80,7 @@ test.describe('the dashboard and the profile, in Spanish', () => {
 
     await page.getByRole('button', { name: 'Perfil' }).click();
     await expect(page.getByRole('button', { name: 'Cambiar de evento' })).toBeVisible();
-    await expectAccessible(page, 'profile');
+    await expectAccessible(page, 'profile', 'contrast-profile');
 
     // Back on the dashboard, its data are asked for again, and the request fails.
     await devserver.fault('retrieve', '500');
@@ -111,7 +111,7 @@ test.describe('the search, in English', () => {
     await expect(validate).toBeVisible();
     // The count is said where the controller is not looking.
     await expect(page.getByTestId('announcer')).toHaveText(/^\d+ results?$/);
-    await expectAccessible(page, 'search results');
+    await expectAccessible(page, 'search results', 'contrast-search');
 
     // From the keyboard: the confirmation takes the focus onto its title, and gives it back.
     await validate.focus();

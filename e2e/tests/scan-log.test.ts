@@ -143,7 +143,11 @@ test.describe('on a narrow phone with the text at 200 %', () => {
     await expect(logRows(page)).toHaveCount(4);
     await expect(logRows(page).nth(2)).toContainText('Festival des cordes anciennes · Matinée');
     await settled(page);
-    await expectReadable(page, 'device log', 'device-log-large-text');
+    await expectReadable(page, 'device log', {
+      widths: [360, 320],
+      leastFontPx: 22,
+      picture: 'device-log-large-text',
+    });
     await expectAccessible(page, 'device log');
   });
 });

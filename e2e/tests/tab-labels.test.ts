@@ -2,11 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 
 import { openSignedIn } from '../app';
 import { expect, test } from '../fixtures';
-import { labelProblems } from '../layout';
+import { expectReadable, labelProblems } from '../layout';
 
-// On the narrower phone at the normal text size, in each of the four languages: the labels of
+// At the normal text size, in each of the four languages: on the narrower phone the labels of
 // buttons, links and tabs are whole and inside their controls, and the dashboard's header tabs
-// hold theirs on one line.
+// hold theirs on one line; at 360 and at 320 points no text is cut or lies over another.
 
 const LANGUAGES = [
   { locale: 'fr-FR', tabs: ['Événements contrôlés', 'Dernier scan'] },
@@ -28,13 +28,14 @@ function drawnLabel(control: Locator) {
 async function expectWholeLabels(page: Page, state: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   expect((await labelProblems(page)).map((problem) => `${state}: ${problem}`)).toEqual([]);
+  await expectReadable(page, state, { widths: [360, 320] });
 }
 
 for (const { locale, tabs } of LANGUAGES) {
   test.describe(locale, () => {
     test.use({ locale, timezoneId: 'Europe/Paris', viewport: { width: 360, height: 740 } });
 
-    test('every label is whole, and the header tabs keep theirs on one line', async ({
+    test('every label is whole, header tabs on one line, no text cut at 360 or 320 points', async ({
       page,
       devserver,
     }) => {
@@ -44,6 +45,11 @@ for (const { locale, tabs } of LANGUAGES) {
       await page.getByRole('link').click();
       await expect(page.getByRole('link')).toBeVisible();
       await expectWholeLabels(page, 'information');
+
+      // Section titles wrap rather than losing their end.
+      await openSignedIn(page, devserver, 'plusieurs');
+      await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
+      await expectWholeLabels(page, 'selection');
 
       await openSignedIn(page, devserver, 'une');
       await expect(page.getByRole('tab')).toHaveCount(2);

@@ -23,19 +23,19 @@ async function untilKeptOffline(page: Page): Promise<void> {
   });
 }
 
-for (const [locale, lang] of [
-  ['fr-FR', 'fr'],
-  ['de-DE', 'de'],
-  ['en-GB', 'en'],
+for (const [locale, lang, screen] of [
+  ['fr-FR', 'fr', 'Contrôle des billets'],
+  ['de-DE', 'de', 'Ticketkontrolle'],
+  ['en-GB', 'en', 'Ticket control'],
 ] as const) {
   test.describe(`the page on a device in ${locale}`, () => {
     test.use({ locale });
 
-    test(`is in "${lang}" and named after the app`, async ({ page }) => {
+    test(`is in "${lang}" and named after its screen and the app`, async ({ page }) => {
       await page.goto('/');
       await expectLoginScreen(page);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
-      await expect(page).toHaveTitle('Quintavo Controller');
+      await expect(page).toHaveTitle(`${screen} · Quintavo Controller`);
     });
   });
 }

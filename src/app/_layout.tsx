@@ -5,8 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config';
-import { couleurs } from '../kit';
+import { couleurs, useFocusRing } from '../kit';
 import { usePageLanguage } from '../language';
+import { inStackScreenArea } from '../navigation';
 import { watchNetwork } from '../network';
 import { ScanLogProvider } from '../scanLog';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
@@ -27,7 +28,7 @@ export function RootNavigator() {
   const signedIn = isAuthenticated && !isSigningOut;
   const chosen = programmation !== null;
   return (
-    <Stack screenOptions={{ headerShown: false }}>
+    <Stack screenOptions={{ headerShown: false }} screenLayout={inStackScreenArea}>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="(auth)/AuthScreen" />
         <Stack.Screen name="(auth)/InfoScreen" />
@@ -54,6 +55,7 @@ export default function AppLayout() {
   getSettings();
   usePageLanguage();
   watchNetwork();
+  useFocusRing();
   return (
     <View style={styles.root}>
       <AuthProvider>

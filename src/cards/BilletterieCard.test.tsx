@@ -105,19 +105,23 @@ describe('BilletterieCard', () => {
     }
   });
 
-  it.each<[string, unknown, string, string, string | null]>([
+  // The edge keeps the server's colour; the label and its icon take a shade of it that reads on
+  // the card (4.5:1 on its soft background).
+  it.each<[string, unknown, string, string, string, string | null]>([
     [
       'without a colour',
       { slug: 'yoga', name: 'Yoga', icon: 'spa', color: '' },
       'spa',
       '#04182b',
+      '#04182b',
       'Yoga',
     ],
     [
-      'without an icon',
+      'without an icon, in a colour too light to read',
       { slug: 'cirque', name: '', icon: '', color: '#e76f51' },
       'ticket',
       '#e76f51',
+      '#b2553e',
       'Circus',
     ],
     [
@@ -125,13 +129,22 @@ describe('BilletterieCard', () => {
       { slug: 'yoga', name: '', icon: 'spa', color: '#6a994e' },
       'spa',
       '#6a994e',
+      '#557a3e',
       'Event',
     ],
-  ])('draws a kind %s', (_case, nature, icon, colour, label) => {
+    [
+      'in a colour that reads as it is',
+      { slug: 'theatre', name: '', icon: 'spa', color: '#c1121f' },
+      'spa',
+      '#c1121f',
+      '#c1121f',
+      'Theater',
+    ],
+  ])('draws a kind %s', (_case, nature, icon, edge, text, label) => {
     render(<BilletterieCard billetterie={billetterie({ nature })} now={NOW} />);
-    expect(screen.getByText(label!)).toHaveStyle({ color: colour });
-    expect(colourOf(`icon-${icon}`)).toBe(colour);
-    expect(screen.getByTestId('ticketing-edge')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByText(label!)).toHaveStyle({ color: text });
+    expect(colourOf(`icon-${icon}`)).toBe(text);
+    expect(screen.getByTestId('ticketing-edge')).toHaveStyle({ backgroundColor: edge });
   });
 
   it('without a kind shows no kind and a navy stripe', () => {

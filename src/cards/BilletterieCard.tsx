@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { couleurs, Icon, rayons, useLargeText } from '../kit';
+import { couleurs, Icon, rayons, readableOn, useLargeText } from '../kit';
 import { faName, fmt, formatPattern, getTranslations, natureColor, natureLabel } from '../language';
 import { type Billetterie, isEmpty } from '../server';
 import { CalendarTile } from './CalendarTile';
@@ -33,13 +33,15 @@ function endLine(billetterie: Billetterie): string | null {
  */
 export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
   const t = getTranslations();
-  // In large text no name is cut, and the date tile goes under the picture.
+  // No name is cut; in large text the date tile goes under the picture.
   const large = useLargeText();
-  const lines = (n: number) => (large ? undefined : n);
   // Set for good once the picture fails: it is not tried again while the card lives.
   const [pictureFailed, setPictureFailed] = useState(false);
   const { nature } = billetterie;
   const color = natureColor(nature);
+  // The server's colour marks the card's edge as it is; its label and icon take a shade of it that
+  // reads on the card.
+  const kindColor = readableOn(color, couleurs.fondDoux);
   const title = billetterie.nom_billetterie.trim() || t.ticketingFallback;
   const place = !isEmpty(billetterie.adresse)
     ? billetterie.adresse
@@ -54,21 +56,15 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
       <View style={[styles.edge, { backgroundColor: color }]} testID="ticketing-edge" />
       <View style={styles.content}>
         {billetterie.page_de_vente.trim() !== '' ? (
-          <Text style={styles.salePage} numberOfLines={lines(1)}>
-            {billetterie.page_de_vente.toUpperCase()}
-          </Text>
+          <Text style={styles.salePage}>{billetterie.page_de_vente.toUpperCase()}</Text>
         ) : null}
 
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={lines(2)}>
-            {title}
-          </Text>
+          <Text style={styles.title}>{title}</Text>
           {nature !== null ? (
             <View style={styles.kind}>
-              <Icon name={faName(nature.icon)} size={13} color={color} />
-              <Text style={[styles.kindText, { color }]} numberOfLines={lines(1)}>
-                {natureLabel(nature)}
-              </Text>
+              <Icon name={faName(nature.icon)} size={13} color={kindColor} />
+              <Text style={[styles.kindText, { color: kindColor }]}>{natureLabel(nature)}</Text>
             </View>
           ) : null}
         </View>
@@ -76,9 +72,7 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
         {place !== '' ? (
           <View style={styles.place}>
             <Icon name="location-dot" size={13} color={couleurs.gris} />
-            <Text style={styles.placeText} numberOfLines={lines(2)}>
-              {place}
-            </Text>
+            <Text style={styles.placeText}>{place}</Text>
           </View>
         ) : null}
 
@@ -159,6 +153,6 @@ const styles = StyleSheet.create({
     borderRadius: rayons.pilule,
     backgroundColor: couleurs.avertissementFond,
   },
-  countdownText: { color: couleurs.avertissement, fontSize: 13, fontWeight: '700' },
+  countdownText: { color: couleurs.avertissementTexte, fontSize: 13, fontWeight: '700' },
   caption: { color: couleurs.gris, fontSize: 12 },
 });

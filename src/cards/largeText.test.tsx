@@ -1,5 +1,5 @@
 import type { Billetterie } from '../server';
-import { itCutsNamesOnlyAtNormalSize } from '../test-device';
+import { itNeverCutsNames } from '../test-device';
 import { BilletterieCard } from './BilletterieCard';
 
 const EVENT = 'Le Misanthrope — Molière, en audiodescription';
@@ -18,6 +18,6 @@ const UPCOMING: Billetterie = {
   nature: null,
 };
 
-itCutsNamesOnlyAtNormalSize([
-  ['an upcoming ticketing', () => <BilletterieCard billetterie={UPCOMING} now={0} />, EVENT, 2],
+itNeverCutsNames([
+  ['an upcoming ticketing', () => <BilletterieCard billetterie={UPCOMING} now={0} />, EVENT],
 ]);

@@ -143,11 +143,14 @@ const styles = StyleSheet.create({
   content: {
     maxWidth: '100%',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
   },
-  label: { flexShrink: 1, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  // Never wider than the pill: a label that does not fit beside its icon goes under it, and a
+  // word wider than the pill breaks rather than running out of it.
+  label: { flexShrink: 1, maxWidth: '100%', fontSize: 17, fontWeight: '700', textAlign: 'center' },
   link: { alignSelf: 'center' },
   linkPressed: { opacity: 0.6 },
   linkText: { color: couleurs.encre, fontSize: 15, fontWeight: '700', textAlign: 'center' },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { useLargeText } from '../platform';
+import { headingLevel, useLargeText } from '../platform';
 import { Icon } from './icon';
 import { bubbleIconSize, filledShare } from './measures';
 import { couleurs, DEBORD_FICHE, rayons } from './palette';
@@ -50,15 +50,12 @@ export interface TitreSectionProps {
 /** A small letter-spaced section title inside a card, with an optional count at its right end. */
 export function TitreSection({ titre, droite }: TitreSectionProps) {
   const rightText = droite === undefined || droite === null ? '' : String(droite);
-  // In large text a long title wraps rather than losing its end.
+  // A long title wraps rather than losing its end; in large text the count goes under it when it
+  // leaves no room.
   const large = useLargeText();
   return (
     <View style={[styles.sectionTitle, large && styles.wrappedTitle]}>
-      <Text
-        style={styles.sectionTitleText}
-        numberOfLines={large ? undefined : 1}
-        accessibilityRole="header"
-      >
+      <Text style={styles.sectionTitleText} accessibilityRole="header" {...headingLevel(2)}>
         {titre.toUpperCase()}
       </Text>
       {rightText !== '' ? (

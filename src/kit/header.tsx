@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useRef,
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -12,15 +20,36 @@ import {
   View,
 } from 'react-native';
 
-import { useLargeText } from '../platform';
+import { FOCUSABLE_BY_SCRIPT, headingLevel, useLargeText } from '../platform';
 import { Icon } from './icon';
 import { couleurs, DEBORD_FICHE, HAUTEUR_PHOTO, whites } from './palette';
+import { useCoveredBySheets } from './sheets';
 
 // Pictures are bundled assets, taken in by the bundler's require.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const photo = require('../../assets/images/concert-background.jpg');
 const logo = require('../../assets/images/logo-2025.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Where a screen's title, its one level-1 heading, registers itself with its text: the screen's
+ * place in the navigator moves the focus onto it after each navigation, and names the page after
+ * it. Without a provider (a block drawn alone) the title is a plain heading.
+ */
+export const ScreenHeadingContext = createContext<
+  ((heading: Text | null, text: string) => void) | null
+>(null);
+ScreenHeadingContext.displayName = 'ScreenHeadingContext';
+
+/** The screen's title, with `text`: a level-1 heading that takes the focus after a navigation. */
+function useScreenHeading(text: string): {
+  ref: (heading: Text | null) => void;
+  accessibilityRole: 'header';
+} {
+  const register = useContext(ScreenHeadingContext);
+  const ref = useCallback((heading: Text | null) => register?.(heading, text), [register, text]);
+  return { ref, accessibilityRole: 'header', ...headingLevel(1), ...FOCUSABLE_BY_SCRIPT };
+}
 
 /** Height of the navy band above the scrolling content, uncovered when it is pulled down. */
 const BAND_HEIGHT = 600;
@@ -36,6 +65,7 @@ export interface EcranBandeauProps {
 /**
  * The screen frame: a white scrolling screen with a navy band just above its content. While the
  * keyboard is open a tap on a control reaches it and keeps the keyboard; a tap elsewhere closes it.
+ * A screen's sheets go beside it, not inside: it is out of a screen reader's reach while they show.
  */
 export function EcranBandeau({
   children,
@@ -44,6 +74,7 @@ export function EcranBandeau({
 }: EcranBandeauProps) {
   return (
     <ScrollView
+      {...useCoveredBySheets()}
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -146,16 +177,32 @@ export interface LigneHautProps {
   droite?: ReactNode;
 }
 
-/** The top row of a header: left block, centred title, right block. */
+/**
+ * The top row of a header: left block, centred title, right block. A title given is the screen's
+ * title (its level-1 heading), for screens without a large one.
+ */
 export function LigneHaut({ gauche, titre, droite }: LigneHautProps) {
   return (
     <View style={styles.topRow}>
       <View style={[styles.slot, styles.leftSlot]}>{gauche}</View>
-      <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
-        {titre}
-      </Text>
+      {titre ? <RowTitle titre={titre} /> : <View style={styles.rowTitleSpace} />}
       <View style={[styles.slot, styles.rightSlot]}>{droite}</View>
     </View>
+  );
+}
+
+function RowTitle({ titre }: { readonly titre: string }) {
+  // In large text the title wraps rather than losing its end.
+  const large = useLargeText();
+  return (
+    <Text
+      style={styles.rowTitle}
+      numberOfLines={large ? undefined : 1}
+      ellipsizeMode="tail"
+      {...useScreenHeading(titre)}
+    >
+      {titre}
+    </Text>
   );
 }
 
@@ -237,19 +284,11 @@ export interface TitreBandeauProps {
   chapeau?: string | null;
 }
 
-/** How far the header's large title grows with the reader's text size. */
-const TITLE_MAX_GROWTH = 1.3;
-
-/** The header title with an optional subtitle. */
+/** The header title, the screen's title, with an optional subtitle. */
 export function TitreBandeau({ titre, chapeau }: TitreBandeauProps) {
   return (
     <View style={styles.titleBlock}>
-      <Text
-        style={styles.largeTitle}
-        accessibilityRole="header"
-        // Already large: grown further it would break its words across lines.
-        maxFontSizeMultiplier={TITLE_MAX_GROWTH}
-      >
+      <Text style={styles.largeTitle} {...useScreenHeading(titre)}>
         {titre}
       </Text>
       {chapeau ? <Text style={styles.subtitle}>{chapeau}</Text> : null}
@@ -283,22 +322,71 @@ export interface OngletsBandeauProps {
   onChange: (cle: string) => void;
 }
 
-/** The tab strip of a header. */
+/** The keys that move the focus along a tab strip, and where each sends it from `at` of `count`. */
+const next = (at: number, count: number) => (at + 1) % count;
+const previous = (at: number, count: number) => (at - 1 + count) % count;
+const MOVES: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: next,
+  ArrowDown: next,
+  ArrowLeft: previous,
+  ArrowUp: previous,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+/**
+ * The tab strip of a header: a tab list. In a browser the Tab key stops at the selected entry
+ * only; the arrow keys, Home and End move along the entries, and Space or Enter selects the one
+ * that has the focus. In large text the entries stand one under the other, each the strip's
+ * width, so that their labels keep their words whole.
+ */
 export function OngletsBandeau({ onglets, actif, onChange }: OngletsBandeauProps) {
+  const entries = useRef<(View | null)[]>([]);
+  const large = useLargeText();
+  const selectedAt = onglets.findIndex((tab) => tab.cle === actif);
+  // Without a selected entry, the first one is where the Tab key stops.
+  const stopAt = selectedAt === -1 ? 0 : selectedAt;
+  const keys = (at: number, cle: string) =>
+    Platform.OS !== 'web'
+      ? {}
+      : {
+          tabIndex: at === stopAt ? 0 : -1,
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            const move = MOVES[event.key];
+            if (move !== undefined) {
+              event.preventDefault();
+              // On the web a View's ref is its element.
+              const next = entries.current[move(at, onglets.length)] as unknown as HTMLElement;
+              next?.focus();
+            } else if (event.key === ' ') {
+              // Enter presses it already; Space would scroll the page.
+              event.preventDefault();
+              onChange(cle);
+            }
+          },
+        };
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {onglets.map((tab) => {
+    <View
+      style={[styles.tabs, large && styles.stackedTabs]}
+      accessibilityRole="tablist"
+      aria-orientation={large ? 'vertical' : 'horizontal'}
+    >
+      {onglets.map((tab, at) => {
         const selected = tab.cle === actif;
         const look = tabLooks[selected ? 'active' : 'inactive'];
         return (
           <Pressable
             key={tab.cle}
+            ref={(entry) => {
+              entries.current[at] = entry;
+            }}
             onPress={() => onChange(tab.cle)}
             hitSlop={HIT_SLOP_6}
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={tab.libelle}
-            style={styles.tab}
+            {...(keys(at, tab.cle) as object)}
+            style={[styles.tab, large && styles.stackedTab]}
           >
             <Icon name={tab.icone} size={18} color={look.color} />
             {/* A label never loses its end: in large text it wraps under its icon. */}
@@ -340,6 +428,7 @@ const styles = StyleSheet.create({
   slot: { minWidth: 44, flexShrink: 0, justifyContent: 'center' },
   leftSlot: { alignItems: 'flex-start' },
   rightSlot: { alignItems: 'flex-end' },
+  rowTitleSpace: { flex: 1 },
   rowTitle: {
     flex: 1,
     textAlign: 'center',
@@ -378,7 +467,10 @@ const styles = StyleSheet.create({
   largeTitle: { color: whites.pure, fontSize: 30, lineHeight: 36, fontWeight: '800' },
   subtitle: { marginTop: 6, color: couleurs.blancDoux, fontSize: 15, lineHeight: 21 },
   tabs: { flexDirection: 'row', marginTop: 22 },
+  stackedTabs: { flexDirection: 'column', gap: 8 },
+  stackedTab: { flexGrow: 0, flexBasis: 'auto' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 6 },
-  tabLabel: { marginTop: 6, fontSize: 13, textAlign: 'center' },
+  // As wide as its entry: a word too long for it breaks rather than running over its neighbour.
+  tabLabel: { alignSelf: 'stretch', marginTop: 6, fontSize: 13, textAlign: 'center' },
   tabUnderline: { alignSelf: 'stretch', height: 2, marginTop: 8, borderRadius: 1 },
 });

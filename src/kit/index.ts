@@ -1,4 +1,12 @@
-export { selectedState, useLargeText, useTextScale } from '../platform';
+export {
+  headingLevel,
+  landmark,
+  outOfReach,
+  selectedState,
+  useLargeText,
+  useReducedMotion,
+  useTextScale,
+} from '../platform';
 export type { AlertBannerProps } from './alertBanner';
 export { AlertBanner } from './alertBanner';
 export { announce } from './announce';
@@ -13,7 +21,10 @@ export type {
   TitreSectionProps,
 } from './card';
 export { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './card';
+export type { Rgba } from './contrast';
+export { contrastRatio, over, parseColour, readableOn } from './contrast';
 export { ignoreClickAfterDrag } from './dragClick';
+export { useFocusRing } from './focusRing';
 export type {
   BoutonRetourProps,
   EcranBandeauProps,
@@ -35,6 +46,7 @@ export {
   NavyBand,
   OngletsBandeau,
   PastilleVerre,
+  ScreenHeadingContext,
   TitreBandeau,
 } from './header';
 export type { Glyph, IconProps, IconStyle } from './icon';
@@ -51,9 +63,16 @@ export type {
   SheetLayerProps,
   SheetTitleProps,
 } from './sheets';
-export { FeuilleBas, FeuilleConfirmation, FeuilleInfo, SheetLayer, SheetTitle } from './sheets';
+export {
+  FeuilleBas,
+  FeuilleConfirmation,
+  FeuilleInfo,
+  SheetLayer,
+  SheetTitle,
+  useCoveredBySheets,
+} from './sheets';
 export { KitShowcase } from './showcase';
 export type { SwitchRowProps } from './switchRow';
 export { SwitchRow } from './switchRow';
 export type { ChampTexteProps } from './textField';
-export { ChampTexte } from './textField';
+export { ChampTexte, FIELD_FRAME } from './textField';

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { setTextScale } from '../test-device';
+import { setTextScale, setWindowWidth } from '../test-device';
 import { BoutonDanger, BoutonPrincipal } from './buttons';
 import { TitreSection } from './card';
-import { OngletsBandeau, PastilleVerre, TitreBandeau } from './header';
+import { LigneHaut, OngletsBandeau, PastilleVerre, TitreBandeau } from './header';
 
 // At the normal text size some labels are cut at the end of their line; with the system's text
 // enlarged every letter of them shows, on as many lines as they need.
@@ -15,7 +15,13 @@ const BLOCKS: [string, ReactElement, string, number | undefined][] = [
   ['a primary button', <BoutonPrincipal key="p" libelle={LONG} />, LONG, undefined],
   ['a danger button', <BoutonDanger key="d" libelle={LONG} />, LONG, undefined],
   ['a glass pill', <PastilleVerre key="g" icone="qrcode" libelle={LONG} />, LONG, 1],
-  ['a section title', <TitreSection key="s" titre={LONG} droite="3" />, LONG.toUpperCase(), 1],
+  [
+    'a section title',
+    <TitreSection key="s" titre={LONG} droite="3" />,
+    LONG.toUpperCase(),
+    undefined,
+  ],
+  ["a top row's title", <LigneHaut key="l" titre={LONG} />, LONG, 1],
   [
     'a header tab',
     <OngletsBandeau
@@ -56,7 +62,14 @@ it('lets a label shown while the text was normal wrap once the system enlarges i
   expect(screen.getByText(LONG).props.numberOfLines).toBe(1);
 });
 
-it('grows the header title less than the text, so that its words stay whole', () => {
+it('grows the header title as much as the text', () => {
   render(<TitreBandeau titre="Sélectionnez un événement" />);
-  expect(screen.getByRole('header').props.maxFontSizeMultiplier).toBe(1.3);
+  expect(screen.getByRole('header').props.maxFontSizeMultiplier).toBeUndefined();
+});
+
+it('lays rows out as in large text in a window narrower than a phone (a zoomed browser)', () => {
+  render(<PastilleVerre icone="qrcode" libelle={LONG} />);
+  expect(screen.getByText(LONG).props.numberOfLines).toBe(1);
+  setWindowWidth(300);
+  expect(screen.getByText(LONG).props.numberOfLines).toBeUndefined();
 });

@@ -1,17 +1,25 @@
-/** The named colours of the app. Screens and kit blocks name colours only through this table. */
+/**
+ * The named colours of the app. Screens and kit blocks name colours only through this table. Every
+ * text colour reaches 4.5:1 on the surfaces it is drawn on (`gris` even on `bord`), and every
+ * colour that marks a control's edge or state reaches 3:1 against what surrounds it.
+ */
 export const couleurs = {
   marine: '#04182b',
   marineAppuye: '#020e1a',
   bleuClair: '#90cdff',
   encre: '#10233b',
-  gris: '#6b7a90',
+  gris: '#5a6679',
   fond: '#ffffff',
   fondDoux: '#f2f6fb',
   bord: '#dbe4ef',
   succes: '#1e8e4e',
   succesFond: '#eef8f1',
+  /** Text in `succes` on `succesFond`: the validated badge. */
+  succesTexte: '#1b8147',
   avertissement: '#b46a00',
   avertissementFond: '#fff7ed',
+  /** Text in `avertissement` on `avertissementFond`: the countdown pill. */
+  avertissementTexte: '#a76200',
   erreur: '#c0392b',
   erreurFond: '#fdf0ee',
   blancDoux: 'rgba(255,255,255,0.78)',

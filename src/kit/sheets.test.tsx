@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, Animated, Modal, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { reduceMotion } from '../test-device';
 import { couleurs } from './palette';
-import { FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './sheets';
+import {
+  FeuilleBas,
+  FeuilleConfirmation,
+  FeuilleInfo,
+  SheetLayer,
+  SheetTitle,
+  useCoveredBySheets,
+} from './sheets';
 
 const cache = { includeHiddenElements: true };
 
@@ -303,5 +311,59 @@ describe('FeuilleBas', () => {
       render(sheetAt(false));
       expect(starts).toEqual([]);
     });
+
+    it('appears in place, without sliding, when the reader asked for reduced motion', async () => {
+      reduceMotion();
+      const { rerender } = render(sheetAt(false));
+      rerender(sheetAt(true));
+      // The system's answer comes: later openings are still as well.
+      await act(async () => undefined);
+      rerender(sheetAt(false));
+      rerender(sheetAt(true));
+      expect(starts).toHaveLength(1);
+      expect(offset()).toBe(0);
+    });
+  });
+});
+
+describe('what lies behind a sheet', () => {
+  function Frame() {
+    return (
+      <View {...useCoveredBySheets()}>
+        <Text>The screen</Text>
+      </View>
+    );
+  }
+  const screenWith = (visible: boolean) =>
+    withInsets(
+      <>
+        <Frame />
+        <FeuilleInfo visible={visible} titre="Saved" onFermer={jest.fn()} />
+      </>,
+    );
+
+  it("is out of a screen reader's reach while the sheet shows, and back after", () => {
+    const { rerender } = render(screenWith(false));
+    expect(screen.getByText('The screen')).toBeOnTheScreen();
+    rerender(screenWith(true));
+    expect(screen.queryByText('The screen')).toBeNull();
+    expect(screen.getByText('The screen', cache)).toBeOnTheScreen();
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    rerender(screenWith(false));
+    expect(screen.getByText('The screen')).toBeOnTheScreen();
+  });
+
+  it('is told of a description, which a phone says after the title', () => {
+    render(
+      withInsets(
+        <SheetLayer visible onClose={jest.fn()} label="Valid" description="Name Durand Alice">
+          <SheetTitle>Valid</SheetTitle>
+        </SheetLayer>,
+      ),
+    );
+    expect(screen.getByRole('header', { name: 'Valid' })).toHaveProp(
+      'accessibilityHint',
+      'Name Durand Alice',
+    );
   });
 });

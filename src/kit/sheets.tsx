@@ -4,8 +4,11 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   AccessibilityInfo,
@@ -25,6 +28,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { FOCUSABLE_BY_SCRIPT, headingLevel, outOfReach, useReducedMotion } from '../platform';
 import { BoutonPrincipal, LienDiscret } from './buttons';
 import { BulleIcone } from './card';
 import { sheetBottomMargin } from './measures';
@@ -39,13 +43,48 @@ const FOCUS_FALLBACK_MS = 600;
 /** The veil a sheet always leaves in view above it, under the status bar. */
 const VEIL_LEFT_IN_VIEW = 24;
 
-// In a browser the title takes the focus from script, never from the Tab key. React Native's
-// types leave tabIndex out of Text; react-native-web gives it to the element.
-const FOCUSABLE_BY_SCRIPT: object = Platform.OS === 'web' ? { tabIndex: -1 } : {};
-
-/** Where a sheet's title registers itself, for the layer to move the focus onto it. */
-const SheetTitleContext = createContext<((title: Text | null) => void) | null>(null);
+/**
+ * What a sheet's layer tells its title: where to register itself, for the layer to move the focus
+ * onto it, and the sheet's description, which a phone's screen reader says after the title.
+ */
+interface SheetTitleSlot {
+  register: (title: Text | null) => void;
+  description: string | undefined;
+}
+const SheetTitleContext = createContext<SheetTitleSlot | null>(null);
 SheetTitleContext.displayName = 'SheetTitleContext';
+
+// How many layers show now: the screens behind them are out of a phone's screen reader's reach.
+let layersShown = 0;
+const layerListeners = new Set<() => void>();
+const subscribeToLayers = (listener: () => void) => {
+  layerListeners.add(listener);
+  return () => layerListeners.delete(listener);
+};
+const anyLayerShown = () => layersShown > 0;
+
+function useCountedWhileShown(visible: boolean): void {
+  useEffect(() => {
+    if (!visible) return;
+    layersShown += 1;
+    layerListeners.forEach((listener) => listener());
+    return () => {
+      layersShown -= 1;
+      layerListeners.forEach((listener) => listener());
+    };
+  }, [visible]);
+}
+
+/**
+ * What a screen's frame, or the tab bar, spreads on its outer view: while a sheet shows, a phone's
+ * screen reader cannot reach it. A sheet's modal is a window of its own, so screens keep their
+ * sheets beside their frame, not inside it. (In a browser the sheet's layer makes the page behind
+ * it inert itself, in step with where the focus goes.)
+ */
+export function useCoveredBySheets(): object {
+  const covered = useSyncExternalStore(subscribeToLayers, anyLayerShown, () => false);
+  return Platform.OS === 'web' || !covered ? {} : outOfReach(true);
+}
 
 export interface SheetTitleProps {
   children: string;
@@ -59,13 +98,21 @@ export interface SheetTitleProps {
  * does.
  */
 export function SheetTitle({ children, style = styles.title }: SheetTitleProps) {
-  const register = useContext(SheetTitleContext);
+  const slot = useContext(SheetTitleContext);
+  const register = slot?.register;
   const ref = useCallback(
     (title: Text | null) => register?.(children === '' ? null : title),
     [register, children],
   );
   return (
-    <Text ref={ref} style={style} accessibilityRole="header" {...FOCUSABLE_BY_SCRIPT}>
+    <Text
+      ref={ref}
+      style={style}
+      accessibilityRole="header"
+      accessibilityHint={Platform.OS === 'web' ? undefined : slot?.description}
+      {...headingLevel(2)}
+      {...FOCUSABLE_BY_SCRIPT}
+    >
       {children}
     </Text>
   );
@@ -79,6 +126,16 @@ export interface SheetLayerProps {
   children?: ReactNode;
   /** The layer's accessible name, e.g. the sheet's title. */
   label?: string;
+  /**
+   * What a screen reader says of the sheet after its name, e.g. the details it shows: a phone's
+   * says this text after the title.
+   */
+  description?: string;
+  /**
+   * The same for a browser, by reference: the `nativeID`s of the sheet's texts that hold it, in
+   * reading order, so that the page holds no second copy of them.
+   */
+  describedBy?: readonly string[];
   /** The sheet's own look over the common one (white, rounded top, bottom margin). */
   sheetStyle?: StyleProp<ViewStyle>;
   /** Test id of the sheet; its backdrop gets the same id followed by "-veil". */
@@ -95,9 +152,11 @@ export interface SheetLayerProps {
  * with a navy veil, and a white sheet that slides up from 320 points below at each opening and
  * keeps clear of the bottom inset. Content and padding are the sheet's own.
  *
- * It is a dialog named by `label`. When it opens, the focus moves onto its `SheetTitle` (the
- * screen reader's focus on a phone, the keyboard focus in a browser, where Tab then stays inside);
- * once it has gone, the browser's focus goes back where it was before.
+ * It is a dialog named by `label` and described by `description` (`describedBy` in a browser).
+ * When it opens, the focus moves onto its `SheetTitle` (the screen reader's focus on a phone, the
+ * keyboard focus in a browser, where Tab then stays inside); once it has gone, the browser's focus
+ * goes back where it was before. What lies behind is out of reach meanwhile. With reduced motion
+ * the sheet appears in place, without its slide.
  */
 export function SheetLayer(props: SheetLayerProps) {
   // Nothing is built before the first opening: a screen's sheets would otherwise make their
@@ -112,11 +171,15 @@ function OpenedSheetLayer({
   onClose,
   children,
   label,
+  description,
+  describedBy,
   sheetStyle,
   testID = 'sheet',
   scrollsItself = false,
 }: SheetLayerProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const still = useReducedMotion();
+  useCountedWhileShown(visible);
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(SLIDE_START));
   const title = useRef<Text | null>(null);
@@ -125,9 +188,18 @@ function OpenedSheetLayer({
   const registerTitle = useCallback((node: Text | null) => {
     title.current = node;
   }, []);
+  const titleSlot = useMemo(
+    () => ({ register: registerTitle, description }),
+    [registerTitle, description],
+  );
 
-  useEffect(() => {
+  // Before the opening's first paint, so that it never shows the sheet where it was.
+  useLayoutEffect(() => {
     if (!visible) return;
+    if (still) {
+      offset.setValue(0);
+      return;
+    }
     // Every opening starts from below, also when a previous slide has not ended.
     offset.setValue(SLIDE_START);
     const slide = Animated.timing(offset, {
@@ -138,7 +210,7 @@ function OpenedSheetLayer({
     });
     slide.start();
     return () => slide.stop();
-  }, [visible, offset]);
+  }, [visible, offset, still]);
 
   // The browser's focus: onto the title at each opening, back where it was once the layer has gone.
   useEffect(() => {
@@ -185,8 +257,9 @@ function OpenedSheetLayer({
       onShow={onShow}
       onDismiss={gone}
       aria-label={label || undefined}
+      aria-describedby={describedBy?.length ? describedBy.join(' ') : undefined}
     >
-      <SheetTitleContext.Provider value={registerTitle}>
+      <SheetTitleContext.Provider value={titleSlot}>
         <View style={styles.layer}>
           <Pressable
             style={styles.veil}

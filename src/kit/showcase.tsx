@@ -48,133 +48,140 @@ export function KitShowcase() {
   const close = () => setSheet(null);
 
   return (
-    <EcranBandeau>
-      <EntetePhoto>
-        <LigneHaut
-          gauche={<BoutonRetour onPress={() => setPresses((n) => n + 1)} />}
-          titre="Interface kit"
-          droite={<PastilleVerre icone="qrcode" libelle="Scan" onPress={() => undefined} />}
-        />
-        <TitreBandeau titre="Every block" chapeau="Buttons, fields, cards, sheets and icons" />
-        <OngletsBandeau onglets={TABS} actif={tab} onChange={setTab} />
-      </EntetePhoto>
-
-      <Fiche premiere>
-        <TitreSection titre="Buttons" droite={String(presses)} />
-        <View style={styles.stack}>
-          <BoutonPrincipal
-            libelle="Start a request"
-            icone="right-to-bracket"
-            enCours={busy}
-            onPress={() => setBusy(true)}
+    <>
+      <EcranBandeau>
+        <EntetePhoto>
+          <LigneHaut
+            gauche={<BoutonRetour onPress={() => setPresses((n) => n + 1)} />}
+            titre="Interface kit"
+            droite={<PastilleVerre icone="qrcode" libelle="Scan" onPress={() => undefined} />}
           />
-          <BoutonPrincipal libelle="Busy" enCours onPress={() => undefined} />
-          <BoutonPrincipal libelle="Without icon" onPress={() => setPresses((n) => n + 1)} />
-          <BoutonDanger libelle="Sign out" icone="right-from-bracket" onPress={() => undefined} />
-          <LienDiscret libelle="A discreet link" onPress={() => setPresses((n) => n + 1)} />
-        </View>
-      </Fiche>
+          <TitreBandeau titre="Every block" chapeau="Buttons, fields, cards, sheets and icons" />
+          <OngletsBandeau onglets={TABS} actif={tab} onChange={setTab} />
+        </EntetePhoto>
 
-      <Fiche>
-        <TitreSection titre="Fields" />
-        <View style={styles.stack}>
-          <ChampTexte
-            etiquette="Controller ID"
-            placeholder="e.g. ctl-204"
-            autoCapitalize="none"
-            value={text}
-            onChangeText={setText}
-          />
-          <ChampTexte etiquette="Code" placeholder="Your code" secureTextEntry />
-        </View>
-      </Fiche>
+        <Fiche premiere>
+          <TitreSection titre="Buttons" droite={String(presses)} />
+          <View style={styles.stack}>
+            <BoutonPrincipal
+              libelle="Start a request"
+              icone="right-to-bracket"
+              enCours={busy}
+              onPress={() => setBusy(true)}
+            />
+            <BoutonPrincipal libelle="Busy" enCours onPress={() => undefined} />
+            <BoutonPrincipal libelle="Without icon" onPress={() => setPresses((n) => n + 1)} />
+            <BoutonDanger libelle="Sign out" icone="right-from-bracket" onPress={() => undefined} />
+            <LienDiscret libelle="A discreet link" onPress={() => setPresses((n) => n + 1)} />
+          </View>
+        </Fiche>
 
-      <Fiche>
-        <TitreSection titre="Rows and bubbles" droite="0" />
-        <View style={styles.stack}>
-          <LigneDouce>
-            <Text style={styles.text}>A soft row, not pressable</Text>
-          </LigneDouce>
-          <LigneDouce onPress={() => setPresses((n) => n + 1)}>
-            <Text style={styles.text}>A pressable soft row</Text>
-            <Text style={styles.caption}>with a chevron at its end</Text>
-          </LigneDouce>
-          <View style={styles.row}>
-            {[42, 44, 52, 56].map((diameter) => (
-              <View key={diameter} style={styles.cell}>
-                <BulleIcone icone="calendar-check" taille={diameter} />
-                <Text style={styles.caption}>{diameter}</Text>
+        <Fiche>
+          <TitreSection titre="Fields" />
+          <View style={styles.stack}>
+            <ChampTexte
+              etiquette="Controller ID"
+              placeholder="e.g. ctl-204"
+              autoCapitalize="none"
+              value={text}
+              onChangeText={setText}
+            />
+            <ChampTexte etiquette="Code" placeholder="Your code" secureTextEntry />
+          </View>
+        </Fiche>
+
+        <Fiche>
+          <TitreSection titre="Rows and bubbles" droite="0" />
+          <View style={styles.stack}>
+            <LigneDouce>
+              <Text style={styles.text}>A soft row, not pressable</Text>
+            </LigneDouce>
+            <LigneDouce onPress={() => setPresses((n) => n + 1)}>
+              <Text style={styles.text}>A pressable soft row</Text>
+              <Text style={styles.caption}>with a chevron at its end</Text>
+            </LigneDouce>
+            <View style={styles.row}>
+              {[42, 44, 52, 56].map((diameter) => (
+                <View key={diameter} style={styles.cell}>
+                  <BulleIcone icone="calendar-check" taille={diameter} />
+                  <Text style={styles.caption}>{diameter}</Text>
+                </View>
+              ))}
+              <View style={styles.cell}>
+                <BulleIcone
+                  icone="triangle-exclamation"
+                  fond={couleurs.erreurFond}
+                  couleur={couleurs.erreur}
+                />
+                <Text style={styles.caption}>error</Text>
               </View>
-            ))}
-            <View style={styles.cell}>
-              <BulleIcone
-                icone="triangle-exclamation"
-                fond={couleurs.erreurFond}
-                couleur={couleurs.erreur}
-              />
-              <Text style={styles.caption}>error</Text>
             </View>
           </View>
-        </View>
-      </Fiche>
+        </Fiche>
 
-      <Fiche>
-        <TitreSection titre="Switches" />
-        <View style={styles.stack}>
-          <SwitchRow
-            label="A switch that is on"
-            on={switches.first}
-            onToggle={(first) => setSwitches((before) => ({ ...before, first }))}
+        <Fiche>
+          <TitreSection titre="Switches" />
+          <View style={styles.stack}>
+            <SwitchRow
+              label="A switch that is on"
+              on={switches.first}
+              onToggle={(first) => setSwitches((before) => ({ ...before, first }))}
+            />
+            <SwitchRow
+              label="A switch with an icon, off"
+              icon="clock"
+              on={switches.second}
+              onToggle={(second) => setSwitches((before) => ({ ...before, second }))}
+            />
+          </View>
+        </Fiche>
+
+        <Fiche>
+          <TitreSection titre="Progress" droite="0 · ½ · 1" />
+          <View style={styles.stack}>
+            <BarreProgression ratio={0} libelle="Empty" />
+            <BarreProgression ratio={0.5} libelle="Half" />
+            <BarreProgression ratio={1} libelle="Full" />
+          </View>
+        </Fiche>
+
+        <Fiche>
+          <TitreSection titre="Icons" droite={String(ICONS_IN_USE.length + 1)} />
+          <View style={styles.grid}>
+            {[...ICONS_IN_USE, 'not-an-icon'].map((name) => (
+              <View key={name} style={styles.iconCell}>
+                <Icon name={name} size={20} color={couleurs.marine} />
+                <Text style={styles.iconName} numberOfLines={2}>
+                  {name}
+                </Text>
+              </View>
+            ))}
+          </View>
+        </Fiche>
+
+        <Fiche>
+          <TitreSection titre="Sheets" />
+          <View style={styles.stack}>
+            <BoutonPrincipal libelle="Open the base sheet" onPress={() => setSheet('base')} />
+            <BoutonPrincipal libelle="Open an information" onPress={() => setSheet('info')} />
+            <BoutonPrincipal libelle="Open an error" onPress={() => setSheet('error')} />
+            <BoutonPrincipal
+              libelle="Open a confirmation"
+              onPress={() => setSheet('confirmation')}
+            />
+          </View>
+        </Fiche>
+
+        <EntetePhoto>
+          <LigneHaut
+            gauche={<LogoBandeau />}
+            titre="A short header with the logo, cut at its edge"
           />
-          <SwitchRow
-            label="A switch with an icon, off"
-            icon="clock"
-            on={switches.second}
-            onToggle={(second) => setSwitches((before) => ({ ...before, second }))}
-          />
-        </View>
-      </Fiche>
-
-      <Fiche>
-        <TitreSection titre="Progress" droite="0 · ½ · 1" />
-        <View style={styles.stack}>
-          <BarreProgression ratio={0} libelle="Empty" />
-          <BarreProgression ratio={0.5} libelle="Half" />
-          <BarreProgression ratio={1} libelle="Full" />
-        </View>
-      </Fiche>
-
-      <Fiche>
-        <TitreSection titre="Icons" droite={String(ICONS_IN_USE.length + 1)} />
-        <View style={styles.grid}>
-          {[...ICONS_IN_USE, 'not-an-icon'].map((name) => (
-            <View key={name} style={styles.iconCell}>
-              <Icon name={name} size={20} color={couleurs.marine} />
-              <Text style={styles.iconName} numberOfLines={2}>
-                {name}
-              </Text>
-            </View>
-          ))}
-        </View>
-      </Fiche>
-
-      <Fiche>
-        <TitreSection titre="Sheets" />
-        <View style={styles.stack}>
-          <BoutonPrincipal libelle="Open the base sheet" onPress={() => setSheet('base')} />
-          <BoutonPrincipal libelle="Open an information" onPress={() => setSheet('info')} />
-          <BoutonPrincipal libelle="Open an error" onPress={() => setSheet('error')} />
-          <BoutonPrincipal libelle="Open a confirmation" onPress={() => setSheet('confirmation')} />
-        </View>
-      </Fiche>
-
-      <EntetePhoto>
-        <LigneHaut gauche={<LogoBandeau />} titre="A short header with the logo, cut at its edge" />
-      </EntetePhoto>
-      <Fiche premiere>
-        <Text style={styles.text}>The first card rises over the header above it.</Text>
-      </Fiche>
-
+        </EntetePhoto>
+        <Fiche premiere>
+          <Text style={styles.text}>The first card rises over the header above it.</Text>
+        </Fiche>
+      </EcranBandeau>
       <FeuilleBas visible={sheet === 'base'} onFermer={close} libelle="Base sheet">
         <Text style={[styles.text, styles.centered]}>Any content sits on the base sheet.</Text>
         <View style={styles.spacer} />
@@ -203,7 +210,7 @@ export function KitShowcase() {
         onConfirmer={close}
         onAnnuler={close}
       />
-    </EcranBandeau>
+    </>
   );
 }
 

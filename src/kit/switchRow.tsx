@@ -46,9 +46,10 @@ export function SwitchRow({ label, on, onToggle, icon }: SwitchRowProps) {
         <Switch
           value={on}
           onValueChange={onToggle}
-          trackColor={{ false: couleurs.bord, true: couleurs.marine }}
+          // Both tracks stand out from the row, and the white thumb from both tracks (3:1).
+          trackColor={{ false: couleurs.gris, true: couleurs.marine }}
           thumbColor={couleurs.fond}
-          ios_backgroundColor={couleurs.bord}
+          ios_backgroundColor={couleurs.gris}
           // The web's switch is a checkbox of its own: disabled, it takes no focus behind the row.
           disabled={Platform.OS === 'web'}
           {...WEB_THUMB}

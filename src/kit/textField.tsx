@@ -1,7 +1,26 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { couleurs, rayons } from './palette';
+
+/**
+ * The frame of a one-line field, the search field's too: a soft fill, and an outline that tells the
+ * field from the white card around it (3:1).
+ */
+export const FIELD_FRAME: ViewStyle = {
+  minHeight: 52,
+  borderRadius: rayons.ligne,
+  borderWidth: 1,
+  borderColor: couleurs.gris,
+  backgroundColor: couleurs.fondDoux,
+};
 
 export interface ChampTexteProps extends TextInputProps {
   /** The label above the field; also the field's accessible name unless one is given. */
@@ -24,7 +43,7 @@ export function ChampTexte({ etiquette, style, ref, ...inputProps }: ChampTexteP
         {...inputProps}
         ref={ref}
         multiline={false}
-        style={[styles.field, style]}
+        style={[FIELD_FRAME, styles.field, style]}
       />
     </View>
   );
@@ -33,12 +52,5 @@ export function ChampTexte({ etiquette, style, ref, ...inputProps }: ChampTexteP
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   label: { marginBottom: 8, color: couleurs.encre, fontSize: 14, fontWeight: '600' },
-  field: {
-    minHeight: 52,
-    paddingHorizontal: 16,
-    borderRadius: rayons.ligne,
-    backgroundColor: couleurs.fondDoux,
-    color: couleurs.encre,
-    fontSize: 16,
-  },
+  field: { paddingHorizontal: 16, color: couleurs.encre, fontSize: 16 },
 });

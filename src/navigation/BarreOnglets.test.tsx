@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { couleurs } from '../kit';
+import { setTextScale } from '../test-device';
 import { TEST_METRICS } from '../test-utils';
-import { BarreOnglets } from '.';
+import { BarreOnglets, labelsShown } from './BarreOnglets';
 
 /** The bar over a navigator state, with a navigation that records what the bar asks of it. */
 function renderBar(names: string[], selected: number, prevented = false, metrics = TEST_METRICS) {
@@ -46,11 +47,26 @@ describe('BarreOnglets', () => {
     expect(screen.getByText('Search')).toHaveStyle({ color: couleurs.gris });
   });
 
-  it('keeps its labels at their size whatever the system text size', () => {
+  it.each([1, 1.5])('shows its labels at %s times the text size, enlarged with it', (scale) => {
     renderBar(TABS, 1);
+    setTextScale(scale);
     for (const label of ['Home', 'Scan QR', 'Search', 'Profile']) {
-      expect(screen.getByText(label).props.allowFontScaling).toBe(false);
+      expect(screen.getByText(label).props.allowFontScaling).not.toBe(false);
+      expect(screen.getByText(label).props.numberOfLines).toBeUndefined();
     }
+  });
+
+  it('beyond 150 % shows its icons alone, each button still named', () => {
+    renderBar(TABS, 1);
+    setTextScale(2);
+    expect(screen.queryByText('Search')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Scan QR',
+      'Search',
+      'Profile',
+    ]);
+    expect(screen.getByRole('button', { name: 'Scan QR' })).toBeSelected();
   });
 
   it('announces a press on another tab, then switches to it by name', () => {
@@ -95,4 +111,21 @@ describe('BarreOnglets', () => {
     const bar = screen.getByTestId('tab-bar');
     expect(StyleSheet.flatten(bar.props.style).paddingBottom).toBe(expected);
   });
+});
+
+describe('labelsShown', () => {
+  it.each`
+    scale   | word         | button       | shown
+    ${1}    | ${undefined} | ${undefined} | ${true}
+    ${1}    | ${73}        | ${77}        | ${true}
+    ${1.5}  | ${77}        | ${77}        | ${true}
+    ${1.25} | ${92}        | ${87}        | ${false}
+    ${1.5}  | ${undefined} | ${87}        | ${true}
+    ${1.6}  | ${20}        | ${87}        | ${false}
+  `(
+    'at $scale times the text size, a widest word of $word in a button of $button: $shown',
+    ({ scale, word, button, shown }) => {
+      expect(labelsShown(scale, word, button)).toBe(shown);
+    },
+  );
 });

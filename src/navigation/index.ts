@@ -1,2 +1,3 @@
 export { BarreOnglets, TABS } from './BarreOnglets';
+export { inScreenArea, inStackScreenArea, ScreenArea } from './ScreenArea';
 export { TabNavigator } from './TabNavigator';

@@ -1,3 +1,13 @@
 export { useLargeText } from './largeText';
+export { useReducedMotion } from './reducedMotion';
 export { selectedState } from './selectedState';
+export {
+  FOCUSABLE_BY_SCRIPT,
+  focusLost,
+  headingLevel,
+  landmark,
+  moveFocusTo,
+  outOfReach,
+  setPageTitle,
+} from './structure';
 export { useTextScale } from './textScale';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { couleurs } from '../../kit';
+import { couleurs, useTextScale } from '../../kit';
 import { getTranslations } from '../../language';
 import { ringSlices } from './ringSlices';
 
@@ -11,10 +11,10 @@ const RADIUS = SIDE / 2;
 const DISC_SHARE = 0.8;
 
 /**
- * How far the figures in the ring grow with the reader's text size: they must stay inside its
- * cover disc, whose size is fixed.
+ * Up to this text size the figures fit inside the ring's cover disc, whose size is fixed; beyond
+ * it they stand under the ring, as large as the reader asked.
  */
-const CENTER_MAX_GROWTH = 1.25;
+const FIGURES_FIT_INSIDE = 1.25;
 
 /** Checked in, then still to come. */
 const RING_COLORS = [couleurs.marine, couleurs.bord] as const;
@@ -24,22 +24,21 @@ export interface PieCenterLabelProps {
   title: string;
   /** Scanned over capacity, e.g. "30 / 120". */
   subtitle: string;
+  /** Stands under the ring rather than inside it. */
+  under?: boolean;
 }
 
-/** The figures laid over the ring's centre; touches go through to what lies under it. */
-export function PieCenterLabel({ title, subtitle }: PieCenterLabelProps) {
+/**
+ * The ring's figures: laid over its centre (touches go through to what lies under it) or, with
+ * the text enlarged beyond what the centre holds, under the ring.
+ */
+export function PieCenterLabel({ title, subtitle, under = false }: PieCenterLabelProps) {
   const t = getTranslations();
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]}>
-      <Text style={styles.title} maxFontSizeMultiplier={CENTER_MAX_GROWTH}>
-        {title}
-      </Text>
-      <Text style={styles.caption} maxFontSizeMultiplier={CENTER_MAX_GROWTH}>
-        {t.totalCheckins}
-      </Text>
-      <Text style={styles.subtitleText} maxFontSizeMultiplier={CENTER_MAX_GROWTH}>
-        {subtitle}
-      </Text>
+    <View style={[under ? styles.under : StyleSheet.absoluteFill, styles.center]}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.caption, under && styles.wideCaption]}>{t.totalCheckins}</Text>
+      <Text style={styles.subtitleText}>{subtitle}</Text>
     </View>
   );
 }
@@ -54,8 +53,9 @@ export interface CheckInRingProps {
 /** The check-in ring: navy for checked in, pale for still to come, with the figures inside. */
 export function CheckInRing({ values, title, subtitle }: CheckInRingProps) {
   const slices = ringSlices(values, RING_COLORS, RADIUS);
+  const under = useTextScale() > FIGURES_FIT_INSIDE;
   return (
-    <View style={styles.frame} testID="check-in-ring">
+    <View style={[styles.frame, under && styles.frameAndFigures]} testID="check-in-ring">
       <Svg
         width={SIDE}
         height={SIDE}
@@ -73,13 +73,15 @@ export function CheckInRing({ values, title, subtitle }: CheckInRingProps) {
         )}
         <Circle cx={RADIUS} cy={RADIUS} r={RADIUS * DISC_SHARE} fill={couleurs.fond} />
       </Svg>
-      <PieCenterLabel title={title} subtitle={subtitle} />
+      <PieCenterLabel title={title} subtitle={subtitle} under={under} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', width: SIDE, height: SIDE, marginBottom: 20 },
+  frameAndFigures: { alignSelf: 'stretch', alignItems: 'center', width: 'auto', height: 'auto' },
+  under: { alignSelf: 'stretch', marginTop: 12 },
   center: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -95,6 +97,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
+  wideCaption: { maxWidth: '100%', alignSelf: 'stretch' },
   subtitleText: { marginTop: 4, color: couleurs.encre, fontSize: 14, fontWeight: '600' },
 });
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import {
   BarreProgression,
   couleurs,
+  headingLevel,
   LigneDouce,
   rayons,
   TitreSection,
@@ -36,7 +37,7 @@ export const GaugeHead = memo(function GaugeHead({ entry, withTitle, texts }: Ga
     <View>
       {withTitle ? (
         <View style={styles.heading}>
-          <Text style={styles.event} accessibilityRole="header">
+          <Text style={styles.event} accessibilityRole="header" {...headingLevel(2)}>
             {entry.evenement}
           </Text>
           <Text style={styles.session}>
@@ -90,19 +91,14 @@ export const ZoneRow = memo(function ZoneRow({
   /** The card's last zone: no gap under it. */
   readonly last: boolean;
 }) {
-  // In large text the zone's name wraps rather than being cut, and its figures go under it.
+  // The zone's name wraps, never cut; in large text its figures go under it.
   const large = useLargeText();
   return (
     <View style={last ? undefined : styles.spacer}>
       <LigneDouce>
         <View style={[styles.zoneRow, large && styles.wrappedZone]} testID="zone">
           <View style={[styles.point, { backgroundColor: zone.color }]} testID="zone-point" />
-          <Text
-            style={[styles.zoneName, large && styles.wrappedZoneName]}
-            numberOfLines={large ? undefined : 1}
-          >
-            {zone.name}
-          </Text>
+          <Text style={[styles.zoneName, large && styles.wrappedZoneName]}>{zone.name}</Text>
           <Text style={styles.count}>
             {`${zone.max_quantity_scanned || 0} / ${zone.quantity_max || 0}`}
           </Text>

@@ -46,18 +46,13 @@ export const HistoryRow = memo(function HistoryRow({
   readonly last: boolean;
 }) {
   const rowTexts = historyTexts(entry, texts);
-  // In large text the name wraps rather than being cut, and the ticket number goes under it.
+  // The name wraps, never cut; in large text the ticket number goes under it.
   const large = useLargeText();
   return (
     <View style={last ? undefined : styles.spacer} testID="scan-row">
       <LigneDouce>
         <View style={[styles.firstLine, large && styles.stacked]}>
-          <Text
-            style={[styles.name, large && styles.stackedName]}
-            numberOfLines={large ? undefined : 1}
-          >
-            {rowTexts.name}
-          </Text>
+          <Text style={[styles.name, large && styles.stackedName]}>{rowTexts.name}</Text>
           <Text style={styles.number}>{rowTexts.number}</Text>
         </View>
         <Text style={styles.detail}>{rowTexts.validatedAt}</Text>

@@ -1,11 +1,12 @@
 import { router, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { Animated, RefreshControl, Text } from 'react-native';
 import { Circle, Path } from 'react-native-svg';
 
 import { getTranslations } from '../../language';
 import { API_URLS, type Programmation } from '../../server';
 import { useAuth, useProgrammation } from '../../session';
+import { reduceMotion } from '../../test-device';
 import {
   act,
   expectOfflineBannerFollowsNetwork,
@@ -141,7 +142,8 @@ async function start(...replies: Reply[]) {
 
 const HIDDEN = { includeHiddenElements: true };
 const ring = () => within(screen.getByTestId('check-in-ring'));
-const placeholders = () => screen.queryAllByTestId('loading');
+// Also behind a sheet, where they are out of a screen reader's reach.
+const placeholders = () => screen.queryAllByTestId('loading', HIDDEN);
 const errorSheet = () => screen.queryByTestId('sheet');
 const tab = (name: string) => screen.getByRole('tab', { name });
 const showLastScans = () => fireEvent.press(tab('Last Scan'));
@@ -271,12 +273,28 @@ describe('request and header', () => {
 
 describe('view "assignations"', () => {
   it('shows two pulsing placeholder cards until the first data arrive', async () => {
+    const loop = jest.spyOn(Animated, 'loop');
     const held = heldReply();
     await start(held.reply);
     expect(placeholders()).toHaveLength(2);
+    expect(loop).toHaveBeenCalled();
     expect(screen.queryByText('Total check-ins')).toBeNull();
     await held.release(FULL);
     expect(placeholders()).toHaveLength(0);
+  });
+
+  it('keeps the placeholders still when the reader asked for reduced motion', async () => {
+    reduceMotion();
+    const held = heldReply();
+    await start(held.reply);
+    await settle();
+    const loop = jest.spyOn(Animated, 'loop');
+    // Drawn again, as while waiting: still no pulse starts.
+    fireEvent.press(tab('Last Scan'));
+    await settle();
+    expect(placeholders()).toHaveLength(1);
+    expect(loop).not.toHaveBeenCalled();
+    await held.release(FULL);
   });
 
   it('draws one gauge entry: ring figures, tickets waiting, zones with count, share and bar', async () => {
@@ -728,11 +746,13 @@ describe('refreshing', () => {
     await settle();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(within(screen.getByTestId('sheet')).getByText(TEXTS.connectionError)).toBeOnTheScreen();
-    expect(screen.getByText('25%')).toBeOnTheScreen();
+    // Under the sheet, out of a screen reader's reach.
+    expect(screen.queryByText('25%')).toBeNull();
+    expect(screen.getByText('25%', HIDDEN)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(errorSheet()).not.toBeNull();
-    expect(screen.getByText('30 / 120')).toBeOnTheScreen();
+    expect(screen.getByText('30 / 120', HIDDEN)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(errorSheet()).toBeNull();

@@ -15,6 +15,7 @@ import {
   PullToRefresh,
   TitreBandeau,
   TitreSection,
+  useCoveredBySheets,
 } from '../../kit';
 import { formatDateTime, getTranslations, type Translations } from '../../language';
 import { type DashboardData, type Programmation, retrieveRequest } from '../../server';
@@ -100,6 +101,7 @@ export function Index() {
   }, []);
   const swipeArea = useRef<View>(null);
   const swipeHandlers = useSwipe(swipeArea, handleSwipe);
+  const covered = useCoveredBySheets();
 
   // A view just switched to draws its first screen at once and the rest once that is painted:
   // the list would otherwise draw, before the first paint, as many rows as the last view had. A
@@ -141,6 +143,7 @@ export function Index() {
         collapsable={false}
         testID="dashboard-swipe"
         {...swipeHandlers}
+        {...covered}
       >
         <FlatList
           data={pieces}

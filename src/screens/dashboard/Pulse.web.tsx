@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../../kit';
+
 /** Lowest opacity of a pulse and the time of each half (fading, then coming back). */
 const LOW_OPACITY = 0.45;
 const HALF_PULSE_MS = 750;
@@ -10,7 +12,8 @@ const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 /**
  * Blocks drawn with one pulsing opacity. In a browser the pulse is a style animation, which the
  * browser runs without the page's script: one driven by script would take the main thread at every
- * frame while the screen waits for its data, and be in the way of the data's first draw.
+ * frame while the screen waits for its data, and be in the way of the data's first draw. With
+ * reduced motion the blocks stand still.
  */
 export function Pulsing({
   style,
@@ -19,8 +22,9 @@ export function Pulsing({
   readonly style?: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
 }) {
+  const still = useReducedMotion();
   return (
-    <View style={[style, styles.pulse]} testID="loading">
+    <View style={[style, !still && styles.pulse]} testID="loading">
       {children}
     </View>
   );

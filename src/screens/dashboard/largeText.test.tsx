@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { getTranslations } from '../../language';
 import type { ScanEntry, ZoneCount } from '../../server';
-import { itCutsNamesOnlyAtNormalSize, setTextScale } from '../../test-device';
-import { PieCenterLabel } from './CheckInRing';
+import { itNeverCutsNames, setTextScale } from '../../test-device';
+import { CheckInRing } from './CheckInRing';
 import { ZoneRow } from './GaugeSlices';
 import { HistoryRow } from './HistoryRow';
 
@@ -22,19 +22,31 @@ const ZONE: ZoneCount = {
   quantity_max: 2,
 };
 
-itCutsNamesOnlyAtNormalSize([
+itNeverCutsNames([
   [
     'a validation of the dashboard',
     () => <HistoryRow entry={HISTORY} texts={getTranslations()} last />,
     'Maximilienne de La Rochefoucauld-Montbazon',
-    1,
   ],
-  ['a zone of the dashboard', () => <ZoneRow zone={ZONE} last />, 'Balcon des premières loges', 1],
+  ['a zone of the dashboard', () => <ZoneRow zone={ZONE} last />, 'Balcon des premières loges'],
 ]);
 
-it('keeps the figures in the ring small enough to stay inside it', () => {
-  render(<PieCenterLabel title="100%" subtitle="1234 / 5678" />);
-  setTextScale(2);
-  const limits = screen.UNSAFE_getAllByType(Text).map((text) => text.props.maxFontSizeMultiplier);
-  expect(limits).toEqual([1.25, 1.25, 1.25]);
-});
+it.each`
+  scale   | where
+  ${1}    | ${'inside'}
+  ${1.25} | ${'inside'}
+  ${1.3}  | ${'under'}
+  ${2}    | ${'under'}
+`(
+  'at $scale times the text size sets the ring figures $where it, as large as asked',
+  ({ scale, where }) => {
+    render(<CheckInRing values={[30, 90]} title="25%" subtitle="30 / 120" />);
+    setTextScale(scale);
+    const figures = screen.getByText('25%').parent!.parent!;
+    expect(StyleSheet.flatten(figures.props.style).position === 'absolute').toBe(
+      where === 'inside',
+    );
+    const limits = screen.UNSAFE_getAllByType(Text).map((text) => text.props.maxFontSizeMultiplier);
+    expect(limits).toEqual([undefined, undefined, undefined]);
+  },
+);

@@ -10,6 +10,7 @@ import {
   EcranBandeau,
   EntetePhoto,
   Fiche,
+  headingLevel,
   LienDiscret,
   LigneHaut,
   TitreBandeau,
@@ -49,7 +50,7 @@ export function InfoScreen() {
       <Fiche premiere>
         <View style={styles.stack}>
           <BulleIcone icone="qrcode" taille={52} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
             {t.controllerTitle}
           </Text>
           <Text style={styles.text}>{t.controllerText}</Text>
@@ -60,7 +61,7 @@ export function InfoScreen() {
       <Fiche>
         <View style={styles.stack}>
           <BulleIcone icone="calendar-plus" taille={52} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
             {t.organizerTitle}
           </Text>
           <Text style={styles.text}>{t.organizerText}</Text>

@@ -223,9 +223,11 @@ describe('a failed attempt', () => {
         if (text === message) expect(screen.getByText(text)).toBeOnTheScreen();
         else expect(screen.queryByText(text)).toBeNull();
       }
-      expect(idField()).toHaveDisplayValue('demo.une');
-      expect(codeField()).toHaveDisplayValue('482190');
-      expect(loginButton()).not.toBeBusy();
+      // The screen behind the sheet is out of a screen reader's reach, and keeps what was typed.
+      expect(screen.queryByLabelText('ID')).toBeNull();
+      expect(screen.getByLabelText('ID', cache)).toHaveDisplayValue('demo.une');
+      expect(screen.getByLabelText('Code', cache)).toHaveDisplayValue('482190');
+      expect(screen.getByLabelText('Log in', cache)).not.toBeBusy();
       await expect(storedSignIn()).resolves.toEqual({ token: null, expiry: null });
     },
   );
@@ -237,7 +239,7 @@ describe('a failed attempt', () => {
     expect(loginButton()).toBeBusy();
     await act(async () => jest.advanceTimersByTime(15_000));
     expect(await screen.findByText('Error')).toBeOnTheScreen();
-    expect(loginButton()).not.toBeBusy();
+    expect(screen.getByLabelText('Log in', cache)).not.toBeBusy();
   });
 
   it.each([
@@ -329,7 +331,7 @@ describe('the Enter key', () => {
     const user = await openApp();
     await user.type(codeField(), '000000', { submitEditing: true });
     expect(await screen.findByText('Invalid ID or code.')).toBeOnTheScreen();
-    expect(codeField()).toHaveDisplayValue('000000');
+    expect(screen.getByLabelText('Code', cache)).toHaveDisplayValue('000000');
   });
 
   it('in the code field starts nothing while an attempt runs', async () => {
@@ -365,7 +367,7 @@ describe('the busy button', () => {
 
     await act(async () => held.release());
     await screen.findByText('Non.');
-    expect(loginButton()).not.toBeBusy();
+    expect(screen.getByLabelText('Log in', cache)).not.toBeBusy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await user.press(loginButton());
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));

@@ -128,47 +128,49 @@ export function AuthScreen() {
   const closeNotice = useCallback(() => setNotice(null), []);
 
   return (
-    <EcranBandeau>
-      <EntetePhoto>
-        <LogoBandeau />
-        <TitreBandeau titre={t.loginTitle} chapeau={t.loginSubtitle} />
-      </EntetePhoto>
+    <>
+      <EcranBandeau>
+        <EntetePhoto>
+          <LogoBandeau />
+          <TitreBandeau titre={t.loginTitle} chapeau={t.loginSubtitle} />
+        </EntetePhoto>
 
-      <Fiche premiere>
-        <View style={styles.stack}>
-          <ChampTexte
-            etiquette={t.loginIdLabel}
-            value={loginId}
-            onChangeText={setLoginId}
-            autoCapitalize="none"
-            returnKeyType="next"
-            // The keyboard stays up while the code field takes over.
-            submitBehavior="submit"
-            onSubmitEditing={() => codeField.current?.focus()}
-          />
-          <ChampTexte
-            ref={codeField}
-            etiquette={t.loginCodeLabel}
-            value={code}
-            onChangeText={setCode}
-            autoCapitalize="none"
-            secureTextEntry
-            returnKeyType="go"
-            // As a press of the button, which is refused while an attempt runs.
-            onSubmitEditing={() => void handleLogin()}
-          />
-          <BoutonPrincipal
-            libelle={t.loginButton}
-            icone="right-to-bracket"
-            enCours={busy}
-            onPress={() => void handleLogin()}
-          />
+        <Fiche premiere>
+          <View style={styles.stack}>
+            <ChampTexte
+              etiquette={t.loginIdLabel}
+              value={loginId}
+              onChangeText={setLoginId}
+              autoCapitalize="none"
+              returnKeyType="next"
+              // The keyboard stays up while the code field takes over.
+              submitBehavior="submit"
+              onSubmitEditing={() => codeField.current?.focus()}
+            />
+            <ChampTexte
+              ref={codeField}
+              etiquette={t.loginCodeLabel}
+              value={code}
+              onChangeText={setCode}
+              autoCapitalize="none"
+              secureTextEntry
+              returnKeyType="go"
+              // As a press of the button, which is refused while an attempt runs.
+              onSubmitEditing={() => void handleLogin()}
+            />
+            <BoutonPrincipal
+              libelle={t.loginButton}
+              icone="right-to-bracket"
+              enCours={busy}
+              onPress={() => void handleLogin()}
+            />
+          </View>
+        </Fiche>
+
+        <View style={styles.link}>
+          <LienDiscret libelle={t.noAccount} onPress={() => router.push('/InfoScreen')} />
         </View>
-      </Fiche>
-
-      <View style={styles.link}>
-        <LienDiscret libelle={t.noAccount} onPress={() => router.push('/InfoScreen')} />
-      </View>
+      </EcranBandeau>
 
       <FeuilleInfo
         visible={notice !== null}
@@ -177,7 +179,7 @@ export function AuthScreen() {
         teinte={shownNotice?.teinte}
         onFermer={closeNotice}
       />
-    </EcranBandeau>
+    </>
   );
 }
 

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { BulleIcone, couleurs, rayons, useLargeText } from '../../kit';
+import { BulleIcone, couleurs, rayons, useCoveredBySheets } from '../../kit';
 import type { Translations } from '../../language';
-import { type ResultView, stripLines, Verdict } from './verdict';
+import { type ResultView, stripLabel, stripLines, Verdict } from './verdict';
 
 export interface ResultStripProps {
   /** The result held; the screen shows the strip only while it holds one. */
@@ -12,14 +12,23 @@ export interface ResultStripProps {
   texts: Translations;
 }
 
+// A browser names only an element with a role.
+const GROUP: object = Platform.OS === 'web' ? { role: 'group' } : {};
+
 /** The last-result strip under the camera: it keeps the last ticket after its sheet is closed. */
 export const ResultStrip = memo(function ResultStrip({ view, texts }: ResultStripProps) {
   const verdict = Verdict[view.key];
   const { first, second } = stripLines(view, texts);
-  // In large text the holder's name and the ticket line wrap rather than being cut.
-  const lines = useLargeText() ? undefined : 1;
   return (
-    <View style={styles.strip} testID="last-result">
+    <View
+      style={styles.strip}
+      testID="last-result"
+      // One element for a screen reader, named with the verdict, which the strip shows by colour.
+      accessible
+      accessibilityLabel={stripLabel(view, texts)}
+      {...GROUP}
+      {...useCoveredBySheets()}
+    >
       <BulleIcone
         icone={verdict.icone}
         taille={36}
@@ -28,12 +37,9 @@ export const ResultStrip = memo(function ResultStrip({ view, texts }: ResultStri
         solid
       />
       <View style={styles.texts}>
-        <Text style={styles.first} numberOfLines={lines} ellipsizeMode="tail">
-          {first}
-        </Text>
-        <Text style={styles.second} numberOfLines={lines} ellipsizeMode="tail">
-          {second}
-        </Text>
+        {/* The holder's name and the ticket line wrap, never cut. */}
+        <Text style={styles.first}>{first}</Text>
+        <Text style={styles.second}>{second}</Text>
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { couleurs } from '../../kit';
+import { couleurs, useLargeText } from '../../kit';
 import type { Box } from './frameZone';
 import { MASK } from './verdict';
 
@@ -12,11 +12,6 @@ const CORNER_LENGTH = 28;
 const CORNER_THICKNESS = 4;
 const CORNER_RADIUS = 14;
 const LINE_INSET = 12;
-/**
- * How far the texts around the camera grow with the reader's text size: the frame keeps its size,
- * and what is left of the camera area must still hold them.
- */
-export const CAMERA_TEXT_MAX_GROWTH = 1.3;
 
 export interface ScanFrameProps {
   /** The overlay tint over the whole camera area. */
@@ -29,9 +24,25 @@ export interface ScanFrameProps {
   onFrameLayout?: (frame: Box) => void;
 }
 
+/** The smallest the frame gets to leave the hint its room, and the room kept around the hint. */
+const LEAST_FRAME_SIDE = 120;
+const HINT_MARGINS = 40;
+
 /**
- * What lies over the camera preview: the tint, the masks around a 250-point square, the corner
- * marks, the sweeping line and the hint. Touches pass through to the preview.
+ * The frame's side in a camera area `area` high (unknown yet: the full side) whose hint needs
+ * `hint` under it: 250 points, less when the hint would not fit under it (large text on a small
+ * phone), never below 120.
+ */
+export function frameSide(area: number | undefined, hint: number): number {
+  if (area === undefined) return FRAME_SIDE;
+  return Math.max(LEAST_FRAME_SIDE, Math.min(FRAME_SIDE, area - hint - HINT_MARGINS));
+}
+
+/**
+ * What lies over the camera preview: the tint, the masks around a square of 250 points, the
+ * corner marks, the sweeping line and the hint. Touches pass through to the preview. In large
+ * text the hint takes the room it needs, the frame moving up and, when even that is not enough,
+ * getting smaller.
  */
 export const ScanFrame = memo(function ScanFrame({
   tint,
@@ -39,9 +50,13 @@ export const ScanFrame = memo(function ScanFrame({
   hint,
   onFrameLayout,
 }: ScanFrameProps) {
+  const large = useLargeText();
+  const [area, setArea] = useState<number | undefined>(undefined);
+  const [hintHeight, setHintHeight] = useState(0);
+  const side = large ? frameSide(area, hintHeight) : FRAME_SIDE;
   const offset = position.interpolate({
     inputRange: [0, 1],
-    outputRange: [0, FRAME_SIDE - LINE_HEIGHT],
+    outputRange: [0, side - LINE_HEIGHT],
   });
   // The frame's row gives its top, the frame itself its left and its size.
   const top = useRef<number | null>(null);
@@ -61,11 +76,15 @@ export const ScanFrame = memo(function ScanFrame({
     tell();
   };
   return (
-    <View style={[styles.layer, { backgroundColor: tint }]} testID="camera-tint">
+    <View
+      style={[styles.layer, { backgroundColor: tint }]}
+      testID="camera-tint"
+      onLayout={(event) => setArea(event.nativeEvent.layout.height)}
+    >
       <View style={styles.mask} />
-      <View style={styles.row} onLayout={onRowLayout}>
+      <View style={[styles.row, { height: side }]} onLayout={onRowLayout}>
         <View style={styles.mask} />
-        <View style={styles.frame} testID="scan-frame" onLayout={onBoxLayout}>
+        <View style={{ width: side, height: side }} testID="scan-frame" onLayout={onBoxLayout}>
           <View style={[styles.corner, styles.topLeft]} />
           <View style={[styles.corner, styles.topRight]} />
           <View style={[styles.corner, styles.bottomLeft]} />
@@ -77,12 +96,12 @@ export const ScanFrame = memo(function ScanFrame({
         </View>
         <View style={styles.mask} />
       </View>
-      <View style={[styles.mask, styles.bottomMask]}>
+      <View style={[styles.mask, styles.bottomMask, large && styles.roomForHint]}>
         <Text
           style={styles.hint}
-          maxFontSizeMultiplier={CAMERA_TEXT_MAX_GROWTH}
           accessibilityLiveRegion="polite"
           aria-live="polite"
+          onLayout={(event) => setHintHeight(event.nativeEvent.layout.height)}
         >
           {hint}
         </Text>
@@ -94,8 +113,7 @@ export const ScanFrame = memo(function ScanFrame({
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   mask: { flex: 1, backgroundColor: MASK },
-  row: { flexDirection: 'row', height: FRAME_SIDE },
-  frame: { width: FRAME_SIDE, height: FRAME_SIDE },
+  row: { flexDirection: 'row' },
   corner: {
     position: 'absolute',
     width: CORNER_LENGTH,
@@ -140,5 +158,6 @@ const styles = StyleSheet.create({
     backgroundColor: couleurs.bleuClair,
   },
   bottomMask: { alignItems: 'center', paddingTop: 20, paddingHorizontal: 24 },
+  roomForHint: { flexBasis: 'auto', flexShrink: 0, paddingBottom: 20 },
   hint: { color: couleurs.blancDoux, fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

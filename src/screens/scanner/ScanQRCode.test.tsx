@@ -5,6 +5,7 @@ import { AccessibilityInfo, Animated, AppState, type AppStateStatus, Modal } fro
 
 import { BarreOnglets } from '../../navigation';
 import { type Programmation, REQUEST_TIME_LIMIT_MS } from '../../server';
+import { reduceMotion } from '../../test-device';
 import {
   act,
   doorSettingsDouble,
@@ -179,7 +180,8 @@ function report(code: string, handler = camera().onBarcodeScanned, place: FakePl
 
 const sheet = () => within(screen.getByTestId('verdict-sheet'));
 const strip = () => within(screen.getByTestId('last-result'));
-const tint = () => screen.getByTestId('camera-tint');
+// Under the sheet too, where the camera view is out of a screen reader's reach.
+const tint = () => screen.getByTestId('camera-tint', hidden);
 
 async function scanWith(reply: Reply, code = 'QR-CODE-1') {
   const fetchMock = stubFetch(reply);
@@ -453,6 +455,82 @@ describe('the sheet and the strip', () => {
     await openScanner();
     await scanWith(replyJson(200, { ...VALID, message: '' }));
     expect(sheet().getByText('No message available')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'with details',
+      ALREADY,
+      'Name Durand Alice, Ticket number T-0042, Scan date 01/06/2025 - 20:15',
+      'Already scanned, Durand Alice, #T-0042 · 01/06/2025 - 20:15',
+    ],
+    [
+      'without a name',
+      { success: true, data: { ticket_id: 7 } },
+      'Ticket number 7',
+      'Valid ticket, #7 · N/A',
+    ],
+    ['without details', { success: true, message: '' }, undefined, 'Valid ticket, #— · N/A'],
+  ])(
+    'for a screen reader, %s: the verdict is said with its details, and the strip named by it',
+    async (_case, reply, description, stripName) => {
+      await openScanner();
+      await scanWith(replyJson(200, reply));
+      expect(sheet().getByRole('header').props.accessibilityHint).toBe(description);
+      close();
+      expect(screen.getByTestId('last-result')).toHaveProp('accessibilityLabel', stripName);
+    },
+  );
+});
+
+describe('with reduced motion', () => {
+  beforeEach(() => {
+    reduceMotion();
+  });
+
+  const lineOffset = () => {
+    const style = [screen.getByTestId('scan-line', hidden).props.style].flat(Infinity);
+    return (style.find((part) => part?.transform)?.transform as { translateY: number }[])[0]
+      ?.translateY;
+  };
+
+  it('keeps the scan line still across the middle of the frame', async () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    // The system's answer is in by the time the camera starts.
+    await openScanner({ permission: DENIED });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expect(lineOffset()).toBe((250 - 2) / 2);
+    expect(loop).not.toHaveBeenCalled();
+  });
+
+  it("shortens a valid ticket's countdown bar in steps of half a second", async () => {
+    jest.useFakeTimers();
+    try {
+      doorSettingsDouble.text = JSON.stringify({ autoCloseValid: true });
+      await openScanner();
+      stubFetch(replyJson(200, VALID));
+      report('QR-1');
+      await advance(0);
+      const left = () => {
+        const bar = screen.getByTestId('verdict-countdown-left', hidden);
+        const style = [bar.props.style].flat(Infinity);
+        return (style.find((part) => part?.transform)?.transform as { scaleX: number }[])[0]
+          ?.scaleX;
+      };
+      expect(left()).toBe(1);
+      await advance(499);
+      expect(left()).toBe(1);
+      await advance(1);
+      expect(left()).toBeCloseTo(2 / 3);
+      await advance(499);
+      expect(left()).toBeCloseTo(2 / 3);
+      await advance(1);
+      expect(left()).toBeCloseTo(1 / 3);
+      await advance(500);
+      expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -784,8 +862,8 @@ describe('the hint while a ticket is checked', () => {
     expect(screen.queryByText(HINT)).toBeNull();
     await advance(2000);
     expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
-    expect(screen.getByText(HINT)).toBeOnTheScreen();
-    expect(screen.queryByText(CHECKING)).toBeNull();
+    expect(screen.getByText(HINT, hidden)).toBeOnTheScreen();
+    expect(screen.queryByText(CHECKING, hidden)).toBeNull();
   });
 
   it('never shows for a reply within a second', async () => {
@@ -806,7 +884,7 @@ describe('the hint while a ticket is checked', () => {
     expect(screen.getByText(CHECKING)).toBeOnTheScreen();
     await advance(REQUEST_TIME_LIMIT_MS - 1000);
     expect(sheet().getByText('No answer')).toBeOnTheScreen();
-    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    expect(screen.getByText(HINT, hidden)).toBeOnTheScreen();
   });
 });
 
@@ -1133,7 +1211,9 @@ describe('the next ticket', () => {
       expect(fetchMock).toHaveBeenCalledTimes(2);
       expect(sentCode(fetchMock, 1)).toBe('B');
       expect(sheet().getByText('B Holder')).toBeOnTheScreen();
-      expect(strip().getByText('B Holder')).toBeOnTheScreen();
+      // Under the sheet, out of a screen reader's reach.
+      const hiddenStrip = within(screen.getByTestId('last-result', hidden));
+      expect(hiddenStrip.getByText('B Holder', hidden)).toBeOnTheScreen();
     },
   );
 

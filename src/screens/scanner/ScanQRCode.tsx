@@ -13,7 +13,8 @@ import {
   LigneHaut,
   LogoBandeau,
   TitreBandeau,
-  useLargeText,
+  useCoveredBySheets,
+  useReducedMotion,
 } from '../../kit';
 import { getTranslations, type Translations } from '../../language';
 import { useProgrammation } from '../../session';
@@ -22,7 +23,7 @@ import { CameraPreview } from './CameraPreview';
 import type { Box } from './frameZone';
 import { KeyboardWedge } from './KeyboardWedge';
 import { ResultStrip } from './ResultStrip';
-import { CAMERA_TEXT_MAX_GROWTH, ScanFrame } from './ScanFrame';
+import { ScanFrame } from './ScanFrame';
 import { prepareVerdictSounds } from './sounds';
 import { TorchButton } from './TorchButton';
 import { useCameraAllowed } from './useCameraAllowed';
@@ -66,11 +67,20 @@ export function ScanQRCode() {
     [],
   );
   const [position] = useState(() => new Animated.Value(0));
+  // The camera view, its header and its strip are out of a screen reader's reach while the
+  // verdict sheet, which lies beside them, shows.
+  const covered = useCoveredBySheets();
 
-  // The line's sweep is handed to the animation system once, as one endless loop.
+  // The line's sweep is handed to the animation system once, as one endless loop; with reduced
+  // motion the line stands still across the middle of the frame.
   const granted = permission?.granted === true;
+  const still = useReducedMotion();
   useEffect(() => {
     if (!granted) return;
+    if (still) {
+      position.setValue(0.5);
+      return;
+    }
     const step = (toValue: number) =>
       Animated.timing(position, {
         toValue,
@@ -80,7 +90,7 @@ export function ScanQRCode() {
     const sweep = Animated.loop(Animated.sequence([step(1), step(0)]));
     sweep.start();
     return () => sweep.stop();
-  }, [granted, position]);
+  }, [granted, position, still]);
 
   // The sounds load with the scanner's camera, so that the first verdict finds them ready.
   const soundsWanted = granted && settings.sounds;
@@ -137,7 +147,7 @@ export function ScanQRCode() {
         torch={torch}
         onToggleTorch={toggleTorch}
       />
-      <View style={styles.camera}>
+      <View style={styles.camera} {...covered}>
         {cameraAllowed ? (
           <CameraPreview
             torch={torch}
@@ -181,10 +191,8 @@ const ScannerHeader = memo(function ScannerHeader({
   torch,
   onToggleTorch,
 }: ScannerHeaderProps) {
-  // In large text the event's name wraps rather than being cut.
-  const large = useLargeText();
   return (
-    <View style={styles.header}>
+    <View style={styles.header} {...useCoveredBySheets()}>
       <LigneHaut
         gauche={<LogoBandeau />}
         titre={texts.scanTitle}
@@ -195,14 +203,8 @@ const ScannerHeader = memo(function ScannerHeader({
         }
       />
       {eventName !== '' ? (
-        <Text
-          style={styles.eventName}
-          numberOfLines={large ? undefined : 1}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={CAMERA_TEXT_MAX_GROWTH}
-        >
-          {eventName}
-        </Text>
+        // The event's name wraps, never cut.
+        <Text style={styles.eventName}>{eventName}</Text>
       ) : null}
     </View>
   );

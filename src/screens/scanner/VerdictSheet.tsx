@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useId, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,9 +9,10 @@ import {
   SheetLayer,
   SheetTitle,
   useLargeText,
+  useReducedMotion,
 } from '../../kit';
 import type { Translations } from '../../language';
-import { detailRows, messageOf, type ResultView, Verdict } from './verdict';
+import { detailRows, detailsDescription, messageOf, type ResultView, Verdict } from './verdict';
 
 const MONOSPACE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -51,6 +52,9 @@ export const VerdictSheet = memo(function VerdictSheet({
   const verdict = Verdict[view.key];
   const label = texts[verdict.libelle];
   const details = detailRows(view, texts);
+  // Each detail's label and value, by the ids that describe the dialog in a browser.
+  const ids = useId();
+  const idsOf = (at: number) => [`${ids}-label-${at}`, `${ids}-value-${at}`] as const;
   // In large text each detail's label stands above its value, which then has the whole width.
   const large = useLargeText();
 
@@ -59,6 +63,8 @@ export const VerdictSheet = memo(function VerdictSheet({
       visible={visible}
       onClose={onClose}
       label={label}
+      description={detailsDescription(view, texts)}
+      describedBy={details?.flatMap((_row, at) => idsOf(at))}
       sheetStyle={styles.sheet}
       testID="verdict-sheet"
     >
@@ -79,10 +85,13 @@ export const VerdictSheet = memo(function VerdictSheet({
           {details === null ? null : (
             <LigneDouce>
               <View style={styles.details} testID="verdict-details">
-                {details.map((row) => (
+                {details.map((row, at) => (
                   <View key={row.label} style={[styles.row, large && styles.stacked]}>
-                    <Text style={styles.rowLabel}>{texts[row.label]}</Text>
+                    <Text nativeID={idsOf(at)[0]} style={styles.rowLabel}>
+                      {texts[row.label]}
+                    </Text>
                     <Text
+                      nativeID={idsOf(at)[1]}
                       style={[
                         styles.value,
                         large && styles.stackedValue,
@@ -110,11 +119,26 @@ export const VerdictSheet = memo(function VerdictSheet({
   );
 });
 
-/** A thin bar along the top of the sheet whose light part shrinks to nothing in `durationMs`. */
+/** With reduced motion, how often the countdown bar shortens, in one step. */
+export const COUNTDOWN_STEP_MS = 500;
+
+/**
+ * A thin bar along the top of the sheet whose light part shrinks to nothing in `durationMs`:
+ * smoothly, or with reduced motion, still between steps of half a second.
+ */
 function CountdownBar({ durationMs }: { durationMs: number }) {
+  const still = useReducedMotion();
   const [left] = useState(() => new Animated.Value(1));
   useEffect(() => {
     left.setValue(1);
+    if (still) {
+      let steps = 0;
+      const stepper = setInterval(() => {
+        steps += 1;
+        left.setValue(Math.max(0, 1 - (steps * COUNTDOWN_STEP_MS) / durationMs));
+      }, COUNTDOWN_STEP_MS);
+      return () => clearInterval(stepper);
+    }
     const run = Animated.timing(left, {
       toValue: 0,
       duration: durationMs,
@@ -123,10 +147,13 @@ function CountdownBar({ durationMs }: { durationMs: number }) {
     });
     run.start();
     return () => run.stop();
-  }, [left, durationMs]);
+  }, [left, durationMs, still]);
   return (
     <View style={styles.rail} testID="verdict-countdown" aria-hidden>
-      <Animated.View style={[styles.remaining, { transform: [{ scaleX: left }] }]} />
+      <Animated.View
+        style={[styles.remaining, { transform: [{ scaleX: left }] }]}
+        testID="verdict-countdown-left"
+      />
     </View>
   );
 }

@@ -2,12 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { getTranslations } from '../../language';
-import { itCutsNamesOnlyAtNormalSize, setTextScale } from '../../test-device';
+import { itNeverCutsNames, setTextScale } from '../../test-device';
 import { ResultStrip } from './ResultStrip';
 import { ScanFrame } from './ScanFrame';
 import { resultView } from './verdict';
 
-itCutsNamesOnlyAtNormalSize([
+itNeverCutsNames([
   [
     'the scanner strip',
     () => (
@@ -26,12 +26,11 @@ itCutsNamesOnlyAtNormalSize([
       />
     ),
     'Maximilienne de La Rochefoucauld-Montbazon',
-    1,
   ],
 ]);
 
-it('keeps the hint under the scan frame small enough for the camera area', () => {
+it('lets the hint under the scan frame grow with the text', () => {
   render(<ScanFrame tint="transparent" position={new Animated.Value(0)} hint="Hint" />);
   setTextScale(2);
-  expect(screen.getByText('Hint').props.maxFontSizeMultiplier).toBe(1.3);
+  expect(screen.getByText('Hint').props.maxFontSizeMultiplier).toBeUndefined();
 });

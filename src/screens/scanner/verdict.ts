@@ -127,6 +127,13 @@ export function stripLines(
   };
 }
 
+/** What the strip is called for a screen reader: the verdict first, then its two lines. */
+export function stripLabel(view: ResultView, texts: Translations): string {
+  const verdict = texts[Verdict[view.key].libelle];
+  const { first, second } = stripLines(view, texts);
+  return [verdict, ...(first === verdict ? [] : [first]), second].join(', ');
+}
+
 /** One row of the sheet's details panel. */
 export interface DetailRow {
   readonly label: MessageKey;
@@ -155,6 +162,16 @@ export function detailRows(view: ResultView, texts: Translations): DetailRow[] |
     rows.push({ label: 'scanDate', value: view.date + ago });
   }
   return rows;
+}
+
+/**
+ * The sheet's description for a screen reader, said after the verdict: each detail with its
+ * label (name, ticket number, scan date); none without details.
+ */
+export function detailsDescription(view: ResultView, texts: Translations): string | undefined {
+  const rows = detailRows(view, texts);
+  if (rows === null || rows.length === 0) return undefined;
+  return rows.map((row) => `${texts[row.label]} ${row.value}`).join(', ');
 }
 
 /** The sheet's message: the server's, or `noMessage` when there is none. */

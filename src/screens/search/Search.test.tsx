@@ -81,12 +81,15 @@ async function open(tab = <Search />) {
 }
 
 const field = () => screen.getByLabelText('Search ticket by name');
-const rows = () => screen.queryAllByTestId('ticket-row');
+// The list as it stands, also behind a sheet, where it is out of a screen reader's reach.
+const rows = () => screen.queryAllByTestId('ticket-row', cache);
 const rowTexts = () =>
   rows().map((row) =>
     within(row)
-      .queryAllByText(/./)
-      .map((text) => text.props.children as string),
+      .queryAllByText(/./, cache)
+      .map((text) => text.props.children as unknown)
+      // Icons are texts too, with no words.
+      .filter((text): text is string => typeof text === 'string' && text !== ''),
   );
 
 /** The replies from here on, with the requests counted afresh. */
@@ -334,12 +337,24 @@ describe('searching', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(field()).toHaveDisplayValue('');
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
-    // Emptying the field leaves the list, and the keyboard's own submit key does not search.
+    // Emptying the field leaves the list.
     expect(rows()).toHaveLength(1);
+  });
+
+  it("searches with the keyboard's search key as with the button, length rule included", async () => {
+    await open();
+    const fetchMock = stubFetch(found(DURAND, MARTIN));
+    type('ma');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(sheetTitles()).toEqual(['Search']);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     type('mar');
     fireEvent(field(), 'submitEditing');
     await settle();
-    expect(rows()).toHaveLength(1);
+    expect(bodyOf(fetchMock, 0)).toMatchObject({ query: 'mar' });
+    expect(rows()).toHaveLength(2);
   });
 });
 
@@ -500,7 +515,8 @@ describe('validating a ticket by hand', () => {
     const fetchMock = stubNext(held.reply, found(MARTIN));
     pressValidate('Durand Alice');
     await confirm();
-    type('mart');
+    // The query changes while the validation runs (behind the sheet, out of a reader's reach).
+    fireEvent.changeText(screen.getByLabelText('Search ticket by name', cache), 'mart');
     await held.release(VALIDATED);
     expect(bodyOf(fetchMock, 1)).toEqual({ query: 'mart', programmation_id: 42 });
     expect(rowTexts().map((row) => row[0])).toEqual(['Martin Léa']);

@@ -80,6 +80,8 @@ export function Search() {
     }
   }, [send, programmation, present]);
 
+  const submitQuery = useCallback(() => void handleSearch(), [handleSearch]);
+
   const handleCardPress = useCallback((ticket: TicketMatch) => {
     setSelected(ticket);
     setConfirmation(true);
@@ -124,7 +126,13 @@ export function Search() {
           <OfflineBanner />
         </EntetePhoto>
         <Fiche premiere>
-          <SearchField value={query} texts={texts} onChange={changeQuery} onClear={clearQuery} />
+          <SearchField
+            value={query}
+            texts={texts}
+            onChange={changeQuery}
+            onClear={clearQuery}
+            onSubmit={submitQuery}
+          />
           <Text style={styles.tip}>{texts.searchTip}</Text>
           <BoutonPrincipal
             libelle={texts.searchButton}

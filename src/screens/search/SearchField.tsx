@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { couleurs, Icon, rayons } from '../../kit';
+import { couleurs, FIELD_FRAME, Icon } from '../../kit';
 import type { Translations } from '../../language';
 
 export interface SearchFieldProps {
@@ -9,15 +9,17 @@ export interface SearchFieldProps {
   onChange: (text: string) => void;
   /** Empties the field; its button shows only while the field holds text. */
   onClear: () => void;
+  /** The keyboard's search key (Enter in a browser): searches, as the search button does. */
+  onSubmit: () => void;
 }
 
 /**
  * The search field: a magnifying glass, a one-line field without automatic correction, and a clear
- * button while it holds text. The keyboard's submit key does nothing: only the search button searches.
+ * button inside it while it holds text. The keyboard's search key searches.
  */
-export function SearchField({ value, texts, onChange, onClear }: SearchFieldProps) {
+export function SearchField({ value, texts, onChange, onClear, onSubmit }: SearchFieldProps) {
   return (
-    <View style={styles.row}>
+    <View style={[FIELD_FRAME, styles.row]}>
       <Icon name="magnifying-glass" size={16} color={couleurs.gris} />
       <TextInput
         value={value}
@@ -27,6 +29,8 @@ export function SearchField({ value, texts, onChange, onClear }: SearchFieldProp
         accessibilityLabel={texts.searchPlaceholder}
         autoCorrect={false}
         multiline={false}
+        returnKeyType="search"
+        onSubmitEditing={onSubmit}
         style={styles.field}
       />
       {value !== '' ? (
@@ -45,16 +49,16 @@ export function SearchField({ value, texts, onChange, onClear }: SearchFieldProp
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 16,
-    borderRadius: rayons.ligne,
-    backgroundColor: couleurs.fondDoux,
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
+  // An input is as wide as twenty letters unless told otherwise: in a narrow or spaced-out row it
+  // would push the clear button out of the field.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    color: couleurs.encre,
+    fontSize: 16,
   },
-  field: { flex: 1, alignSelf: 'stretch', color: couleurs.encre, fontSize: 16 },
   clear: { padding: 4 },
   clearPressed: { opacity: 0.6 },
 });

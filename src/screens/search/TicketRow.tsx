@@ -20,15 +20,14 @@ export interface TicketRowProps {
 export const TicketRow = memo(function TicketRow({ ticket, texts, onValidate }: TicketRowProps) {
   const validated = ticket.validated;
   const name = confirmationName(ticket);
-  // In large text the name wraps rather than being cut, and the button goes under it.
+  // In large text the button goes under the name.
   const large = useLargeText();
   return (
     <View style={[styles.row, large && styles.stacked]} testID="ticket-row">
       <View style={[styles.bar, validated ? styles.barValidated : styles.barToValidate]} />
       <View style={[styles.texts, large && styles.stackedTexts]}>
-        <Text style={styles.name} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
-          {nameLine(ticket)}
-        </Text>
+        {/* Never cut: namesakes differ by their last letters. */}
+        <Text style={styles.name}>{nameLine(ticket)}</Text>
         <Text style={styles.number}>{numberLine(ticket)}</Text>
       </View>
       {validated ? (
@@ -89,5 +88,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  badgeText: { color: couleurs.succes, fontSize: 13, fontWeight: '700' },
+  badgeText: { color: couleurs.succesTexte, fontSize: 13, fontWeight: '700' },
 });

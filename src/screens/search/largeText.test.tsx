@@ -1,6 +1,6 @@
 import { getTranslations } from '../../language';
 import type { TicketMatch } from '../../server';
-import { itCutsNamesOnlyAtNormalSize } from '../../test-device';
+import { itNeverCutsNames } from '../../test-device';
 import { TicketRow } from './TicketRow';
 
 const TICKET: TicketMatch = {
@@ -12,11 +12,10 @@ const TICKET: TicketMatch = {
   session: 'Soirée',
 };
 
-itCutsNamesOnlyAtNormalSize([
+itNeverCutsNames([
   [
     'a search result',
     () => <TicketRow ticket={TICKET} texts={getTranslations()} onValidate={jest.fn()} />,
     'Maximilienne de La Rochefoucauld-Montbazon',
-    1,
   ],
 ]);

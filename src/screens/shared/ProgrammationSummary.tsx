@@ -11,8 +11,8 @@ export interface ProgrammationSummaryProps {
 
 /**
  * A programmation at a glance, as the selection list and the profile show it: the calendar bubble,
- * the event's name on two lines at most, the session on one, then its times. In large text the
- * names are never cut, and the bubble stands above them to leave them the row's width.
+ * the event's name, the session, then its times. Names wrap, never cut; in large text the bubble
+ * stands above them to leave them the row's width.
  */
 export function ProgrammationSummary({ event, session, times }: ProgrammationSummaryProps) {
   const large = useLargeText();
@@ -20,12 +20,8 @@ export function ProgrammationSummary({ event, session, times }: ProgrammationSum
     <View style={[styles.row, large && styles.stacked]}>
       <BulleIcone icone="calendar-check" taille={42} fond={couleurs.fond} />
       <View style={[styles.texts, large && styles.stackedTexts]}>
-        <Text style={styles.event} numberOfLines={large ? undefined : 2}>
-          {event}
-        </Text>
-        <Text style={styles.session} numberOfLines={large ? undefined : 1}>
-          {session}
-        </Text>
+        <Text style={styles.event}>{event}</Text>
+        <Text style={styles.session}>{session}</Text>
         {times.map((time, index) => (
           <Text key={index} style={styles.time}>
             {time}

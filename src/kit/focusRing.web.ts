@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+
+import { couleurs } from './palette';
+
+let installed = false;
+
+/**
+ * The browser's focus ring, the same on every surface: a navy ring outside a white one, so that
+ * one of the two stands out (3:1 and more) from white cards, soft rows and the navy header alike.
+ * Titles that take the focus from script after a navigation or with a sheet get none: they are not
+ * controls. The rules go in through the style sheet's own interface, as react-native-web's do.
+ */
+export function useFocusRing(): void {
+  useEffect(() => {
+    if (installed || typeof document === 'undefined') return;
+    installed = true;
+    const style = document.createElement('style');
+    style.setAttribute('data-focus-ring', '');
+    document.head.appendChild(style);
+    const sheet = style.sheet;
+    if (sheet === null) return;
+    const titles = 'h1, h2, [role="heading"]';
+    sheet.insertRule(
+      `:focus-visible:not(${titles}) { outline: 2px solid ${couleurs.marine} !important;` +
+        ` outline-offset: 2px !important; box-shadow: 0 0 0 2px ${couleurs.fond} !important; }`,
+    );
+    sheet.insertRule(`:is(${titles}):focus { outline: none !important; }`);
+  }, []);
+}
