@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, type Page } from '@playwright/test';
 
 import { couleurs, whites } from '../src/kit/palette';
@@ -5,7 +7,9 @@ import { couleurs, whites } from '../src/kit/palette';
 // One accessibility check for every screen and state of the browser suite: axe-core's rules, of
 // which a violation of impact "serious" or "critical" fails, and a name for every control.
 
-const AXE = require.resolve('axe-core/axe.min.js');
+// Run as the test's own script, which the page's security policy does not govern: a script tag
+// added to the page would be an inline script, which it refuses.
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The two phone sizes every state is checked at. */
 export const PHONE_SIZES = [
@@ -89,7 +93,7 @@ interface AxeViolation {
  * without a name, which no axe rule looks for.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
