@@ -11,6 +11,8 @@ export type {
   TitreSectionProps,
 } from './card';
 export { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './card';
+export type { CardListProps } from './cardList';
+export { CardList } from './cardList';
 export { ignoreClickAfterDrag } from './dragClick';
 export type {
   BoutonRetourProps,
