@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 
-import { Fiche, type FicheSlice } from './card';
+import { Fiche } from './card';
 import { NavyBand } from './header';
 import { couleurs } from './palette';
 
@@ -20,8 +20,11 @@ export interface CardListProps<T> {
   rows: readonly T[] | null;
   /** The content of the row at `index`; the card's sides are drawn around it. */
   renderRow: (row: T, index: number) => ReactElement;
-  /** A key for the row at `index`, kept while the row stays in the list. */
-  keyOf: (row: T, index: number) => string;
+  /**
+   * A key for the row at `index`, kept while the row stays in the list, for rows with a state of
+   * their own; their place in the list when not given.
+   */
+  keyOf?: (row: T, index: number) => string;
   /** Pulls the card up over the header, as the first card below it. */
   premiere?: boolean;
   /** Pull-to-refresh control given by the screen (a `RefreshControl`). */
@@ -32,68 +35,45 @@ export interface CardListProps<T> {
   testID?: string;
 }
 
-type Item<T> =
-  | { readonly kind: 'head'; readonly key: string; readonly slice: FicheSlice }
-  | {
-      readonly kind: 'row';
-      readonly key: string;
-      readonly slice: FicheSlice;
-      readonly row: T;
-      readonly index: number;
-    };
-
 /**
  * `EcranBandeau` for a screen whose card holds a list of any length: a virtualised list that
- * draws only the rows near the screen. The card is cut into its head and one slice per row,
- * which read as one card.
+ * draws only the rows near the screen. The card is cut into its head, above the list's rows, and
+ * one slice per row, which read as one card. The rows are the list's data as they are: nothing
+ * is worked out for each of them until it is drawn.
  */
 export function CardList<T>({
   header,
   head,
   rows,
   renderRow,
-  keyOf,
+  keyOf = placeKey,
   premiere = false,
   refreshControl,
   dismissKeyboardOnDrag = false,
   testID,
 }: CardListProps<T>) {
-  const items = useMemo((): Item<T>[] => {
-    if (rows === null) return [];
-    const last = rows.length - 1;
-    return [
-      { kind: 'head', key: 'head', slice: rows.length === 0 ? 'whole' : 'top' },
-      ...rows.map((row, i): Item<T> => ({
-        kind: 'row',
-        key: `row:${keyOf(row, i)}`,
-        slice: i === last ? 'bottom' : 'middle',
-        row,
-        index: i,
-      })),
-    ];
-  }, [rows, keyOf]);
-
+  const count = rows?.length ?? 0;
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Item<T>>) =>
-      item.kind === 'head' ? (
-        <Fiche premiere={premiere} slice={item.slice}>
-          <View testID={testID}>{head}</View>
-        </Fiche>
-      ) : (
-        <Fiche slice={item.slice}>{renderRow(item.row, item.index)}</Fiche>
-      ),
-    [premiere, head, renderRow, testID],
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <Fiche slice={index === count - 1 ? 'bottom' : 'middle'}>{renderRow(item, index)}</Fiche>
+    ),
+    [count, renderRow],
   );
 
   return (
     <FlatList
-      data={items}
+      data={rows ?? NO_ROWS}
       renderItem={renderItem}
-      keyExtractor={keyOfItem}
+      keyExtractor={keyOf}
       ListHeaderComponent={
         <View>
           <NavyBand />
           {header}
+          {rows === null ? null : (
+            <Fiche premiere={premiere} slice={count === 0 ? 'whole' : 'top'}>
+              <View testID={testID}>{head}</View>
+            </Fiche>
+          )}
         </View>
       }
       style={styles.screen}
@@ -105,7 +85,9 @@ export function CardList<T>({
   );
 }
 
-const keyOfItem = (item: { readonly key: string }) => item.key;
+const NO_ROWS: readonly never[] = [];
+
+const placeKey = (_row: unknown, index: number) => String(index);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: couleurs.fond },

@@ -107,7 +107,6 @@ export function Search() {
 
   const first = results?.[0];
 
-  // The server's order is the only identity a match has: numbers may repeat.
   const renderTicket = useCallback(
     (ticket: TicketMatch, index: number) => (
       <View style={index > 0 && styles.apart}>
@@ -119,7 +118,8 @@ export function Search() {
 
   return (
     <>
-      {/* A result list of any length: only the rows near the screen are drawn. */}
+      {/* A result list of any length: only the rows near the screen are drawn. Rows are known
+          by their place: the server's order is the only identity a match has. */}
       <CardList
         dismissKeyboardOnDrag
         header={
@@ -152,7 +152,6 @@ export function Search() {
           )
         }
         rows={results}
-        keyOf={indexKey}
         renderRow={renderTicket}
         testID="results"
       />
@@ -186,8 +185,6 @@ export function Search() {
     </>
   );
 }
-
-const indexKey = (_ticket: TicketMatch, index: number) => String(index);
 
 const styles = StyleSheet.create({
   tip: { marginTop: 10, marginBottom: 18, color: couleurs.gris, fontSize: 13, lineHeight: 18 },

@@ -55,13 +55,9 @@ export function SelectProgrammation() {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [now, setNow] = useState(() => Date.now());
 
-  // Keys of the rows and cards, once per list: the lists may be long.
-  const programmationKeys = useMemo(() => keysOf(programmations), [programmations]);
+  // A card keeps its state (a picture that failed) while its entry stays in the list, wherever
+  // it moves; a row has none, and its place is key enough, however long the list.
   const upcomingKeys = useMemo(() => keysOf(upcoming), [upcoming]);
-  const programmationKey = useCallback(
-    (_row: Programmation, i: number) => programmationKeys[i] as string,
-    [programmationKeys],
-  );
   const upcomingKey = useCallback(
     (_row: Billetterie, i: number) => upcomingKeys[i] as string,
     [upcomingKeys],
@@ -152,7 +148,7 @@ export function SelectProgrammation() {
   );
 
   const renderItem = (item: Programmation) => (
-    <View style={styles.row}>
+    <View style={styles.row} testID="programmation-row">
       <LigneDouce onPress={() => handleSelect(item)}>
         <ProgrammationSummary
           event={item.evenement}
@@ -242,7 +238,6 @@ export function SelectProgrammation() {
         header={renderBandeau(t.selectTitle, t.selectSubtitle)}
         head={<TitreSection titre={t.eventsToControl} droite={String(programmations.length)} />}
         rows={programmations}
-        keyOf={programmationKey}
         renderRow={renderItem}
       />
     );
