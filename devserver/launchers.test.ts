@@ -230,31 +230,25 @@ describe('npm start, signalled through npm alone', () => {
 });
 
 describe('npm run phone', () => {
-  it('stops the server and the Expo development server on SIGTERM', async () => {
+  /** The script, straight or through npm, once its server and Metro both answer. */
+  async function startPhone(how: 'script' | 'npm') {
     const [port, metro] = [await freePort(), await freePort()];
-    const phone = launch('phone.mjs', ['--memory'], {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      RCT_METRO_PORT: String(metro),
-      CI: '1',
-    });
+    const env = { HOST: '127.0.0.1', PORT: String(port), RCT_METRO_PORT: String(metro), CI: '1' };
+    const phone =
+      how === 'npm' ? npmRun('phone', ['--memory'], env) : launch('phone.mjs', ['--memory'], env);
     launched.push(phone);
     await until('the server', answers(`http://127.0.0.1:${port}/tickets`));
     await until('Metro', answers(`http://127.0.0.1:${metro}/status`));
+    return { phone, port, metro };
+  }
+
+  it('stops the server and the Expo development server on SIGTERM', async () => {
+    const { phone } = await startPhone('script');
     await expectAllStopped(phone, 'SIGTERM');
   });
 
   it('stops the server and the Expo development server when npm alone gets SIGHUP', async () => {
-    const [port, metro] = [await freePort(), await freePort()];
-    const phone = npmRun('phone', ['--memory'], {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      RCT_METRO_PORT: String(metro),
-      CI: '1',
-    });
-    launched.push(phone);
-    await until('the server', answers(`http://127.0.0.1:${port}/tickets`));
-    await until('Metro', answers(`http://127.0.0.1:${metro}/status`));
+    const { phone, port, metro } = await startPhone('npm');
     await expectAllStoppedWithNpm(phone, 'SIGHUP', port);
     await until(
       'Metro to stop',
