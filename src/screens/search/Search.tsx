@@ -146,7 +146,10 @@ export function Search() {
         }
         head={
           first !== undefined ? (
-            <TitreSection titre={first.session} droite={resultCountText(texts, results!.length)} />
+            <TitreSection
+              titre={first.session}
+              droite={resultCountText(texts, results?.length ?? 0)}
+            />
           ) : (
             <Text style={styles.noResults}>{texts.noResults}</Text>
           )
