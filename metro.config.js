@@ -1,4 +1,4 @@
-// Metro's defaults, with seven additions.
+// Metro's defaults, with eight additions.
 const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -48,6 +48,28 @@ config.resolver.resolveRequest = (context, moduleName, platformName) => {
     return { type: 'sourceFile', filePath: path.join(platform, file) };
   }
   return context.resolveRequest(context, moduleName, platformName);
+};
+
+// The web page's security policy allows no inline style, and two libraries write theirs into
+// <style> elements: expo-font for each font it loads, expo-image for the rules of its picture
+// transitions. In the web build the first gets a loader of our own, which adds fonts through the
+// CSS Font Loading API, and the second nothing (the app gives its pictures no transition).
+const packageFile = (name, ...file) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), ...file);
+const inlineStyleFree = {
+  [packageFile('expo-font', 'build', 'ExpoFontLoader.web.js')]: 'fontLoader.web.js',
+  [packageFile('expo-image', 'src', 'web', 'imageStyles.tsx')]: 'noImageStyles.web.js',
+};
+const resolveWithoutInlineStyles = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platformName) => {
+  const resolved = resolveWithoutInlineStyles(context, moduleName, platformName);
+  const file =
+    platformName === 'web' && resolved.type === 'sourceFile'
+      ? inlineStyleFree[resolved.filePath]
+      : undefined;
+  return file === undefined
+    ? resolved
+    : { type: 'sourceFile', filePath: path.join(__dirname, 'metro', file) };
 };
 
 // Modules are evaluated when first used rather than all at start: the first screen does not pay

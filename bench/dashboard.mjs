@@ -70,7 +70,7 @@ function bareRows(n) {
 
 // In the page: when the reply of `replyPath` reached it, when the first list (`first`) and, after
 // a press, the second (`second`) were painted, and the long tasks.
-function dashboardProbe([replyPath, first, second]) {
+export function dashboardProbe([replyPath, first, second]) {
   const bench = { reply: null, firstPainted: null, pressed: null, secondPainted: null };
   // When each list was in the page, before its frame was painted.
   bench.firstShown = null;

@@ -17,6 +17,7 @@ import { benchDashboard } from './dashboard.mjs';
 import { benchDoor } from './door.mjs';
 import { benchFirstScreen } from './first-screen.mjs';
 import { benchScan } from './scan.mjs';
+import { benchSelection } from './selection.mjs';
 import { benchServer } from './server.mjs';
 import { formatTable } from './table.mjs';
 
@@ -34,6 +35,7 @@ const BENCHES = [
   { name: 'bundle', run: benchBundle },
   { name: 'first-screen', run: benchFirstScreen },
   { name: 'dashboard', run: benchDashboard },
+  { name: 'selection', run: benchSelection },
   { name: 'scan', run: benchScan },
   { name: 'door', run: benchDoor },
   { name: 'server', run: benchServer },

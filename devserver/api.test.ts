@@ -179,6 +179,19 @@ describe('login attempts', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(7);
   });
 
+  it('keeps a locked ID locked through 10,000 invented IDs from 500 addresses', async () => {
+    await failures(une.login, 5);
+    // Straight to the sandbox's limiter: 10,000 sign-ins through the endpoint would spend minutes
+    // hashing codes. The counts are those the endpoint keeps.
+    const logins = server.sandboxes.main.logins;
+    for (let i = 0; i < 10_000; i += 1) {
+      const address = `127.0.${Math.floor((i % 500) / 250)}.${(i % 250) + 2}`;
+      expect(logins.begin(`invented-${i}`, address, now).kind).toBe('go');
+    }
+    const reply = await attempt(une.login, une.code);
+    expect(reply.status).toBe(429);
+  });
+
   it("forgives an ID's typos once its right code is given", async () => {
     expect(await failures(une.login, 4)).toEqual([401, 401, 401, 401]);
     expect((await attempt(une.login, une.code)).status).toBe(200);

@@ -305,11 +305,18 @@ describe('who may drive it', () => {
     ['127.1.2.3', 200],
     ['localhost:8787', 200],
     ['[::1]:8787', 200],
+    // Names the server answers at, but not loopback ones.
     ['quintavo.example:8787', 403],
-    ['127.0.0.1.nip.io', 403],
-    ['localhost.example.com', 403],
     ['192.168.1.10:8787', 403],
+    // Names it does not answer at, as on every route.
+    ['127.0.0.1.nip.io', 421],
+    ['localhost.example.com', 421],
   ])('checks that the Host header is a loopback name: %s gets %d', async (host, status) => {
+    await server.app.close();
+    server = await testServer({
+      control: true,
+      allowedHosts: ['quintavo.example', '192.168.1.10'],
+    });
     const reply = await withHost(host);
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.body)).toEqual(expect.any(Object));

@@ -1,5 +1,6 @@
 // `npm start` and `npm run phone` stop everything they started when they get a signal, sent to
-// them alone (as `kill` or a supervisor sends it), not only through a terminal's Ctrl-C.
+// them alone (as `kill` or a supervisor sends it), not only through a terminal's Ctrl-C; and when
+// the signal reaches npm alone, which leaves the script's own process running.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -85,7 +86,19 @@ interface Launched {
 const { NODE_ENV: _test, ...environment } = process.env;
 
 function launch(script: string, args: string[], env: Record<string, string>): Launched {
-  const child = spawn(process.execPath, [join(ROOT, 'scripts', script), ...args], {
+  return started(process.execPath, [join(ROOT, 'scripts', script), ...args], env);
+}
+
+/** Through npm, as a person runs it: `npm start -- ARGS`, `npm run phone -- ARGS`. */
+function npmRun(script: string, args: string[], env: Record<string, string>): Launched {
+  return started('npm', ['run', script, '--', ...args], {
+    npm_config_update_notifier: 'false',
+    ...env,
+  });
+}
+
+function started(command: string, args: string[], env: Record<string, string>): Launched {
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...environment, EXPO_OFFLINE: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -99,7 +112,7 @@ function launch(script: string, args: string[], env: Record<string, string>): La
 
 /** Signals the launcher alone, then checks that it left and took every one of its processes. */
 async function expectAllStopped(launched: Launched, signal: NodeJS.Signals) {
-  const family = descendants(launched.child.pid as number);
+  const family = familyOf(launched);
   expect(family.length).toBeGreaterThan(0);
   launched.child.kill(signal);
   let timer: NodeJS.Timeout | undefined;
@@ -116,18 +129,59 @@ async function expectAllStopped(launched: Launched, signal: NodeJS.Signals) {
   expect(family.filter(alive).map(commandLine)).toEqual([]);
 }
 
+/** Whether nothing listens on the port any more: it can be listened on again. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Signals the npm process alone, then checks that everything it ran has gone (the script's
+ * process included, which npm's end leaves orphaned), and that the port is free.
+ */
+async function expectAllStoppedWithNpm(launched: Launched, signal: NodeJS.Signals, port: number) {
+  const family = familyOf(launched);
+  expect(family.map(commandLine).some((line) => /scripts\/(start|phone)\.mjs/.test(line))).toBe(
+    true,
+  );
+  launched.child.kill(signal);
+  await until('every process to stop', () => family.every((pid) => !alive(pid)), 30_000).catch(
+    () => undefined,
+  );
+  expect(family.filter(alive).map(commandLine)).toEqual([]);
+  await until('the port to be free', () => portIsFree(port), 5_000);
+}
+
 const launched: Launched[] = [];
+// Every process a test has seen, by its command line: one orphaned by a failing test is no
+// longer under the launcher, and a number used again by another process is left alone.
+const seen = new Map<number, string>();
+
+/** The launcher's processes, remembered for the clean-up. */
+function familyOf({ child }: Launched): number[] {
+  const family = descendants(child.pid as number);
+  for (const pid of family) seen.set(pid, commandLine(pid));
+  return family;
+}
+
 afterEach(() => {
-  for (const { child } of launched.splice(0)) {
-    for (const pid of descendants(child.pid as number)) {
+  for (const entry of launched.splice(0)) {
+    familyOf(entry);
+    entry.child.kill('SIGKILL');
+  }
+  for (const [pid, line] of seen) {
+    if (alive(pid) && commandLine(pid) === line) {
       try {
         process.kill(pid, 'SIGKILL');
       } catch {
         // Gone.
       }
     }
-    child.kill('SIGKILL');
   }
+  seen.clear();
 });
 
 describe('npm start', () => {
@@ -162,18 +216,43 @@ describe('npm start', () => {
   });
 });
 
+describe('npm start, signalled through npm alone', () => {
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    'stops its server when npm gets %s',
+    async (signal) => {
+      const port = await freePort();
+      const start = npmRun('start', ['--no-app', '--memory'], { PORT: String(port) });
+      launched.push(start);
+      await until('the server', answers(`http://127.0.0.1:${port}/tickets`));
+      await expectAllStoppedWithNpm(start, signal, port);
+    },
+  );
+});
+
 describe('npm run phone', () => {
-  it('stops the server and the Expo development server on SIGTERM', async () => {
+  /** The script, straight or through npm, once its server and Metro both answer. */
+  async function startPhone(how: 'script' | 'npm') {
     const [port, metro] = [await freePort(), await freePort()];
-    const phone = launch('phone.mjs', ['--memory'], {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      RCT_METRO_PORT: String(metro),
-      CI: '1',
-    });
+    const env = { HOST: '127.0.0.1', PORT: String(port), RCT_METRO_PORT: String(metro), CI: '1' };
+    const phone =
+      how === 'npm' ? npmRun('phone', ['--memory'], env) : launch('phone.mjs', ['--memory'], env);
     launched.push(phone);
     await until('the server', answers(`http://127.0.0.1:${port}/tickets`));
     await until('Metro', answers(`http://127.0.0.1:${metro}/status`));
+    return { phone, port, metro };
+  }
+
+  it('stops the server and the Expo development server on SIGTERM', async () => {
+    const { phone } = await startPhone('script');
     await expectAllStopped(phone, 'SIGTERM');
+  });
+
+  it('stops the server and the Expo development server when npm alone gets SIGHUP', async () => {
+    const { phone, port, metro } = await startPhone('npm');
+    await expectAllStoppedWithNpm(phone, 'SIGHUP', port);
+    await until(
+      'Metro to stop',
+      async () => !(await answers(`http://127.0.0.1:${metro}/status`)()),
+    );
   });
 });

@@ -5,14 +5,25 @@ export const MAX_FAILURES_PER_ID = 5;
 /** Failed sign-ins from one address within the window before its sign-ins wait. */
 export const MAX_FAILURES_PER_ADDRESS = 20;
 
-// Keys kept at most per counter: an attacker who invents IDs cannot fill the memory.
-const MAX_KEYS = 10_000;
+/** Keys kept at most per counter: an attacker who invents IDs cannot fill the memory. */
+export const MAX_KEYS = 10_000;
 
-/** The times of recent failures per key (an ID or an address). */
+/**
+ * The times of recent failures per key (an ID or an address). A key that is locked stays until
+ * its window lets it go, however many others come: when the log is full it forgets the expired
+ * keys first, then those with the fewest failures that are not locked, and, full of locked keys
+ * only, takes no new key until one is free.
+ */
 class FailureLog {
   private times = new Map<string, number[]>();
+  // While full of locked keys: when the first of them is free again (a flood of new keys would
+  // otherwise go through the whole log at every attempt).
+  private fullUntil = 0;
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    private readonly capacity: number,
+  ) {}
 
   private recent(key: string, now: number): number[] {
     const list = this.times.get(key);
@@ -23,13 +34,23 @@ class FailureLog {
     return kept;
   }
 
-  /** How long until one more attempt is allowed for this key: 0 when it is now. */
-  waitMs(key: string, now: number): number {
-    const list = this.recent(key, now);
+  /** How long the key's own failures keep it waiting: 0 when it may try now. */
+  private lockMs(list: readonly number[], now: number): number {
     if (list.length < this.limit) return 0;
     // The attempt is allowed again once enough of the failures have left the window.
     const freeing = list[list.length - this.limit] as number;
     return Math.max(1, freeing + LOGIN_WINDOW_MS - now);
+  }
+
+  /**
+   * How long until one more attempt is allowed for this key: 0 when it is now. A key the log does
+   * not hold waits too while the log is full of locked keys.
+   */
+  waitMs(key: string, now: number): number {
+    if (this.times.has(key)) return this.lockMs(this.recent(key, now), now);
+    if (this.times.size < this.capacity) return 0;
+    if (now < this.fullUntil) return this.fullUntil - now;
+    return this.makeRoom(now);
   }
 
   add(key: string, time: number): void {
@@ -40,7 +61,7 @@ class FailureLog {
       if (time < (list[list.length - 2] as number)) list.sort((a, b) => a - b);
       return;
     }
-    if (this.times.size >= MAX_KEYS) this.prune(time);
+    // Room was made when the attempt asked to go.
     this.times.set(key, [time]);
   }
 
@@ -51,19 +72,34 @@ class FailureLog {
     if (list === undefined || at < 0) return;
     list.splice(at, 1);
     if (list.length === 0) this.times.delete(key);
+    this.fullUntil = 0;
   }
 
   clear(key: string): void {
     this.times.delete(key);
+    this.fullUntil = 0;
   }
 
-  private prune(now: number): void {
+  /**
+   * Frees room for a tenth of the log at once, never by forgetting a locked key. Gives 0 when
+   * there is room, else how long until the first locked key is free.
+   */
+  private makeRoom(now: number): number {
     for (const key of this.times.keys()) this.recent(key, now);
-    // Still full of live keys: the oldest go first (a Map keeps its insertion order).
-    for (const key of this.times.keys()) {
-      if (this.times.size < MAX_KEYS) break;
-      this.times.delete(key);
+    const target = this.capacity - Math.ceil(this.capacity / 10);
+    if (this.times.size > target) {
+      const open = [...this.times].filter(([, list]) => list.length < this.limit);
+      open.sort((a, b) => a[1].length - b[1].length);
+      for (const [key] of open) {
+        if (this.times.size <= target) break;
+        this.times.delete(key);
+      }
     }
+    if (this.times.size < this.capacity) return 0;
+    let soonest = Infinity;
+    for (const list of this.times.values()) soonest = Math.min(soonest, this.lockMs(list, now));
+    this.fullUntil = now + soonest;
+    return soonest;
   }
 }
 
@@ -76,8 +112,14 @@ export type LoginAttempt = { kind: 'wait'; ms: number } | { kind: 'go'; succeede
  * cannot slip past the limit together; a right code takes its attempt back.
  */
 export class LoginLimiter {
-  private byId = new FailureLog(MAX_FAILURES_PER_ID);
-  private byAddress = new FailureLog(MAX_FAILURES_PER_ADDRESS);
+  private byId: FailureLog;
+  private byAddress: FailureLog;
+
+  /** `keys`: how many IDs, and how many addresses, the limiter keeps at most. */
+  constructor({ keys = MAX_KEYS }: { keys?: number } = {}) {
+    this.byId = new FailureLog(MAX_FAILURES_PER_ID, keys);
+    this.byAddress = new FailureLog(MAX_FAILURES_PER_ADDRESS, keys);
+  }
 
   begin(login: string, address: string, now: number): LoginAttempt {
     // No ID is this long; a cut key keeps a counter of invented IDs small.

@@ -4,6 +4,7 @@ import { relative } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEMO_ACCOUNTS } from './demo';
+import { isLoopbackName } from './hosts';
 import { buildServer, DEFAULT_DATA_FILE, ROOT } from './server';
 
 const USAGE = `Usage: node --import tsx devserver/main.ts [options]
@@ -14,6 +15,9 @@ const USAGE = `Usage: node --import tsx devserver/main.ts [options]
   --dist DIR   web build to serve at / (default dist/)
   --no-app     serve no web build
   --cors       answer cross-origin requests (Expo development server)
+  --allowed-host NAME
+               answer at this name too (NAME or NAME:PORT; repeatable); besides it, only
+               loopback names and the addresses it listens on are answered (421 otherwise)
   --log        print one line per request
   --quiet      print only the address
 QUINTAVO_TEST_CONTROL=1 turns on the test-only control API (loopback hosts only).
@@ -31,6 +35,7 @@ function readArgs() {
         dist: { type: 'string' },
         'no-app': { type: 'boolean', default: false },
         cors: { type: 'boolean', default: false },
+        'allowed-host': { type: 'string', multiple: true, default: [] },
         quiet: { type: 'boolean', default: false },
         log: { type: 'boolean', default: false },
       },
@@ -42,10 +47,6 @@ function readArgs() {
 }
 
 const values = readArgs();
-
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
-}
 
 function age(ms: number): string {
   const minutes = Math.round(ms / 60_000);
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
     throw new Error(`--port takes a port number from 0 to 65535, not "${values.port}".`);
   }
   const control = process.env.QUINTAVO_TEST_CONTROL === '1';
-  if (control && !isLoopback(host)) {
+  if (control && !isLoopbackName(host)) {
     // Anyone on the network could wipe the data or stall the server.
     throw new Error('The control API (QUINTAVO_TEST_CONTROL=1) is only served on a loopback host.');
   }
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
     distDir: values['no-app'] ? null : values.dist,
     control,
     cors: values.cors,
+    allowedHosts: values['allowed-host'],
     log: values.log ? (line: string) => void process.stdout.write(`${line}\n`) : undefined,
   });
   try {

@@ -11,16 +11,27 @@ export function escapeHtml(value: string): string {
   );
 }
 
-function page(title: string, body: string, style = ''): string {
+/** Where the pages' stylesheet is served: a policy without inline styles governs them too. */
+export const PAGES_STYLESHEET = '/devserver/pages.css';
+
+export const PAGES_CSS = `body { font-family: system-ui, sans-serif; margin: 24px; color: #04182b; }
+h1 { font-size: 22px; } h2 { font-size: 18px; margin-top: 28px; } h3 { font-size: 15px; }
+.grid { display: flex; flex-wrap: wrap; gap: 12px; }
+.ticket { width: 190px; margin: 0; padding: 10px; border: 1px solid #c8d0d8; border-radius: 10px;
+  break-inside: avoid; font-size: 12px; }
+.qr svg { width: 170px; height: 170px; display: block; }
+.dot { width: 0.7em; height: 0.7em; }
+table { border-collapse: collapse; } td, th { padding: 4px 10px; text-align: left; }
+@media print { body { margin: 8mm; } a { display: none; } }
+`;
+
+function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-  body { font-family: system-ui, sans-serif; margin: 24px; color: #04182b; }
-  h1 { font-size: 22px; } h2 { font-size: 18px; margin-top: 28px; } h3 { font-size: 15px; }
-  ${style}
-</style></head><body>${body}</body></html>`;
+<link rel="stylesheet" href="${PAGES_STYLESHEET}">
+</head><body>${body}</body></html>`;
 }
 
 interface TicketLine {
@@ -95,23 +106,14 @@ ${Object.values(DEMO_ACCOUNTS)
       body += `<figure class="ticket" data-code="${escapeHtml(t.code)}">
   <div class="qr">${svg}</div>
   <figcaption><strong>${escapeHtml(t.prenom)} ${escapeHtml(t.nom)}</strong><br>
-  n° ${t.numero_de_dossier} · <span style="color:${escapeHtml(t.color)}">●</span> ${escapeHtml(t.zone)}
+  n° ${t.numero_de_dossier} · <svg class="dot" viewBox="0 0 2 2" aria-hidden="true"><circle cx="1" cy="1" r="1" fill="${escapeHtml(t.color)}"/></svg> ${escapeHtml(t.zone)}
   · ${t.payant ? 'payant' : 'gratuit'}<br><code>${escapeHtml(t.code)}</code>
   ${t.validated_at === null ? '' : '<br><em>déjà validé</em>'}</figcaption>
 </figure>`;
     }
     body += '</div>';
   }
-  return page(
-    'Billets de démonstration — Quintavo',
-    body,
-    `.grid { display: flex; flex-wrap: wrap; gap: 12px; }
-  .ticket { width: 190px; margin: 0; padding: 10px; border: 1px solid #c8d0d8; border-radius: 10px;
-    break-inside: avoid; font-size: 12px; }
-  .qr svg { width: 170px; height: 170px; display: block; }
-  table { border-collapse: collapse; } td, th { padding: 4px 10px; text-align: left; }
-  @media print { body { margin: 8mm; } a { display: none; } }`,
-  );
+  return page('Billets de démonstration — Quintavo', body);
 }
 
 /** Stands in for the platform's organiser sign-up page, which the app opens. */

@@ -6,9 +6,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { BadRequest, registerApi, UNAUTHORIZED } from './api';
 import { registerControl } from './control';
-import { notBuiltPage, signUpPage, ticketsPage } from './pages';
+import { hostCheck, isLoopbackHost } from './hosts';
+import { notBuiltPage, PAGES_CSS, PAGES_STYLESHEET, signUpPage, ticketsPage } from './pages';
 import { picture } from './pictures';
 import { type Fault, Sandbox, SANDBOX_HEADER, Sandboxes } from './sandbox';
+import { securityHeaders } from './securityHeaders';
 
 export const ROOT = resolve(__dirname, '..');
 export const DEFAULT_DATA_FILE = join(ROOT, 'devserver', 'data', 'quintavo.sqlite');
@@ -28,6 +30,17 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The real time of the default sandbox, for tests. */
   clock?: () => number;
+  /**
+   * Names it answers at besides loopback names and the addresses it listens on: "name" at any
+   * port, "name:port" at that one. Any other Host gets 421.
+   */
+  allowedHosts?: readonly string[];
+  /** How long a connection may stay silent and a request take to arrive in full: 30 s. */
+  requestTimeoutMs?: number;
+  /** How long a kept-alive connection may wait for its next request: 5 s. */
+  keepAliveTimeoutMs?: number;
+  /** Connections open at once at most (1,000); one more is closed as soon as it comes. */
+  maxConnections?: number;
 }
 
 export interface DevServer {
@@ -83,14 +96,6 @@ async function buildFile(root: string, path: string): Promise<string | undefined
   } catch {
     return undefined;
   }
-}
-
-function isLoopbackHost(host: string | undefined): boolean {
-  if (host === undefined) return false;
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-  return (
-    name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name ?? '')
-  );
 }
 
 /**
@@ -158,16 +163,35 @@ async function applyFault(
   return true;
 }
 
+// Sent with every reply; API replies are never kept by a browser or a proxy either.
+const HEADERS = securityHeaders();
+const API_HEADERS = { ...HEADERS, 'Cache-Control': 'no-store' };
+
+function setHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(request.url.startsWith('/api/') ? API_HEADERS : HEADERS);
+}
+
 /** Builds the local ticketing server; the caller listens. */
 export async function buildServer(options: ServerOptions = {}): Promise<DevServer> {
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
+    // A silent connection, or a request that arrives too slowly, is closed: else a few hundred
+    // idle sockets hold every descriptor the process has.
+    connectionTimeout: requestTimeout,
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
+    // How often Node looks for requests past their time (every 30 s otherwise).
+    http: { connectionsCheckingInterval: Math.max(10, Math.ceil(requestTimeout / 10)) },
     // A malformed address is answered like every other refusal.
-    frameworkErrors: (error, _request, reply) =>
-      (reply as FastifyReply).code(400).send({ success: false, message: error.message }),
+    frameworkErrors: (error, request, reply) => {
+      setHeaders(request, reply as FastifyReply);
+      return (reply as FastifyReply).code(400).send({ success: false, message: error.message });
+    },
   });
+  app.server.maxConnections = options.maxConnections ?? 1000;
   const sandboxes = new Sandboxes(
     new Sandbox(
       'main',
@@ -187,6 +211,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   };
 
   app.addHook('onClose', async () => sandboxes.closeAll());
+
+  // First of all, so that every reply has them, refusals included.
+  const hostAllowed = hostCheck(options.allowedHosts ?? [], () => app.server.address());
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request, reply);
+    if (hostAllowed(request.headers.host)) return done();
+    reply.code(421).send({
+      success: false,
+      message:
+        'This server does not answer at this name: start it with --allowed-host NAME to allow one.',
+    });
+  });
 
   if (options.log !== undefined) {
     const log = options.log;
@@ -255,6 +291,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     const all = (request.query as Record<string, unknown>).tout !== undefined;
     return reply.type('text/html; charset=utf-8').send(await ticketsPage(sandboxOf(request), all));
   });
+
+  app.get(PAGES_STYLESHEET, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(PAGES_CSS),
+  );
 
   app.get('/creer-billetterie-gratuite', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(signUpPage()),

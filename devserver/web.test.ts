@@ -144,7 +144,7 @@ describe('pages of the server', () => {
       const page = await (await fetch(`${origin(server.app)}/tickets`)).text();
       const cards = page.match(/<figure class="ticket"/g) ?? [];
       expect(cards.length).toBeGreaterThan(20);
-      expect(page.match(/<svg /g)).toHaveLength(cards.length);
+      expect(page.match(/<div class="qr"><svg /g)).toHaveLength(cards.length);
       expect(page).not.toMatch(/(src|href)="(https?:)?\/\//);
       expect(page).toContain('Hélène'.normalize()); // names are written as they are
       const all = await (await fetch(`${origin(server.app)}/tickets?tout=1`)).text();

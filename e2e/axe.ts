@@ -1,16 +1,21 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { contrastRatio, over, parseColour } from '../src/kit/contrast';
 import { couleurs, whites } from '../src/kit/palette';
 import { screenshot } from './app';
+import { readerStyle } from './layout';
 
 // One accessibility check for every screen and state of the browser suite: axe-core's rules, of
 // which a violation of impact "serious" or "critical" fails; a name for every control; nothing
 // the keyboard can reach in a part of the page that is not shown; and every text's contrast
 // against the pixels really under it.
 
-const AXE = require.resolve('axe-core/axe.min.js');
+// Run as the test's own script, which the page's security policy does not govern: a script tag
+// added to the page would be an inline script, which it refuses.
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The two phone sizes every state is checked at. */
 export const PHONE_SIZES = [
@@ -64,7 +69,7 @@ interface AxeViolation {
  * no axe rule looks for.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
@@ -207,17 +212,13 @@ export async function textContrastProblems(page: Page): Promise<string[]> {
     return found;
   });
   if (texts.length === 0) return [];
-  await page.evaluate(() => {
-    const style = document.createElement('style');
-    style.id = 'texts-unseen';
-    document.head.appendChild(style);
-    style.sheet?.insertRule(
-      '* { color: transparent !important; -webkit-text-fill-color: transparent !important;' +
-        ' text-shadow: none !important; text-decoration-color: transparent !important; }',
-    );
-  });
+  const unseen = await readerStyle(
+    page,
+    '* { color: transparent !important; -webkit-text-fill-color: transparent !important;' +
+      ' text-shadow: none !important; text-decoration-color: transparent !important; }',
+  );
   const photo = await page.screenshot({ caret: 'hide' });
-  await page.evaluate(() => document.getElementById('texts-unseen')?.remove());
+  await unseen.remove();
   const { data, info } = await sharp(photo).raw().toBuffer({ resolveWithObject: true });
   const pixel = (x: number, y: number): Rgb => {
     const at = (y * info.width + x) * info.channels;

@@ -24,7 +24,8 @@ export { DEMO_ACCOUNTS, type DemoTicket, Devserver } from './devserver';
 
 /**
  * Collects what fails a test whatever it checks: an error on a page's console, an uncaught error
- * in a page, a request to any host but the devserver (which is refused).
+ * in a page, a breach of the page's security policy, a request to any host but the devserver
+ * (which is refused).
  */
 export class Watchdog {
   readonly problems: string[] = [];
@@ -47,6 +48,20 @@ export class Watchdog {
     });
     context.on('weberror', (error) => {
       this.problems.push(`uncaught page error: ${error.error().stack ?? error.error().message}`);
+    });
+    // Whatever the policy blocks, reported as it happens, even when nothing shows it.
+    await context.exposeBinding('reportPolicyViolation', (_source, line: string) => {
+      this.problems.push(`security policy violation: ${line}`);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const where = `${event.sourceFile}:${event.lineNumber}`;
+        const report = (window as unknown as { reportPolicyViolation: (line: string) => void })
+          .reportPolicyViolation;
+        void report(
+          `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${where})`,
+        );
+      });
     });
     await context.route(
       (url) => url.origin !== this.origin,

@@ -236,14 +236,35 @@ export async function expectReadable(
 
 /** WCAG's text spacing, as a reader's style sheet sets it over the page's own. */
 export async function widenTextSpacing(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const style = document.createElement('style');
-    document.head.appendChild(style);
-    style.sheet?.insertRule(
-      '* { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
-        ' word-spacing: 0.16em !important; }',
-    );
-  });
+  await readerStyle(
+    page,
+    '* { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
+      ' word-spacing: 0.16em !important; }',
+  );
+}
+
+/**
+ * A rule laid over the page's own styles, as a reader's style sheet is, until `remove` is called.
+ * A sheet made from script: the page's policy refuses a style element, as it should.
+ */
+export async function readerStyle(
+  page: Page,
+  rule: string,
+): Promise<{ remove: () => Promise<void> }> {
+  const handle = await page.evaluateHandle((text) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(text);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return sheet;
+  }, rule);
+  return {
+    remove: async () => {
+      await handle.evaluate((sheet) => {
+        document.adoptedStyleSheets = document.adoptedStyleSheets.filter((kept) => kept !== sheet);
+      });
+      await handle.dispose();
+    },
+  };
 }
 
 /**

@@ -91,16 +91,29 @@ export function webManifest(expo) {
 const SERVICE_WORKER_DELAY_MS = 3000;
 
 // Links the manifest and the icons, paints the page navy before the app draws (no white flash
-// at start), and registers the service worker a little after the page has loaded.
+// at start), and registers the service worker a little after the page has loaded. Styles and
+// scripts are files: the page's policy allows nothing inline.
+const REGISTER_SERVICE_WORKER = 'register-service-worker.js';
+
 function headOf(manifest) {
   return [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48" />',
     '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
     `<meta name="apple-mobile-web-app-title" content="${manifest.short_name}" />`,
-    `<style>html, body { background-color: ${manifest.background_color}; }</style>`,
-    `<script>if ('serviceWorker' in navigator) window.addEventListener('load', function () { setTimeout(function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); }, ${SERVICE_WORKER_DELAY_MS}); });</script>`,
+    `<script src="/${REGISTER_SERVICE_WORKER}" async></script>`,
   ].join('\n    ');
+}
+
+function writePageFiles(out, manifest) {
+  const styles = join(out, 'page.css');
+  const background = `html, body { background-color: ${manifest.background_color}; }\n`;
+  const reset = readFileSync(styles, 'utf8');
+  if (!reset.includes(background)) writeFileSync(styles, reset + background);
+  writeFileSync(
+    join(out, REGISTER_SERVICE_WORKER),
+    `if ('serviceWorker' in navigator) window.addEventListener('load', function () { setTimeout(function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); }, ${SERVICE_WORKER_DELAY_MS}); });\n`,
+  );
 }
 
 /**
@@ -170,7 +183,37 @@ async function makeInstallable(out) {
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`No </head> in ${page}`);
   writeFileSync(page, html.replace('</head>', `    ${headOf(manifest)}\n  </head>`));
+  writePageFiles(out, manifest);
   await addServiceWorker(out);
+}
+
+/**
+ * The page's security policy, the one the local server sends (devserver/securityHeaders.ts): in a
+ * meta tag ahead of everything it governs, without frame-ancestors, which only a header can set,
+ * and whole in a `_headers` file for the static hosts that read one.
+ */
+function addSecurityPolicy(out, apiUrl) {
+  const { contentSecurityPolicy, securityHeaders } = tsxRequire(
+    join(root, 'devserver', 'securityHeaders.ts'),
+    import.meta.url,
+  );
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const charset = /<meta charset="utf-8"\s*\/?>/i;
+  if (!charset.test(html)) throw new Error(`No <meta charset> in ${page}`);
+  const policy = contentSecurityPolicy({ apiOrigin: apiUrl, framing: false }).replace(
+    /"/g,
+    '&quot;',
+  );
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  writeFileSync(
+    page,
+    html.replace(charset, (tag) => `${tag}\n    ${meta}`),
+  );
+  const lines = Object.entries(securityHeaders(apiUrl)).map(
+    ([name, value]) => `  ${name}: ${value}`,
+  );
+  writeFileSync(join(out, '_headers'), `/*\n${lines.join('\n')}\n`);
 }
 
 /** Runs a command to its end, giving its status and output. */
@@ -219,6 +262,7 @@ export async function buildWeb({
   }
   hintEagerCompile(out);
   await makeInstallable(out);
+  addSecurityPolicy(out, apiUrl);
   writeFileSync(stampFile, stamp);
   return true;
 }

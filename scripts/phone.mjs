@@ -41,6 +41,9 @@ launcher.start(
     join(root, 'devserver', 'main.ts'),
     '--host',
     host,
+    // The phone asks for the server by the name in HOST, which may be a name, not an address.
+    '--allowed-host',
+    host,
     '--port',
     String(port),
     '--cors',

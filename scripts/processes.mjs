@@ -1,6 +1,9 @@
 // The children of the launchers (`npm start`, `npm run phone`), and stopping every one of them
 // when the launcher gets SIGINT, SIGTERM or SIGHUP: from a terminal's Ctrl-C, which reaches the
-// whole foreground process group, as from `kill` or a supervisor, which reach the launcher alone.
+// whole foreground process group, as from `kill` or a supervisor, which reach the launcher alone,
+// or from npm, which passes SIGINT and SIGTERM on to its script (package.json runs the launchers
+// with `exec`: a shell in between would keep them to itself). And when the process that started
+// the launcher is gone: npm ends on a SIGHUP without passing it on.
 import { spawn, spawnSync } from 'node:child_process';
 
 /** How long a child has to stop after SIGTERM before it gets SIGKILL. */
@@ -47,6 +50,20 @@ function kill(pid, name) {
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/** How often the launcher looks whether the process that started it is still there. */
+const PARENT_CHECK_MS = 500;
+
+/** Calls `gone` once this process's parent has ended (an orphan gets another parent). */
+function watchParent(gone) {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    gone();
+  }, PARENT_CHECK_MS);
+  timer.unref();
+}
+
 /**
  * Stops a running child: SIGTERM, then SIGKILL after the grace period. Its own children are
  * listed first: any that it leaves behind (the Expo CLI leaves a download of its debugger
@@ -79,6 +96,7 @@ export class Launcher {
 
   constructor() {
     for (const name of STOP_SIGNALS) process.on(name, () => void this.stop(0));
+    watchParent(() => void this.stop(0));
   }
 
   /**

@@ -19,6 +19,9 @@ interface Texts {
   errorTitle: string;
   errorMessage: string;
   selectTitle: string;
+  tooManyAttemptsTitle: string;
+  /** The wait the devserver asks for after five wrong codes in a row: its whole window. */
+  waitFifteenMinutes: string;
 }
 
 const LANGUAGES: { locale: string; timezoneId: string; texts: Texts }[] = [
@@ -38,6 +41,8 @@ const LANGUAGES: { locale: string; timezoneId: string; texts: Texts }[] = [
       errorTitle: 'Error',
       errorMessage: 'Something went wrong. Please try again later.',
       selectTitle: 'Select an event',
+      tooManyAttemptsTitle: 'Too many attempts',
+      waitFifteenMinutes: 'Wait 15 min before signing in again.',
     },
   },
   {
@@ -56,6 +61,8 @@ const LANGUAGES: { locale: string; timezoneId: string; texts: Texts }[] = [
       errorTitle: 'Erreur',
       errorMessage: "Une erreur s'est produite. Veuillez réessayer plus tard.",
       selectTitle: 'Sélectionnez un événement',
+      tooManyAttemptsTitle: 'Trop de tentatives',
+      waitFifteenMinutes: 'Patientez 15\u00A0min avant de vous reconnecter.',
     },
   },
 ];
@@ -150,6 +157,24 @@ for (const { locale, timezoneId, texts } of LANGUAGES) {
       await attempt(page, plusieurs.login, plusieurs.code);
       await expectSheet(page, texts.loginFailedTitle, texts.loginFailedMessage);
       await expect(page.getByText('reconnectez-vous', { exact: false })).toHaveCount(0);
+    });
+
+    test('after five wrong codes, the right one is held back and the sheet says how long', async ({
+      page,
+      watchdog,
+    }) => {
+      watchdog.allow(/^Failed to load resource.*\/api\/mobile\/login\)$/);
+      await openLogin(page);
+      for (let i = 0; i < 5; i += 1) {
+        await attempt(page, plusieurs.login, '000000');
+        await expectSheet(page, texts.loginFailedTitle, texts.loginFailedMessage);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await codeField(page).fill(plusieurs.code);
+      await loginButton(page).click();
+      await expectSheet(page, texts.tooManyAttemptsTitle, texts.waitFifteenMinutes);
+      await expect(page.getByText(texts.loginFailedMessage, { exact: true })).toHaveCount(0);
     });
 
     const SERVER_ERRORS = [

@@ -12,7 +12,24 @@ test.describe('a test fails (each of these is expected to fail)', () => {
   });
 
   test('when the page requests another host', async ({ page }) => {
-    await page.evaluate(() => fetch('http://192.0.2.1/x.js').catch(() => undefined));
+    // A picture over https, which the page's policy lets through, as it does event pictures.
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const picture = new Image();
+          picture.onerror = done;
+          picture.src = 'https://192.0.2.1/x.png';
+        }),
+    );
+  });
+
+  test('when the page breaks its security policy, even with nothing on its console', async ({
+    page,
+    watchdog,
+  }) => {
+    watchdog.allow(/Content Security Policy/);
+    await page.evaluate(() => document.head.append(document.createElement('style')));
+    await page.waitForTimeout(100);
   });
 
   test('when the page logs an error', async ({ page }) => {

@@ -8,17 +8,17 @@ let installed = false;
  * The browser's focus ring, the same on every surface: a navy ring outside a white one, so that
  * one of the two stands out (3:1 and more) from white cards, soft rows and the navy header alike.
  * Titles that take the focus from script after a navigation or with a sheet get none: they are not
- * controls. The rules go in through the style sheet's own interface, as react-native-web's do.
+ * controls. The rules go in through the style sheet interface, as react-native-web's do.
  */
 export function useFocusRing(): void {
   useEffect(() => {
     if (installed || typeof document === 'undefined') return;
     installed = true;
-    const style = document.createElement('style');
-    style.setAttribute('data-focus-ring', '');
-    document.head.appendChild(style);
-    const sheet = style.sheet;
-    if (sheet === null) return;
+    // A sheet of its own, made from script: the page's policy refuses every style element,
+    // even an empty one, but not rules that script adds through the style sheet interface.
+    if (typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in document)) return;
+    const sheet = new CSSStyleSheet();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     const titles = 'h1, h2, [role="heading"]';
     sheet.insertRule(
       `:focus-visible:not(${titles}) { outline: 2px solid ${couleurs.marine} !important;` +

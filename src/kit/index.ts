@@ -21,6 +21,8 @@ export type {
   TitreSectionProps,
 } from './card';
 export { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './card';
+export type { CardListProps } from './cardList';
+export { CardList } from './cardList';
 export type { Rgba } from './contrast';
 export { contrastRatio, over, parseColour, readableOn } from './contrast';
 export { ignoreClickAfterDrag } from './dragClick';

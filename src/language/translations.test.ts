@@ -40,8 +40,8 @@ const FRENCH_SAMPLES: Record<string, string[]> = {
 };
 
 describe('catalogue', () => {
-  it('has 127 keys', () => {
-    expect(EN_KEYS).toHaveLength(127);
+  it('has 130 keys', () => {
+    expect(EN_KEYS).toHaveLength(130);
   });
 
   it.each(LANGUAGES)('%s has exactly the English keys and no blank text', (language) => {
@@ -91,6 +91,13 @@ describe('catalogue', () => {
       'Aucun billet ne correspond à ce nom',
       'Ninguna entrada coincide con este nombre',
       'Kein Ticket passt zu diesem Namen',
+    ],
+    [
+      'tooManyAttemptsMessage',
+      'Wait {minutes} min before signing in again.',
+      'Patientez {minutes}\u00A0min avant de vous reconnecter.',
+      'Espere {minutes} min antes de volver a iniciar sesión.',
+      'Warten Sie {minutes} Min., bevor Sie sich erneut anmelden.',
     ],
     ['unitDay', 'd', 'j', 'd', 'T'],
     ['unitHour', 'h', 'h', 'h', 'Std'],

@@ -31,6 +31,7 @@ export {
   searchRequest,
   type ServerRequest,
 } from './requests';
+export { retryAfterMs } from './retryAfter';
 export {
   type Fetcher,
   MAX_REPLY_BYTES,

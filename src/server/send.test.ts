@@ -106,6 +106,14 @@ describe('sendRequest outcomes', () => {
       { kind: 'status', status: 401, readable: true, body: { message: 'no' } },
     ],
     ['not JSON', replyText(500, 'Bad gateway'), { kind: 'status', status: 500, readable: false }],
+    [
+      'a refusal that says when to come back',
+      () =>
+        Promise.resolve(
+          new Response('{"success":false}', { status: 429, headers: { 'Retry-After': '120' } }),
+        ),
+      { kind: 'status', status: 429, readable: true, body: { success: false }, retryAfter: '120' },
+    ],
   ])('reads the body of another status when asked: %s', async (_case, reply, expected) => {
     stubFetch(reply);
     await expect(sendRequest(fetch, request, { readBodyOnStatus: true })).resolves.toEqual(

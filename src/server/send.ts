@@ -15,7 +15,8 @@ export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
  * - `ok`: a status from 200 to 299 and a body that is JSON (`body` is the parsed value, to be
  *   given to a reply reader);
  * - `status`: any other status. The body is read only when asked (`readBodyOnStatus`): then
- *   `readable` tells whether it was JSON and `body` holds it; otherwise `readable` is false;
+ *   `readable` tells whether it was JSON and `body` holds it; otherwise `readable` is false.
+ *   `retryAfter` holds the reply's `Retry-After` header, when it has one;
  * - `unreadable`: a status from 200 to 299 whose body is not JSON, or is over `MAX_REPLY_BYTES`;
  * - `transport`: no reply (no connection, aborted, over the time limit, the token could not be
  *   read); `error.message` describes it.
@@ -27,6 +28,7 @@ export type Outcome =
       readonly status: number;
       readonly readable: boolean;
       readonly body?: unknown;
+      readonly retryAfter?: string;
     }
   | { readonly kind: 'unreadable'; readonly status: number; readonly error: Error }
   | { readonly kind: 'transport'; readonly error: Error };
@@ -138,11 +140,13 @@ async function exchange(
   const response = await fetcher(request.url, { ...request.init, signal });
   const { status } = response;
   if (status < 200 || status > 299) {
-    if (options.readBodyOnStatus !== true) return { kind: 'status', status, readable: false };
+    const retryAfter = response.headers.get('retry-after') ?? undefined;
+    const refused = { kind: 'status', status, retryAfter } as const;
+    if (options.readBodyOnStatus !== true) return { ...refused, readable: false };
     const read = await readBody(response);
     return read.readable
-      ? { kind: 'status', status, readable: true, body: read.body }
-      : { kind: 'status', status, readable: false };
+      ? { ...refused, readable: true, body: read.body }
+      : { ...refused, readable: false };
   }
   const read = await readBody(response);
   return read.readable

@@ -13,6 +13,9 @@ export const de: Translations = {
   loginFailedMessage: 'ID oder Code ungültig.',
   errorTitle: 'Fehler',
   errorMessage: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es später erneut.',
+  tooManyAttemptsTitle: 'Zu viele Versuche',
+  tooManyAttemptsMessage: 'Warten Sie {minutes} Min., bevor Sie sich erneut anmelden.',
+  tooManyAttemptsLater: 'Warten Sie einige Minuten, bevor Sie sich erneut anmelden.',
   controllerTitle: 'Sind Sie Ticketkontrolleur?',
   controllerText:
     'Ihre Zugangsdaten wurden vom Veranstalter erstellt, der Sie als Kontrolleur eingesetzt hat.',

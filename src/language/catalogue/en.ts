@@ -10,6 +10,9 @@ export const en = {
   loginFailedMessage: 'Invalid ID or code.',
   errorTitle: 'Error',
   errorMessage: 'Something went wrong. Please try again later.',
+  tooManyAttemptsTitle: 'Too many attempts',
+  tooManyAttemptsMessage: 'Wait {minutes} min before signing in again.',
+  tooManyAttemptsLater: 'Wait a few minutes before signing in again.',
   controllerTitle: 'Are you a ticket controller?',
   controllerText:
     'Your login credentials were created by the event organizer who designated you as a controller.',

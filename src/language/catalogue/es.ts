@@ -12,6 +12,9 @@ export const es: Translations = {
   loginFailedMessage: 'ID o código no válido.',
   errorTitle: 'Error',
   errorMessage: 'Algo salió mal. Vuelva a intentarlo más tarde.',
+  tooManyAttemptsTitle: 'Demasiados intentos',
+  tooManyAttemptsMessage: 'Espere {minutes} min antes de volver a iniciar sesión.',
+  tooManyAttemptsLater: 'Espere unos minutos antes de volver a iniciar sesión.',
   controllerTitle: '¿Es usted controlador de entradas?',
   controllerText:
     'Sus credenciales de acceso fueron creadas por el organizador del evento que lo designó como controlador.',

@@ -13,6 +13,9 @@ export const fr: Translations = {
   loginFailedMessage: 'Identifiant ou code incorrect.',
   errorTitle: 'Erreur',
   errorMessage: "Une erreur s'est produite. Veuillez réessayer plus tard.",
+  tooManyAttemptsTitle: 'Trop de tentatives',
+  tooManyAttemptsMessage: 'Patientez {minutes}\u00A0min avant de vous reconnecter.',
+  tooManyAttemptsLater: 'Patientez quelques minutes avant de vous reconnecter.',
   controllerTitle: 'Vous êtes contrôleur de billets\u202F?',
   controllerText:
     "Vos identifiants de connexion ont été créés par l'organisateur de l'événement qui vous a désigné comme contrôleur.",

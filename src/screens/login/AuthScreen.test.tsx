@@ -298,6 +298,56 @@ describe('a failed attempt without a network', () => {
   });
 });
 
+describe('a sign-in held back after too many attempts', () => {
+  /** A 429 as the server sends it, with its `Retry-After` when given. */
+  const tooMany =
+    (retryAfter?: string, body = '{"success":false,"message":"Trop de tentatives."}'): Reply =>
+    () =>
+      Promise.resolve(
+        new Response(body, {
+          status: 429,
+          headers: retryAfter === undefined ? {} : { 'Retry-After': retryAfter },
+        }),
+      );
+
+  it.each([
+    ['15 minutes in seconds', () => tooMany('900'), 'Wait 15 min before signing in again.'],
+    ['61 seconds, rounded up', () => tooMany('61'), 'Wait 2 min before signing in again.'],
+    [
+      'no wait at all: at least a minute',
+      () => tooMany('0'),
+      'Wait 1 min before signing in again.',
+    ],
+    [
+      'an HTTP date 90 seconds ahead',
+      () => tooMany(new Date(Date.now() + 90_000).toUTCString()),
+      'Wait 2 min before signing in again.',
+    ],
+    [
+      'a body that is not JSON',
+      () => tooMany('60', '<html>Too Many Requests</html>'),
+      'Wait 1 min before signing in again.',
+    ],
+    ['no Retry-After', () => tooMany(), 'Wait a few minutes before signing in again.'],
+    [
+      'a Retry-After that says nothing',
+      () => tooMany('soon'),
+      'Wait a few minutes before signing in again.',
+    ],
+  ])('%s: says how long to wait, not that the code is wrong', async (_case, reply, message) => {
+    stubFetch(reply());
+    const user = await openApp();
+    await typeAndPress(user, 'demo.une', '482190');
+    expect(await screen.findByText('Too many attempts')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Invalid ID or code.')).toBeNull();
+    expect(screen.queryByText('Trop de tentatives.')).toBeNull();
+    // Behind the sheet, out of a screen reader's reach, the code typed is kept.
+    expect(screen.getByLabelText('Code', cache)).toHaveDisplayValue('482190');
+    await expect(storedSignIn()).resolves.toEqual({ token: null, expiry: null });
+  });
+});
+
 describe('the Enter key', () => {
   // The fields' focus() as the test renderer records it: each call with the field it was made on.
   const focusCalls = () => jest.mocked(TextInput.prototype.focus).mock.contexts;

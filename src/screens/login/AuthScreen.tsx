@@ -13,8 +13,15 @@ import {
   LogoBandeau,
   TitreBandeau,
 } from '../../kit';
-import { getTranslations } from '../../language';
-import { isEmpty, loginRequest, type Outcome, readLoginReply, sendRequest } from '../../server';
+import { fmt, getTranslations, type Translations } from '../../language';
+import {
+  isEmpty,
+  loginRequest,
+  type Outcome,
+  readLoginReply,
+  retryAfterMs,
+  sendRequest,
+} from '../../server';
 import { useAuth } from '../../session';
 import { failureText, usePresent } from '../shared';
 
@@ -45,6 +52,19 @@ function expiryText(expiration: unknown, nowMs: number): string | undefined {
   return Number.isNaN(instant.getTime()) ? undefined : instant.toISOString();
 }
 
+/**
+ * A sign-in the server holds back after too many attempts: how many minutes to wait, from its
+ * `Retry-After` (rounded up, at least one), or a few when it does not say.
+ */
+function tooManyAttempts(t: Translations, retryAfter: string | undefined, nowMs: number): Notice {
+  const ms = retryAfterMs(retryAfter, nowMs);
+  const message =
+    ms === undefined
+      ? t.tooManyAttemptsLater
+      : fmt(t.tooManyAttemptsMessage, { minutes: Math.max(1, Math.ceil(ms / 60_000)) });
+  return { titre: t.tooManyAttemptsTitle, message, teinte: 'erreur' };
+}
+
 type LoginOutcome =
   | { readonly kind: 'signedIn'; readonly token: string; readonly expiration: string }
   | { readonly kind: 'refused'; readonly notice: Notice };
@@ -63,6 +83,10 @@ function loginOutcome(outcome: Outcome, nowMs: number): LoginOutcome {
     // A server in trouble says nothing about the ID and code, whatever its body holds: telling the
     // controller they are wrong would send them to the organiser during an outage.
     if (outcome.status >= 500) return failure;
+    // Not a wrong code: the right one would be held back too, until the wait is over.
+    if (outcome.status === 429) {
+      return { kind: 'refused', notice: tooManyAttempts(t, outcome.retryAfter, nowMs) };
+    }
     // The body of a refusal is read but not shown: only a reply the server stands by has a say.
     return outcome.readable
       ? {

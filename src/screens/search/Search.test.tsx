@@ -133,8 +133,12 @@ const sheetTitles = () =>
 
 beforeEach(() => {
   jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+  // The clock moves only when a test moves it: the result list's own timers (it works its rows
+  // out again a little after each change) would otherwise fire between the test's steps.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -217,6 +221,18 @@ describe('searching', () => {
     stubFetch(found(...[DURAND, MARTIN].slice(0, count)));
     await search('dur');
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('draws a long list of matches only near the screen, counted whole, in order', async () => {
+    await open();
+    const many = Array.from({ length: 5_000 }, (_, i) => ({ ...DURAND, numero_de_dossier: i }));
+    stubFetch(found(...many));
+    await search('dur');
+    expect(screen.getByText('5000 results')).toBeOnTheScreen();
+    const numbers = rowTexts().map(([, number]) => number);
+    expect(numbers.length).toBeGreaterThan(0);
+    expect(numbers.length).toBeLessThan(50);
+    expect(numbers).toEqual(numbers.map((_, i) => `#${i}`));
   });
 
   it.each`

@@ -4,8 +4,8 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import {
   announce,
   BoutonPrincipal,
+  CardList,
   couleurs,
-  EcranBandeau,
   EntetePhoto,
   FeuilleConfirmation,
   FeuilleInfo,
@@ -117,44 +117,59 @@ export function Search() {
 
   const first = results?.[0];
 
+  const renderTicket = useCallback(
+    (ticket: TicketMatch, index: number) => (
+      <View style={index > 0 && styles.apart}>
+        <TicketRow ticket={ticket} texts={texts} onValidate={handleCardPress} />
+      </View>
+    ),
+    [texts, handleCardPress],
+  );
+
   return (
     <>
-      <EcranBandeau dismissKeyboardOnDrag>
-        <EntetePhoto>
-          <LigneHaut gauche={<LogoBandeau />} />
-          <TitreBandeau titre={texts.searchTitle} chapeau={texts.searchSubtitle} />
-          <OfflineBanner />
-        </EntetePhoto>
-        <Fiche premiere>
-          <SearchField
-            value={query}
-            texts={texts}
-            onChange={changeQuery}
-            onClear={clearQuery}
-            onSubmit={submitQuery}
-          />
-          <Text style={styles.tip}>{texts.searchTip}</Text>
-          <BoutonPrincipal
-            libelle={texts.searchButton}
-            icone="magnifying-glass"
-            onPress={() => void handleSearch()}
-          />
-        </Fiche>
-        {results !== null ? (
-          <Fiche>
-            {first !== undefined ? (
-              <TitreSection titre={first.session} droite={resultCountText(texts, results.length)} />
-            ) : null}
-            {results.length === 0 ? <Text style={styles.noResults}>{texts.noResults}</Text> : null}
-            <View style={styles.list} testID="results">
-              {results.map((ticket, index) => (
-                // The server's order is the only identity a match has: numbers may repeat.
-                <TicketRow key={index} ticket={ticket} texts={texts} onValidate={handleCardPress} />
-              ))}
-            </View>
-          </Fiche>
-        ) : null}
-      </EcranBandeau>
+      {/* A result list of any length: only the rows near the screen are drawn. Rows are known
+          by their place: the server's order is the only identity a match has. */}
+      <CardList
+        dismissKeyboardOnDrag
+        header={
+          <>
+            <EntetePhoto>
+              <LigneHaut gauche={<LogoBandeau />} />
+              <TitreBandeau titre={texts.searchTitle} chapeau={texts.searchSubtitle} />
+              <OfflineBanner />
+            </EntetePhoto>
+            <Fiche premiere>
+              <SearchField
+                value={query}
+                texts={texts}
+                onChange={changeQuery}
+                onClear={clearQuery}
+                onSubmit={submitQuery}
+              />
+              <Text style={styles.tip}>{texts.searchTip}</Text>
+              <BoutonPrincipal
+                libelle={texts.searchButton}
+                icone="magnifying-glass"
+                onPress={() => void handleSearch()}
+              />
+            </Fiche>
+          </>
+        }
+        head={
+          first !== undefined ? (
+            <TitreSection
+              titre={first.session}
+              droite={resultCountText(texts, results?.length ?? 0)}
+            />
+          ) : (
+            <Text style={styles.noResults}>{texts.noResults}</Text>
+          )
+        }
+        rows={results}
+        renderRow={renderTicket}
+        testID="results"
+      />
       <FeuilleConfirmation
         visible={confirmation}
         icone="ticket"
@@ -188,6 +203,6 @@ export function Search() {
 
 const styles = StyleSheet.create({
   tip: { marginTop: 10, marginBottom: 18, color: couleurs.gris, fontSize: 13, lineHeight: 18 },
-  list: { gap: 10 },
+  apart: { marginTop: 10 },
   noResults: { color: couleurs.gris, fontSize: 15, lineHeight: 21, textAlign: 'center' },
 });

@@ -225,6 +225,29 @@ describe('request and states', () => {
     expect(screen.getByTestId('selection-chosen')).toBeOnTheScreen();
   });
 
+  // As many as a reply within the size limit holds.
+  it.each([
+    [
+      '5,000 programmations',
+      'programmations',
+      5_000,
+      (i: number) => ({ ...GALA, id: i, evenement: `Event ${i}` }),
+    ],
+    [
+      '2,000 upcoming ticketings',
+      'upcoming',
+      2_000,
+      (i: number) => upcomingEntry(i, `Event ${i}`, START + HOUR),
+    ],
+  ])('draws a list of %s only near the screen, in order', async (_case, member, count, entry) => {
+    const list = Array.from({ length: count }, (_, i) => entry(i + 1));
+    await start(reply({ programmations: [], [member]: list }));
+    const drawn = screen.getAllByText(/^Event \d+$/).map((text) => text.props.children as string);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(50);
+    expect(drawn).toEqual(drawn.map((_, i) => `Event ${i + 1}`));
+  });
+
   it('shows the upcoming cards with the countdown, worked out again every minute', async () => {
     await start(upcomingReply);
     expect(screen.getByText('Your upcoming events'.toUpperCase())).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BilletterieCard } from '../../cards';
@@ -7,6 +7,7 @@ import {
   BoutonDanger,
   BoutonPrincipal,
   BulleIcone,
+  CardList,
   couleurs,
   EcranBandeau,
   EntetePhoto,
@@ -53,6 +54,14 @@ export function SelectProgrammation() {
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [now, setNow] = useState(() => Date.now());
+
+  // A card keeps its state (a picture that failed) while its entry stays in the list, wherever
+  // it moves; a row has none, and its place is key enough, however long the list.
+  const upcomingKeys = useMemo(() => keysOf(upcoming), [upcoming]);
+  const upcomingKey = useCallback(
+    (_row: Billetterie, i: number) => upcomingKeys[i] as string,
+    [upcomingKeys],
+  );
 
   const firstFocus = useRef(true);
   const wakeUp = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -138,8 +147,8 @@ export function SelectProgrammation() {
     </EntetePhoto>
   );
 
-  const renderItem = (item: Programmation, key: string) => (
-    <View key={key} style={styles.row}>
+  const renderItem = (item: Programmation) => (
+    <View style={styles.row} testID="programmation-row">
       <LigneDouce onPress={() => handleSelect(item)}>
         <ProgrammationSummary
           event={item.evenement}
@@ -221,31 +230,34 @@ export function SelectProgrammation() {
     );
   }
 
+  // Lists of any length: only the rows near the screen are drawn.
   if (programmations.length > 0) {
     return (
-      <EcranBandeau>
-        {renderBandeau(t.selectTitle, t.selectSubtitle)}
-        <Fiche premiere>
-          <TitreSection titre={t.eventsToControl} droite={String(programmations.length)} />
-          {keysOf(programmations).map((key, i) => renderItem(programmations[i]!, key))}
-        </Fiche>
-      </EcranBandeau>
+      <CardList
+        premiere
+        header={renderBandeau(t.selectTitle, t.selectSubtitle)}
+        head={<TitreSection titre={t.eventsToControl} droite={String(programmations.length)} />}
+        rows={programmations}
+        renderRow={renderItem}
+      />
     );
   }
 
   if (upcoming.length > 0) {
     return (
-      <EcranBandeau refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onPull} />}>
-        {renderBandeau(t.noControlNow)}
-        <Fiche premiere>
-          <TitreSection titre={t.upcomingEvents} />
-          {keysOf(upcoming).map((key, i) => (
-            <View key={key} style={styles.row}>
-              <BilletterieCard billetterie={upcoming[i]!} now={now} />
-            </View>
-          ))}
-        </Fiche>
-      </EcranBandeau>
+      <CardList
+        premiere
+        header={renderBandeau(t.noControlNow)}
+        head={<TitreSection titre={t.upcomingEvents} />}
+        rows={upcoming}
+        keyOf={upcomingKey}
+        renderRow={(billetterie) => (
+          <View style={styles.row}>
+            <BilletterieCard billetterie={billetterie} now={now} />
+          </View>
+        )}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onPull} />}
+      />
     );
   }
 
