@@ -1,4 +1,5 @@
 export {
+  holderName,
   programmationKey,
   type ScanFailure,
   type ScanLogEntry,
@@ -6,6 +7,7 @@ export {
   type ScanLogEntryInput,
   type ScanLogSource,
   scanLogSource,
+  shownNumber,
   VERDICT_KEYS,
   type VerdictKey,
   verdictOfReply,

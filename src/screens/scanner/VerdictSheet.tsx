@@ -12,7 +12,8 @@ import {
   useReducedMotion,
 } from '../../kit';
 import type { Translations } from '../../language';
-import { detailRows, detailsDescription, messageOf, type ResultView, Verdict } from './verdict';
+import { Verdict } from '../shared';
+import { detailRows, detailsDescription, messageOf, type ResultView } from './verdict';
 
 const MONOSPACE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
 

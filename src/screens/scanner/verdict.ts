@@ -1,4 +1,3 @@
-import { couleurs } from '../../kit';
 import {
   fmt,
   formatDateTime,
@@ -7,26 +6,11 @@ import {
   readServerTimestamp,
   type Translations,
 } from '../../language';
+import { holderName, shownNumber, type VerdictKey, verdictOfReply } from '../../scanLog';
 import { isAbsent, isEmpty, type ScanReply, type TextOrNumber } from '../../server';
+import { Verdict } from '../shared';
 
-/** The four outcomes of a scan. */
-export type VerdictKey = 'valide' | 'deja' | 'refuse' | 'inconnu';
-
-export interface VerdictRow {
-  /** Catalogue key of the verdict's label. */
-  readonly libelle: MessageKey;
-  /** Font Awesome 6 icon name, drawn solid. */
-  readonly icone: string;
-  /** Palette colour of the badge and the sheet's band. */
-  readonly couleur: string;
-}
-
-export const Verdict: Readonly<Record<VerdictKey, VerdictRow>> = {
-  valide: { libelle: 'verdictValid', icone: 'circle-check', couleur: couleurs.succes },
-  deja: { libelle: 'verdictAlready', icone: 'clock-rotate-left', couleur: couleurs.avertissement },
-  refuse: { libelle: 'verdictInvalid', icone: 'circle-xmark', couleur: couleurs.erreur },
-  inconnu: { libelle: 'verdictUnknown', icone: 'circle-question', couleur: couleurs.marine },
-};
+export type { VerdictKey };
 
 /** Overlay tints: `succes`, `avertissement` and `erreur` at half opacity. */
 export const TINT_VALID = 'rgba(30, 142, 78, 0.5)';
@@ -44,14 +28,8 @@ const TINTS: Readonly<Record<VerdictKey, string>> = {
   inconnu: TINT_DEFAULT,
 };
 
-/** Classes the result held (none: no answer came). */
-export function verdictDe(result: ScanReply | null): VerdictKey {
-  if (result === null) return 'inconnu';
-  if (result.success) return 'valide';
-  // Only the scan date tells a ticket used before from a refused one.
-  if (!isEmpty(result.data?.validated_at)) return 'deja';
-  return 'refuse';
-}
+/** Classes the result held (none: no answer came), as the scan log does. */
+export const verdictDe: (result: ScanReply | null) => VerdictKey = verdictOfReply;
 
 /** The overlay tint while the sheet of this verdict is open. */
 export function tintOf(key: VerdictKey): string {
@@ -106,9 +84,9 @@ export function resultView(result: ScanReply | null, now: number = Date.now()): 
   const key = verdictDe(result);
   return {
     key,
-    name: data && !isEmpty(data.nom) && !isEmpty(data.prenom) ? `${data.nom} ${data.prenom}` : null,
+    name: holderName(data),
     stripNumber: isAbsent(ticketId) ? NO_VALUE : asText(ticketId),
-    number: ticketId === null || isEmpty(ticketId) ? null : asText(ticketId),
+    number: shownNumber(ticketId),
     date: empty ? null : asText(formatDateTime(validatedAt)),
     secondsAgo: key !== 'deja' || empty ? null : secondsSince(validatedAt, now),
     details: data !== null,
