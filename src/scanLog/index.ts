@@ -18,6 +18,7 @@ export {
   type ScanLogProviderProps,
   useAddToScanLog,
   useScanLog,
+  useUnansweredScans,
 } from './ScanLogProvider';
 export {
   cleanEntry,
@@ -37,3 +38,9 @@ export {
   scanLogStorage,
   ScanLogStore,
 } from './store';
+export {
+  CLOCK_TOLERANCE_MS,
+  UNANSWERED_CAPACITY,
+  UNANSWERED_KEPT_MS,
+  UnansweredScans,
+} from './unanswered';

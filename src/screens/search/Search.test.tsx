@@ -18,6 +18,7 @@ import {
   replyNetworkError,
   replyText,
   screen,
+  setNetwork,
   stubFetch,
   waitFor,
   within,
@@ -50,6 +51,7 @@ const DUBOIS = {
   validated_at: null,
   session: 'Matinée',
 };
+const DUBOIS_TO_VALIDATE = { ...DUBOIS, validated: false };
 const DURAND_VALIDATED = { ...DURAND, validated: true, validated_at: '2025-06-01 21:05:00' };
 
 const found = (...results: object[]): Reply => replyJson(200, { success: true, results });
@@ -611,6 +613,18 @@ describe("the phone's scan log", () => {
     expect(logged[0]).toMatchObject({ ...ENTRY, ...expected });
   });
 
+  it('keeps a failure while offline as one without network', async () => {
+    await open();
+    stubNext(found(DURAND));
+    await search('dur');
+    setNetwork('offline');
+    stubNext(replyNetworkError('Failed to fetch'));
+    fireEvent.press(screen.getByRole('button', { name: 'Validate Durand Alice' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(logged[0]).toMatchObject({ verdict: 'inconnu', failure: { kind: 'offline' } });
+  });
+
   it('keeps nothing of a 401: the controller is signed out', async () => {
     await validate(replyJson(401, {}));
     await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
@@ -636,6 +650,51 @@ describe("the phone's scan log", () => {
     await held.release(replyJson(200, { success: true, message: 'Billet validé' }));
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatchObject({ verdict: 'valide', name: 'Durand Alice' });
+  });
+});
+
+describe('a ticket this phone sent without an answer', () => {
+  // 20:15 in the tests' time zone (UTC).
+  const NOW = Date.UTC(2025, 5, 1, 20, 15, 0);
+  const EARLIER =
+    'This phone sent this ticket at 01/06/2025 - 20:15 and got no answer: that scan probably let this attendee in.';
+  const alreadyNow = replyJson(200, {
+    success: false,
+    message: 'Déjà scanné',
+    data: { nom: 'Durand', prenom: 'Alice', validated_at: new Date(NOW + 400).toISOString() },
+  });
+
+  async function validate(name: string, ...replies: Reply[]) {
+    stubNext(...replies);
+    fireEvent.press(screen.getByRole('button', { name: `Validate ${name}` }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+  }
+
+  beforeEach(async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    await open();
+    stubNext(found(DURAND, DUBOIS_TO_VALIDATE));
+    await search('dur');
+    await validate('Durand Alice', replyNetworkError('Failed to fetch'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  });
+
+  it('says so on its "Already scanned", once', async () => {
+    await validate('Durand Alice', alreadyNow);
+    expect(sheetTitles()).toEqual(['Déjà scanné']);
+    expect(within(visibleModal()).getByText(EARLIER)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    await validate('Durand Alice', alreadyNow);
+    expect(sheetTitles()).toEqual(['Déjà scanné']);
+    expect(screen.queryByText(EARLIER)).toBeNull();
+  });
+
+  it('says nothing of it for a ticket it had not sent', async () => {
+    await validate('Dubois Jean', alreadyNow);
+    expect(sheetTitles()).toEqual(['Déjà scanné']);
+    expect(screen.queryByText(EARLIER)).toBeNull();
   });
 });
 
