@@ -19,6 +19,7 @@ import {
 import { getTranslations, type Translations } from '../../language';
 import { useProgrammation } from '../../session';
 import { useDoorSettings } from '../../settings';
+import { OfflineBanner } from '../shared';
 import { CameraPreview } from './CameraPreview';
 import type { Box } from './frameZone';
 import { KeyboardWedge } from './KeyboardWedge';
@@ -119,6 +120,7 @@ export function ScanQRCode() {
         <EntetePhoto>
           <LigneHaut gauche={<LogoBandeau />} />
           <TitreBandeau titre={texts.scanTitle} chapeau={eventName} />
+          <OfflineBanner />
         </EntetePhoto>
         <Fiche premiere>
           <View style={styles.permission}>
@@ -206,6 +208,7 @@ const ScannerHeader = memo(function ScannerHeader({
         // The event's name wraps, never cut.
         <Text style={styles.eventName}>{eventName}</Text>
       ) : null}
+      <OfflineBanner />
     </View>
   );
 });

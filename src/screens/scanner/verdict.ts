@@ -6,9 +6,15 @@ import {
   readServerTimestamp,
   type Translations,
 } from '../../language';
-import { holderName, shownNumber, type VerdictKey, verdictOfReply } from '../../scanLog';
+import {
+  holderName,
+  type ScanFailure,
+  shownNumber,
+  type VerdictKey,
+  verdictOfReply,
+} from '../../scanLog';
 import { isAbsent, isEmpty, type ScanReply, type TextOrNumber } from '../../server';
-import { Verdict } from '../shared';
+import { failureMessage, Verdict } from '../shared';
 
 export type { VerdictKey };
 
@@ -63,6 +69,19 @@ export interface ResultView {
   readonly details: boolean;
   /** The server's message; empty when there is none. */
   readonly message: string;
+  /** Why no answer came, when none did. */
+  readonly failure: ScanFailure | null;
+  /**
+   * When this phone had sent the ticket before without an answer, on an "Already scanned" that
+   * this earlier scan most likely caused.
+   */
+  readonly earlier: number | null;
+}
+
+/** What a result does not carry itself: why no answer came, or this phone's earlier scan. */
+export interface ResultContext {
+  readonly failure?: ScanFailure | null;
+  readonly earlier?: number | null;
 }
 
 /** How long ago a scan date may be for the sheet to say it. */
@@ -76,7 +95,11 @@ function secondsSince(validatedAt: unknown, now: number): number | null {
 }
 
 /** What the strip and the sheet show of a result that came at `now` (ms, the device's clock). */
-export function resultView(result: ScanReply | null, now: number = Date.now()): ResultView {
+export function resultView(
+  result: ScanReply | null,
+  now: number = Date.now(),
+  { failure = null, earlier = null }: ResultContext = {},
+): ResultView {
   const data = result?.data ?? null;
   const ticketId = data?.ticket_id ?? null;
   const validatedAt = data?.validated_at ?? null;
@@ -91,6 +114,8 @@ export function resultView(result: ScanReply | null, now: number = Date.now()): 
     secondsAgo: key !== 'deja' || empty ? null : secondsSince(validatedAt, now),
     details: data !== null,
     message: result?.message ?? '',
+    failure: result === null ? failure : null,
+    earlier: key === 'deja' ? earlier : null,
   };
 }
 
@@ -152,7 +177,10 @@ export function detailsDescription(view: ResultView, texts: Translations): strin
   return rows.map((row) => `${texts[row.label]} ${row.value}`).join(', ');
 }
 
-/** The sheet's message: the server's, or `noMessage` when there is none. */
+/**
+ * The sheet's message: the server's; without an answer, why none came; otherwise `noMessage`.
+ */
 export function messageOf(view: ResultView, texts: Translations): string {
-  return view.message !== '' ? view.message : texts.noMessage;
+  if (view.message !== '') return view.message;
+  return view.failure === null ? texts.noMessage : failureMessage(view.failure, texts);
 }
