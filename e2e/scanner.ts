@@ -69,6 +69,21 @@ export async function openScannerTab(
 
 export const verdictSheet = (page: Page) => page.getByRole('dialog');
 
+/**
+ * Waits, on the scanner tab, until the decoder's wasm has come: from then on the camera reads
+ * codes without a network too.
+ */
+export async function decoderLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some(
+        (entry) =>
+          entry.name.endsWith('.wasm') && (entry as PerformanceResourceTiming).responseEnd > 0,
+      ),
+  );
+}
+
 export async function closeVerdict(page: Page): Promise<void> {
   await verdictSheet(page).getByRole('button', { name: 'Close' }).click();
 }
