@@ -14,6 +14,7 @@ export function loadHelpers(root) {
   const sandbox = tsxRequire(join(root, 'devserver', 'sandbox.ts'), import.meta.url);
   return {
     writeCameraClip: camera.writeCameraClip,
+    cameraFrame: camera.cameraFrame,
     fakeCameraArgs: camera.fakeCameraArgs,
     SANDBOX_COOKIE: sandbox.SANDBOX_COOKIE,
     SANDBOX_HEADER: sandbox.SANDBOX_HEADER,

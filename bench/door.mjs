@@ -8,7 +8,8 @@
 // the screen); the pair queue with the switch on only.
 // Counted: attendees let in per minute against the pace the clip brings them, scan requests sent,
 // attendees admitted (a valid verdict, exactly once), attendees whose ticket no sheet ever showed,
-// "Already scanned" sheets for a ticket just admitted (false echoes), and taps.
+// "Already scanned" sheets for a ticket just admitted (false echoes), and taps. Then the door under
+// a bad network (door-network.mjs).
 // The probe and the page callbacks below run in the browser.
 /* global document, MutationObserver, performance, window */
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import {
   Sandbox,
   signedInContext,
 } from './browser.mjs';
+import { benchBadNetwork } from './door-network.mjs';
 import { infoRow, noneRow } from './table.mjs';
 
 const LEAD_IN_S = 2;
@@ -294,11 +296,24 @@ export async function benchDoor({ chromium, executablePath, origin, runs, result
       }
     }
   }
+  const badNetwork = await benchBadNetwork({
+    chromium,
+    executablePath,
+    origin,
+    sandbox,
+    helpers,
+    fresh,
+    resultsDir,
+    runs,
+  });
   return {
     title: `Door simulation (${times} runs, worst counts)`,
-    rows: plays.flatMap(({ queue }) =>
-      queue.modes.map((key) => rowsFor(queue, MODES[key], results[`${queue.key}-${key}`])).flat(),
-    ),
-    details: results,
+    rows: [
+      ...plays.flatMap(({ queue }) =>
+        queue.modes.map((key) => rowsFor(queue, MODES[key], results[`${queue.key}-${key}`])).flat(),
+      ),
+      ...badNetwork.rows,
+    ],
+    details: { ...results, badNetwork: badNetwork.details },
   };
 }
