@@ -16,7 +16,7 @@
 // "Already scanned" without that line (none), and the median seconds from one attendee's arrival
 // to the next one's, against the good network's (at most twice).
 /* global document, ImageData, MutationObserver, navigator, performance, setInterval, window */
-import { createServer,request as httpRequest } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import { openScanner, signedInContext } from './browser.mjs';
