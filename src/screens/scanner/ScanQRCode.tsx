@@ -50,7 +50,8 @@ const sameBox = (a: Box | undefined, b: Box) =>
  * sheet and the last-result strip, with a sound and a vibration. Only codes inside the scan frame
  * count. One ticket at a time: a code typed meanwhile waits its turn, and a valid ticket's sheet,
  * once seen, gives way to the next ticket; after a server's verdict, each ticket is not taken
- * again until it has left the camera's view.
+ * again until it has left the camera's view. While the device is certainly offline a ticket is
+ * not sent: its sheet says so, and it goes out once the network is back.
  */
 export function ScanQRCode() {
   const texts = getTranslations();
