@@ -19,7 +19,7 @@
 import { createServer, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
-import { openScanner, signedInContext } from './browser.mjs';
+import { controllerScript, openScanner, signedInContext } from './browser.mjs';
 import { infoRow, median, noneRow } from './table.mjs';
 
 const ATTENDEES = 20;
@@ -36,18 +36,6 @@ const OFFLINE_MS = 10_000;
 const OFFLINE_AT = ATTENDEES / 2;
 const PICTURE = { width: 320, height: 240, fps: 15 };
 const PACE_TARGET = 2;
-
-/** A small seeded generator: each run draws its own faults, the same ones every time. */
-function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * A forward proxy on the loopback host for the pages' requests to `origin`, which may add latency
@@ -193,17 +181,7 @@ function doorScene({
           attendee.outcome = shown.earlier ? 'in' : 'turned away';
         } else if (shown.label === 'Invalid ticket') attendee.outcome = 'turned away';
       }
-      if (shown.label !== 'Valid ticket') {
-        setTimeout(() => {
-          if (shown.closed !== null) return;
-          const close = [...document.querySelectorAll('[role="dialog"] [role="button"]')].find(
-            (button) => button.textContent === 'Close',
-          );
-          if (close === undefined) return;
-          door.taps += 1;
-          close.click();
-        }, tapAfterMs);
-      }
+      if (shown.label !== 'Valid ticket') window.__tapClose(shown, tapAfterMs, door);
     } else if (band === null && open !== null) {
       open.closed = performance.now();
       open = null;
@@ -232,6 +210,7 @@ async function doorRun({ browser, origin, sandbox, tickets, scene, proxy, faults
   try {
     proxy.faults = faults;
     proxy.dropped = 0;
+    await context.addInitScript(controllerScript);
     await context.addInitScript(doorScene, scene);
     const page = await context.newPage();
     await openScanner(page);
@@ -335,7 +314,8 @@ export async function benchBadNetwork({
           ],
         });
         try {
-          const faults = kind === 'bad' ? { next: random(0x5eed + run) } : null;
+          // Each run draws its own faults, the same ones every time.
+          const faults = kind === 'bad' ? { next: helpers.random(0x5eed + run) } : null;
           results[kind].push(
             await doorRun({ browser, origin, sandbox, tickets, scene, proxy, faults }),
           );

@@ -15,6 +15,7 @@
 import { join } from 'node:path';
 
 import {
+  controllerScript,
   launchWithCamera,
   loadHelpers,
   openScanner,
@@ -87,7 +88,7 @@ const attendeesOf = (queue) => queue.groups * queue.group;
 
 // In the app's page: each opening and closing of the verdict sheet, with its label and its text;
 // with the switch off, a tap on its close button `tapAfterMs` after it opened if it is still
-// open then. Times from the first frame of the camera.
+// open then (`controllerScript`). Times from the first frame of the camera.
 function doorProbe(tapAfterMs) {
   const door = { start: null, sheets: [], taps: 0 };
   window.__door = door;
@@ -108,18 +109,7 @@ function doorProbe(tapAfterMs) {
     if (band !== null && open === null) {
       open = { label: band.textContent, text, opened: performance.now(), closed: null };
       door.sheets.push(open);
-      if (tapAfterMs !== null) {
-        const sheet = open;
-        setTimeout(() => {
-          if (sheet.closed !== null) return;
-          const close = [...document.querySelectorAll('[role="dialog"] [role="button"]')].find(
-            (button) => button.textContent === 'Close',
-          );
-          if (close === undefined) return;
-          door.taps += 1;
-          close.click();
-        }, tapAfterMs);
-      }
+      if (tapAfterMs !== null) window.__tapClose(open, tapAfterMs, door);
     } else if (band === null && open !== null) {
       open.closed = performance.now();
       open = null;
@@ -137,6 +127,7 @@ async function doorRun(browser, origin, sandbox, queue, tickets, mode) {
   const context = await signedInContext(browser, origin, sandbox, { doorSettings: settings });
   const sent = [];
   try {
+    await context.addInitScript(controllerScript);
     await context.addInitScript(doorProbe, mode.autoClose ? null : TAP_AFTER_MS);
     const page = await context.newPage();
     page.on('request', (request) => {

@@ -10,6 +10,7 @@ import {
   freshTickets,
   recordScans,
   verdictSheet as sheet,
+  watchAudio,
 } from '../scanner';
 
 // The scanner when the network fails (Playwright's offline mode, which fires the page's "offline"
@@ -99,18 +100,7 @@ test('sounds that could not load while the scanner opened offline play once the 
 }) => {
   const [ticket] = await freshTickets(devserver, 1);
   const page = await cameraPage(ticket.code);
-  // Each audio element that starts playing, by its file.
-  await page.addInitScript(() => {
-    const playing: string[] = [];
-    (window as unknown as { __playing: string[] }).__playing = playing;
-    const original = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) {
-        this.addEventListener('playing', () => playing.push(this.currentSrc), { once: true });
-      }
-      return original.call(this);
-    };
-  });
+  const audio = await watchAudio(page);
   await openSignedIn(page, devserver, 'une');
   const scanTab = page.getByRole('button', { name: 'Scan QR' });
   await expect(scanTab).toBeVisible();
@@ -124,6 +114,6 @@ test('sounds that could not load while the scanner opened offline play once the 
   await page.context().setOffline(false);
   await expect(sheet(page).getByText('Valid ticket')).toBeVisible({ timeout: 15_000 });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing))
+    .poll(async () => (await audio()).playing)
     .toEqual([expect.stringMatching(/\/valid[^/]*\.wav/)]);
 });

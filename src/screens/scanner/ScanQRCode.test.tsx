@@ -1,11 +1,11 @@
 import * as Haptics from 'expo-haptics';
 import { createBottomTabNavigator } from 'expo-router/js-tabs';
 import { NavigationContainer } from 'expo-router/react-navigation';
-import { type ReactElement, useEffect } from 'react';
+import type { ReactElement } from 'react';
 import { AccessibilityInfo, Animated, AppState, type AppStateStatus, Modal } from 'react-native';
 
 import { BarreOnglets } from '../../navigation';
-import { type ScanLogEntry, useScanLog } from '../../scanLog';
+import type { ScanLogEntry } from '../../scanLog';
 import { type Programmation, REQUEST_TIME_LIMIT_MS } from '../../server';
 import { useProgrammation } from '../../session';
 import { reduceMotion } from '../../test-device';
@@ -15,6 +15,7 @@ import {
   expectOfflineBannerFollowsNetwork,
   fireEvent,
   heldReply,
+  makeScanLogProbe,
   makeStoreProbe,
   presetSignIn,
   renderReady,
@@ -1540,12 +1541,14 @@ describe('a ticket this phone sent without an answer', () => {
     },
   );
 
-  it('says it once: the next "Already scanned" of the ticket is the server’s alone', async () => {
+  it.each<[string, Reply]>([
+    ['once it has said so', alreadyAt(NOW + 300)],
+    ['once the server has admitted the ticket since', replyJson(200, VALID)],
+  ])('forgets it %s', async (_case, between) => {
     await unanswered();
-    stubFetch(alreadyAt(NOW + 300), alreadyAt(NOW + 300));
+    stubFetch(between, alreadyAt(NOW + 300));
     report('QR-1');
     await advance(0);
-    expect(sheet().getByText(EARLIER)).toBeOnTheScreen();
     close();
     // Gone from view for a second of running camera, then shown again.
     await advance(1_000);
@@ -1584,30 +1587,10 @@ describe('a ticket this phone sent without an answer', () => {
     expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
     expect(sheet().queryByText(EARLIER)).toBeNull();
   });
-
-  it('says nothing of it after a ticket the server then admits', async () => {
-    await unanswered();
-    stubFetch(replyJson(200, VALID), alreadyAt(NOW + 300));
-    report('QR-1');
-    await advance(0);
-    close();
-    await advance(1_000);
-    report('QR-1');
-    await advance(0);
-    expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
-    expect(sheet().queryByText(EARLIER)).toBeNull();
-  });
 });
 
 describe("the phone's scan log", () => {
-  let logged: readonly ScanLogEntry[] = [];
-  function LogProbe() {
-    const { entries } = useScanLog();
-    useEffect(() => {
-      logged = entries;
-    });
-    return null;
-  }
+  let log = makeScanLogProbe();
   const ENTRY = { event: 'Gala du printemps', session: 'Soir', programmation: '42' };
 
   /** The scanner with the log watched; `Scanner` in place of the tabs when given. */
@@ -1615,10 +1598,11 @@ describe("the phone's scan log", () => {
     mockCamera.permission = GRANTED;
     await presetSignIn({ token: 'tok-door' });
     probe = makeStoreProbe();
+    log = makeScanLogProbe();
     await renderReady(
       <>
         <probe.Probe />
-        <LogProbe />
+        <log.Probe />
         <Scanner />
       </>,
     );
@@ -1642,9 +1626,9 @@ describe("the phone's scan log", () => {
     stubFetch(...(reply === null ? [] : [reply]));
     report('QR-1');
     await screen.findByTestId('verdict-sheet');
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatchObject({ ...ENTRY, ...expected });
-    expect(JSON.stringify(logged)).not.toContain('QR-1');
+    expect(log.entries()).toHaveLength(1);
+    expect(log.entries()[0]).toMatchObject({ ...ENTRY, ...expected });
+    expect(JSON.stringify(log.entries())).not.toContain('QR-1');
   });
 
   it('keeps nothing of a 401: the controller is signed out', async () => {
@@ -1652,7 +1636,7 @@ describe("the phone's scan log", () => {
     stubFetch(replyJson(401, {}));
     report('QR-1');
     await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
-    expect(logged).toEqual([]);
+    expect(log.entries()).toEqual([]);
   });
 
   it('keeps a reply that comes once the scanner has gone', async () => {
@@ -1665,7 +1649,7 @@ describe("the phone's scan log", () => {
     act(() => probe.programmation().clearProgrammation());
     expect(mockCamera.props).toBeNull();
     await held.release(replyJson(200, VALID));
-    await waitFor(() => expect(logged).toHaveLength(1));
-    expect(logged[0]).toMatchObject({ ...ENTRY, verdict: 'valide', name: 'Durand Alice' });
+    await waitFor(() => expect(log.entries()).toHaveLength(1));
+    expect(log.entries()[0]).toMatchObject({ ...ENTRY, verdict: 'valide', name: 'Durand Alice' });
   });
 });

@@ -1,8 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
-import { useEffect } from 'react';
 import { AccessibilityInfo, Keyboard, Modal } from 'react-native';
 
-import { type ScanLogEntry, useScanLog } from '../../scanLog';
+import type { ScanLogEntry } from '../../scanLog';
 import { useProgrammation } from '../../session';
 import {
   act,
@@ -10,6 +9,7 @@ import {
   fireEvent,
   GALA,
   heldReply,
+  makeScanLogProbe,
   makeStoreProbe,
   presetSignIn,
   renderReady,
@@ -59,23 +59,16 @@ const VALIDATED: Reply = replyJson(200, { success: true, message: 'Billet valid√
 
 const cache = { includeHiddenElements: true };
 let probe = makeStoreProbe();
-let logged: readonly ScanLogEntry[] = [];
-
-function LogProbe() {
-  const { entries } = useScanLog();
-  useEffect(() => {
-    logged = entries;
-  });
-  return null;
-}
+let log = makeScanLogProbe();
 
 async function open(tab = <Search />) {
   await presetSignIn({ token: 'tok-door' });
   probe = makeStoreProbe();
+  log = makeScanLogProbe();
   await renderReady(
     <>
       <probe.Probe />
-      <LogProbe />
+      <log.Probe />
       {tab}
     </>,
   );
@@ -609,8 +602,8 @@ describe("the phone's scan log", () => {
     ],
   ])('keeps %s', async (_case, reply, expected) => {
     await validate(reply);
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatchObject({ ...ENTRY, ...expected });
+    expect(log.entries()).toHaveLength(1);
+    expect(log.entries()[0]).toMatchObject({ ...ENTRY, ...expected });
   });
 
   it('keeps a failure while offline as one without network', async () => {
@@ -622,13 +615,13 @@ describe("the phone's scan log", () => {
     fireEvent.press(screen.getByRole('button', { name: 'Validate Durand Alice' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await settle();
-    expect(logged[0]).toMatchObject({ verdict: 'inconnu', failure: { kind: 'offline' } });
+    expect(log.entries()[0]).toMatchObject({ verdict: 'inconnu', failure: { kind: 'offline' } });
   });
 
   it('keeps nothing of a 401: the controller is signed out', async () => {
     await validate(replyJson(401, {}));
     await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
-    expect(logged).toEqual([]);
+    expect(log.entries()).toEqual([]);
   });
 
   it('keeps a reply that comes once the tabs have gone', async () => {
@@ -648,8 +641,8 @@ describe("the phone's scan log", () => {
     act(() => probe.programmation().clearProgrammation());
     expect(screen.queryByText('Search ticket by name')).toBeNull();
     await held.release(replyJson(200, { success: true, message: 'Billet valid√©' }));
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatchObject({ verdict: 'valide', name: 'Durand Alice' });
+    expect(log.entries()).toHaveLength(1);
+    expect(log.entries()[0]).toMatchObject({ verdict: 'valide', name: 'Durand Alice' });
   });
 });
 
