@@ -157,18 +157,27 @@ function ScannerTabs() {
 }
 
 let probe = makeStoreProbe();
+let log = makeScanLogProbe();
 
+/** The scanner's tabs (or `Tabs` in their place), signed in, a programmation chosen. */
 async function openScanner({
   permission = GRANTED,
   programmation = GALA,
-}: { permission?: FakePermission; programmation?: Programmation } = {}) {
+  Tabs = ScannerTabs,
+}: {
+  permission?: FakePermission;
+  programmation?: Programmation;
+  Tabs?: () => ReactElement | null;
+} = {}) {
   mockCamera.permission = permission;
   await presetSignIn({ token: 'tok-door' });
   probe = makeStoreProbe();
+  log = makeScanLogProbe();
   const view = await renderReady(
     <>
       <probe.Probe />
-      <ScannerTabs />
+      <log.Probe />
+      <Tabs />
     </>,
   );
   act(() => probe.programmation().setProgrammation(programmation));
@@ -1590,24 +1599,7 @@ describe('a ticket this phone sent without an answer', () => {
 });
 
 describe("the phone's scan log", () => {
-  let log = makeScanLogProbe();
   const ENTRY = { event: 'Gala du printemps', session: 'Soir', programmation: '42' };
-
-  /** The scanner with the log watched; `Scanner` in place of the tabs when given. */
-  async function openWatched(Scanner: () => ReactElement | null = ScannerTabs) {
-    mockCamera.permission = GRANTED;
-    await presetSignIn({ token: 'tok-door' });
-    probe = makeStoreProbe();
-    log = makeScanLogProbe();
-    await renderReady(
-      <>
-        <probe.Probe />
-        <log.Probe />
-        <Scanner />
-      </>,
-    );
-    act(() => probe.programmation().setProgrammation(GALA));
-  }
 
   it.each<[string, Reply | null, Partial<ScanLogEntry>]>([
     ['a valid ticket', replyJson(200, VALID), { verdict: 'valide', name: 'Durand Alice' }],
@@ -1621,7 +1613,7 @@ describe("the phone's scan log", () => {
     ['no reply', replyNetworkError(), { verdict: 'inconnu', failure: { kind: 'noReply' } }],
     ['a scan while offline', null, { verdict: 'inconnu', failure: { kind: 'offline' } }],
   ])('keeps each verdict the scanner shows: %s', async (_case, reply, expected) => {
-    await openWatched();
+    await openScanner();
     if (reply === null) setNetwork('offline');
     stubFetch(...(reply === null ? [] : [reply]));
     report('QR-1');
@@ -1632,7 +1624,7 @@ describe("the phone's scan log", () => {
   });
 
   it('keeps nothing of a 401: the controller is signed out', async () => {
-    await openWatched();
+    await openScanner();
     stubFetch(replyJson(401, {}));
     report('QR-1');
     await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
@@ -1641,7 +1633,9 @@ describe("the phone's scan log", () => {
 
   it('keeps a reply that comes once the scanner has gone', async () => {
     // As the gate does: the tabs are there only while a programmation is chosen.
-    await openWatched(() => (useProgrammation().programmation === null ? null : <ScannerTabs />));
+    await openScanner({
+      Tabs: () => (useProgrammation().programmation === null ? null : <ScannerTabs />),
+    });
     const held = heldReply();
     stubFetch(held.reply);
     report('QR-1');
