@@ -176,7 +176,7 @@ export function openedSheets(page: Page): Promise<OpenedSheet[]> {
 export interface AudioPlays {
   /** The file of each `play()` call, in order. */
   asked: string[];
-  /** The file of each element that started playing (its "playing" event). */
+  /** The file of each start of an element's playing (its "playing" events). */
   playing: string[];
 }
 
@@ -192,6 +192,7 @@ export async function watchAudio(
   await page.addInitScript((refused) => {
     const seen: AudioPlays = { asked: [], playing: [] };
     (window as unknown as { __audio: AudioPlays }).__audio = seen;
+    const watched = new WeakSet<HTMLMediaElement>();
     const original = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
       // The camera's video plays as usual.
@@ -200,7 +201,10 @@ export async function watchAudio(
       if (refused) {
         return Promise.reject(new DOMException('play() is not allowed here', 'NotAllowedError'));
       }
-      this.addEventListener('playing', () => seen.playing.push(this.currentSrc), { once: true });
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('playing', () => seen.playing.push(this.currentSrc));
+      }
       return original.call(this);
     };
   }, refuse);

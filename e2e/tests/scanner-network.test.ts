@@ -105,14 +105,44 @@ test('sounds that could not load while the scanner opened offline play once the 
   const scanTab = page.getByRole('button', { name: 'Scan QR' });
   await expect(scanTab).toBeVisible();
   await page.context().setOffline(true);
+  // The sounds' script (and the decoder's) cannot come.
+  const scriptFailed = page.waitForEvent('requestfailed', (r) => r.resourceType() === 'script');
   await scanTab.click();
   await expect(banner(page)).toBeVisible();
-  // Nothing to read without the decoder, which could not load either.
-  await page.waitForTimeout(1500);
+  await scriptFailed;
   await expect(sheet(page)).toHaveCount(0);
 
   await page.context().setOffline(false);
   await expect(sheet(page).getByText('Valid ticket')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await audio()).playing)
+    .toEqual([expect.stringMatching(/\/valid[^/]*\.wav/)]);
+});
+
+test('a sound file that could not be fetched is fetched again at the next verdict', async ({
+  cameraPage,
+  devserver,
+  watchdog,
+}) => {
+  watchdog.allow(/^Failed to load resource: net::ERR_FAILED \(.*\.wav\)$/);
+  const [first, second] = await freshTickets(devserver, 2);
+  const page = await cameraPage([
+    { code: first.code, seconds: 3 },
+    { code: null, seconds: 2 },
+    { code: second.code, seconds: 60 },
+  ]);
+  const audio = await watchAudio(page);
+  // The sound files cannot be fetched at first (a network that drops them), the app can.
+  const blocked = (route: { abort: () => Promise<void> }) => route.abort();
+  await page.route('**/*.wav', blocked);
+  await openSignedIn(page, devserver, 'une');
+  await page.getByRole('button', { name: 'Scan QR' }).click();
+  await expect(sheet(page).getByText('Valid ticket')).toBeVisible({ timeout: 15_000 });
+  expect((await audio()).playing).toEqual([]);
+
+  await page.unroute('**/*.wav', blocked);
+  await closeVerdict(page);
+  await expect(sheet(page).getByText(second.nom)).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await audio()).playing)
     .toEqual([expect.stringMatching(/\/valid[^/]*\.wav/)]);
