@@ -110,7 +110,9 @@ test('sounds that could not load while the scanner opened offline play once the 
   await scanTab.click();
   await expect(banner(page)).toBeVisible();
   await scriptFailed;
+  // No decoder either: the camera view stays as it is, its banner under the header.
   await expect(sheet(page)).toHaveCount(0);
+  await expectAccessible(page, 'scanner offline');
 
   await page.context().setOffline(false);
   await expect(sheet(page).getByText('Valid ticket')).toBeVisible({ timeout: 15_000 });
