@@ -1,19 +1,25 @@
 // What the browser benchmarks share: a sandbox on the bench's devserver, phone-sized pages that
 // reach no other host, camera clips for Chromium's fake camera, the browsers that run them, and
 // the way onto the app's scanner signed in.
-/* global fetch, localStorage */
+/* global document, fetch, localStorage, window */
 import { join } from 'node:path';
 
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 import { demoToken } from './demo.mjs';
 
-/** The e2e suite's camera writer and the devserver's sandbox names, loaded from their TypeScript. */
+/**
+ * The e2e suite's camera writer, the devserver's sandbox names and its seeded random numbers,
+ * loaded from their TypeScript.
+ */
 export function loadHelpers(root) {
   const camera = tsxRequire(join(root, 'e2e', 'camera.ts'), import.meta.url);
   const sandbox = tsxRequire(join(root, 'devserver', 'sandbox.ts'), import.meta.url);
+  const demo = tsxRequire(join(root, 'devserver', 'demo.ts'), import.meta.url);
   return {
+    random: demo.random,
     writeCameraClip: camera.writeCameraClip,
+    cameraFrame: camera.cameraFrame,
     fakeCameraArgs: camera.fakeCameraArgs,
     SANDBOX_COOKIE: sandbox.SANDBOX_COOKIE,
     SANDBOX_HEADER: sandbox.SANDBOX_HEADER,
@@ -133,4 +139,24 @@ export async function signedInContext(browser, origin, sandbox, stored) {
 export async function openScanner(page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Scan QR' }).click({ timeout: 20_000 });
+}
+
+/**
+ * The simulated controller of the door simulations, added to the app's page before its scripts:
+ * `window.__tapClose(sheet, afterMs, door)` taps the verdict sheet's Close button `afterMs` after
+ * `sheet` opened, unless it has closed by then (`sheet.closed` set), and counts the tap in
+ * `door.taps`.
+ */
+export function controllerScript() {
+  window.__tapClose = (sheet, afterMs, door) => {
+    setTimeout(() => {
+      if (sheet.closed !== null) return;
+      const close = [...document.querySelectorAll('[role="dialog"] [role="button"]')].find(
+        (button) => button.textContent === 'Close',
+      );
+      if (close === undefined) return;
+      door.taps += 1;
+      close.click();
+    }, afterMs);
+  };
 }

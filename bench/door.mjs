@@ -8,18 +8,21 @@
 // the screen); the pair queue with the switch on only.
 // Counted: attendees let in per minute against the pace the clip brings them, scan requests sent,
 // attendees admitted (a valid verdict, exactly once), attendees whose ticket no sheet ever showed,
-// "Already scanned" sheets for a ticket just admitted (false echoes), and taps.
+// "Already scanned" sheets for a ticket just admitted (false echoes), and taps. Then the door under
+// a bad network (door-network.mjs).
 // The probe and the page callbacks below run in the browser.
 /* global document, MutationObserver, performance, window */
 import { join } from 'node:path';
 
 import {
+  controllerScript,
   launchWithCamera,
   loadHelpers,
   openScanner,
   Sandbox,
   signedInContext,
 } from './browser.mjs';
+import { benchBadNetwork } from './door-network.mjs';
 import { infoRow, noneRow } from './table.mjs';
 
 const LEAD_IN_S = 2;
@@ -85,7 +88,7 @@ const attendeesOf = (queue) => queue.groups * queue.group;
 
 // In the app's page: each opening and closing of the verdict sheet, with its label and its text;
 // with the switch off, a tap on its close button `tapAfterMs` after it opened if it is still
-// open then. Times from the first frame of the camera.
+// open then (`controllerScript`). Times from the first frame of the camera.
 function doorProbe(tapAfterMs) {
   const door = { start: null, sheets: [], taps: 0 };
   window.__door = door;
@@ -106,18 +109,7 @@ function doorProbe(tapAfterMs) {
     if (band !== null && open === null) {
       open = { label: band.textContent, text, opened: performance.now(), closed: null };
       door.sheets.push(open);
-      if (tapAfterMs !== null) {
-        const sheet = open;
-        setTimeout(() => {
-          if (sheet.closed !== null) return;
-          const close = [...document.querySelectorAll('[role="dialog"] [role="button"]')].find(
-            (button) => button.textContent === 'Close',
-          );
-          if (close === undefined) return;
-          door.taps += 1;
-          close.click();
-        }, tapAfterMs);
-      }
+      if (tapAfterMs !== null) window.__tapClose(open, tapAfterMs, door);
     } else if (band === null && open !== null) {
       open.closed = performance.now();
       open = null;
@@ -135,6 +127,7 @@ async function doorRun(browser, origin, sandbox, queue, tickets, mode) {
   const context = await signedInContext(browser, origin, sandbox, { doorSettings: settings });
   const sent = [];
   try {
+    await context.addInitScript(controllerScript);
     await context.addInitScript(doorProbe, mode.autoClose ? null : TAP_AFTER_MS);
     const page = await context.newPage();
     page.on('request', (request) => {
@@ -294,11 +287,24 @@ export async function benchDoor({ chromium, executablePath, origin, runs, result
       }
     }
   }
+  const badNetwork = await benchBadNetwork({
+    chromium,
+    executablePath,
+    origin,
+    sandbox,
+    helpers,
+    fresh,
+    resultsDir,
+    runs,
+  });
   return {
     title: `Door simulation (${times} runs, worst counts)`,
-    rows: plays.flatMap(({ queue }) =>
-      queue.modes.map((key) => rowsFor(queue, MODES[key], results[`${queue.key}-${key}`])).flat(),
-    ),
-    details: results,
+    rows: [
+      ...plays.flatMap(({ queue }) =>
+        queue.modes.map((key) => rowsFor(queue, MODES[key], results[`${queue.key}-${key}`])).flat(),
+      ),
+      ...badNetwork.rows,
+    ],
+    details: { ...results, badNetwork: badNetwork.details },
   };
 }

@@ -371,8 +371,11 @@ const LAST_NAMES = `
   .trim()
   .split(/,\s*/);
 
-/** Same numbers at every reset: the demo tickets keep their codes and names. */
-function random(seed: number): () => number {
+/**
+ * Same numbers at every reset: the demo tickets keep their codes and names (the bench draws its
+ * faults with it too).
+ */
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

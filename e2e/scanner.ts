@@ -69,6 +69,21 @@ export async function openScannerTab(
 
 export const verdictSheet = (page: Page) => page.getByRole('dialog');
 
+/**
+ * Waits, on the scanner tab, until the decoder's wasm has come: from then on the camera reads
+ * codes without a network too.
+ */
+export async function decoderLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some(
+        (entry) =>
+          entry.name.endsWith('.wasm') && (entry as PerformanceResourceTiming).responseEnd > 0,
+      ),
+  );
+}
+
 export async function closeVerdict(page: Page): Promise<void> {
   await verdictSheet(page).getByRole('button', { name: 'Close' }).click();
 }
@@ -155,4 +170,43 @@ export async function recordSheets(page: Page): Promise<void> {
 
 export function openedSheets(page: Page): Promise<OpenedSheet[]> {
   return page.evaluate(() => (window as unknown as { __sheets: OpenedSheet[] }).__sheets);
+}
+
+/** What the page's audio elements were asked to play, and which of them started playing. */
+export interface AudioPlays {
+  /** The file of each `play()` call, in order. */
+  asked: string[];
+  /** The file of each start of an element's playing (its "playing" events). */
+  playing: string[];
+}
+
+/**
+ * Watches the audio elements of pages opened from now on: each call of their `play()`, and each
+ * one that really starts. With `refuse`, each `play()` is refused instead, as by a browser that
+ * blocks sound before the first touch or has no audio output. Gives the reader of what was seen.
+ */
+export async function watchAudio(
+  page: Page,
+  { refuse = false }: { refuse?: boolean } = {},
+): Promise<() => Promise<AudioPlays>> {
+  await page.addInitScript((refused) => {
+    const seen: AudioPlays = { asked: [], playing: [] };
+    (window as unknown as { __audio: AudioPlays }).__audio = seen;
+    const watched = new WeakSet<HTMLMediaElement>();
+    const original = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      // The camera's video plays as usual.
+      if (!(this instanceof HTMLAudioElement)) return original.call(this);
+      seen.asked.push(this.currentSrc || this.src);
+      if (refused) {
+        return Promise.reject(new DOMException('play() is not allowed here', 'NotAllowedError'));
+      }
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener('playing', () => seen.playing.push(this.currentSrc));
+      }
+      return original.call(this);
+    };
+  }, refuse);
+  return () => page.evaluate(() => (window as unknown as { __audio: AudioPlays }).__audio);
 }

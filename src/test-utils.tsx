@@ -13,7 +13,7 @@ import {
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScanLogProvider } from './scanLog';
+import { type ScanLogEntry, ScanLogProvider, useScanLog } from './scanLog';
 import type { Fetcher, Programmation } from './server';
 import {
   type AuthContextValue,
@@ -303,4 +303,20 @@ export function makeStoreProbe(): StoreProbe {
     programmation: () => seen(latest.programmation),
     authFetch: () => seen(latest.authFetch),
   };
+}
+
+/** Reads the phone's scan log as the tree under test sees it: render `Probe` beside it. */
+export function makeScanLogProbe(): {
+  Probe: () => null;
+  entries: () => readonly ScanLogEntry[];
+} {
+  let latest: readonly ScanLogEntry[] = [];
+  function Probe() {
+    const { entries } = useScanLog();
+    useEffect(() => {
+      latest = entries;
+    });
+    return null;
+  }
+  return { Probe, entries: () => latest };
 }

@@ -8,6 +8,7 @@ import {
   openScannerTab,
   recordScans,
   verdictSheet as sheet,
+  watchAudio,
 } from '../scanner';
 
 // The door at full speed: a ticket still in view after its verdict is not sent again, valid
@@ -174,24 +175,12 @@ test.describe('sounds', () => {
     const [ticket] = await freshTickets(devserver, 1);
     const page = await cameraPage(ticket.code);
     // A browser that blocks sound before the first touch, or has no audio output, refuses play().
-    await page.addInitScript(() => {
-      const played: string[] = [];
-      (window as unknown as { __played: string[] }).__played = played;
-      const original = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
-        // The camera's video plays as usual.
-        if (!(this instanceof HTMLAudioElement)) return original.call(this);
-        played.push(this.currentSrc || this.src);
-        return Promise.reject(new DOMException('play() is not allowed here', 'NotAllowedError'));
-      };
-    });
+    const audio = await watchAudio(page, { refuse: true });
     await openScannerTab(page, devserver);
     await expect(sheet(page).getByText('Valid ticket')).toBeVisible({ timeout: 15_000 });
-    const played = await page.evaluate(
-      () => (window as unknown as { __played: string[] }).__played,
-    );
-    expect(played).toHaveLength(1);
-    expect(played[0]).toMatch(/valid.*\.wav/);
+    const { asked } = await audio();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatch(/valid.*\.wav/);
     // The watchdog fails the test on any console error the refusal would have caused.
     await page.waitForTimeout(300);
   });

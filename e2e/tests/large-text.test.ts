@@ -11,7 +11,7 @@ import {
   textSizeAt,
   widenTextSpacing,
 } from '../layout';
-import { freshTickets } from '../scanner';
+import { decoderLoaded, freshTickets } from '../scanner';
 
 // The screens with the reader's text at 200 % (the browser's root font doubled), in each of the
 // four languages, on a phone 360 points wide and on one of 320: no text is cut, none lies over
@@ -131,6 +131,45 @@ for (const { locale, t } of LANGUAGES) {
       await expect(dialog(page)).toHaveCount(0);
       await expect(page.getByTestId('last-result')).toContainText(ticket.nom);
       await expectReadable(page, 'camera view with its strip', at200('large-text-scanner-strip'));
+    });
+
+    test('the scanner without a network, and after a lost reply', async ({
+      cameraPage,
+      devserver,
+      watchdog,
+    }) => {
+      watchdog.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+      const [ticket] = await freshTickets(devserver, 1);
+      // Nothing in view while the network is cut, then the ticket for good.
+      const page = await cameraPage([
+        { code: null, seconds: 5 },
+        { code: ticket.code, seconds: 120 },
+      ]);
+      await textSizeAt(page, 200);
+      await openSignedIn(page, devserver, 'une');
+      await tabBar(page).getByRole('button', { name: t.tabScan }).click();
+      await decoderLoaded(page);
+      await page.context().setOffline(true);
+      await expect(page.getByRole('alert', { name: t.offlineBanner })).toBeVisible();
+      await expectReadable(page, 'camera view offline', at200('large-text-scanner-offline'));
+      await expect(dialog(page).getByText(t.failOffline)).toBeVisible({ timeout: 15_000 });
+      await settled(page);
+      await expectReadable(page, 'ticket not checked offline', at200());
+
+      // Back online, the ticket goes out again; its reply is lost after the server stored it.
+      await devserver.dropReplyAfterCommit(1);
+      await page.context().setOffline(false);
+      await expect(dialog(page).getByText(t.failNoReply)).toBeVisible();
+      await settled(page);
+      await expectReadable(page, 'no reply', at200());
+      await dialog(page).getByRole('button', { name: t.close }).click();
+      await expect(dialog(page).getByTestId('earlier-unanswered')).toBeVisible();
+      await settled(page);
+      await expectReadable(
+        page,
+        'already scanned after no reply',
+        at200('large-text-verdict-earlier-unanswered'),
+      );
     });
   });
 }

@@ -104,7 +104,12 @@ test.describe('the scanner', () => {
     const page = await cameraPage(ticket.code);
     await openScanner(page, devserver);
     await expect(sheet(page).getByText('No answer')).toBeVisible();
-    await expect(sheet(page).getByText('No message available')).toBeVisible();
+    // The request may have reached the server: the sheet says so.
+    await expect(
+      sheet(page).getByText(
+        'The server did not answer. The ticket may have been checked: scan it again.',
+      ),
+    ).toBeVisible();
     await expectTint(page, TINTS.none);
     await expect(strip(page)).toHaveCount(0);
     await screenshot(page, 'no-answer');

@@ -354,6 +354,8 @@ export interface FeuilleInfoProps {
   onFermer: () => void;
   /** The sheet's accessible name while its title is empty; the title names it otherwise. */
   libelle?: string;
+  /** Laid under the message, above the button. */
+  children?: ReactNode;
 }
 
 /** A sheet that reports a result or an error, with one button that closes it. */
@@ -366,6 +368,7 @@ export function FeuilleInfo({
   libelleBouton = 'OK',
   onFermer,
   libelle,
+  children,
 }: FeuilleInfoProps) {
   const look = tintLooks[teinte === 'erreur' ? 'error' : 'information'];
   return (
@@ -377,6 +380,7 @@ export function FeuilleInfo({
         title={titre}
         message={message}
       />
+      {children ? <View style={styles.infoMore}>{children}</View> : null}
       <BoutonPrincipal libelle={libelleBouton} onPress={onFermer} />
     </FeuilleBas>
   );
@@ -471,6 +475,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   heading: { alignItems: 'center', gap: 12, marginBottom: 24 },
+  infoMore: { marginTop: -4, marginBottom: 20 },
   title: {
     color: couleurs.encre,
     fontSize: 20,

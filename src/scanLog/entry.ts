@@ -5,6 +5,7 @@ import {
   readScanReply,
   type ScanReply,
   type TextOrNumber,
+  type TicketDetails,
 } from '../server';
 
 /** The four outcomes of a scan, as the verdict sheet names them. */
@@ -65,7 +66,10 @@ export type ScanLogEntryInput = ScanLogSource & {
   readonly holder?: { readonly nom: string; readonly prenom: string } | null;
 };
 
-/** The verdict of a reply read, or `inconnu` when none came (a successful scan wins). */
+/**
+ * The verdict of a reply read, or `inconnu` when none came; the first rule that holds decides, so
+ * a successful scan is `valide` even with a scan date.
+ */
 export function verdictOfReply(reply: ScanReply | null): VerdictKey {
   if (reply === null) return 'inconnu';
   if (reply.success) return 'valide';
@@ -83,14 +87,19 @@ export function programmationKey(programmation: Pick<Programmation, 'id'>): stri
   }
 }
 
-function shownNumber(value: TextOrNumber | null | undefined): string | null {
+/** A ticket number as a verdict shows it: as text, and only when it is not empty. */
+export function shownNumber(value: TextOrNumber | null | undefined): string | null {
   return value === null || value === undefined || isEmpty(value) ? null : String(value);
 }
 
+/** The holder's name as a verdict shows it: `nom`, a space and `prenom`, only with both parts. */
+export function holderName(data: TicketDetails | null | undefined): string | null {
+  return data && !isEmpty(data.nom) && !isEmpty(data.prenom) ? `${data.nom} ${data.prenom}` : null;
+}
+
 function shownName(reply: ScanReply | null, holder: ScanLogEntryInput['holder']): string | null {
-  const data = reply?.data;
-  // The sheet names the holder only when it has both parts.
-  if (data && !isEmpty(data.nom) && !isEmpty(data.prenom)) return `${data.nom} ${data.prenom}`;
+  const named = holderName(reply?.data);
+  if (named !== null) return named;
   const picked = holder ? `${holder.nom} ${holder.prenom}`.trim() : '';
   return picked === '' ? null : picked;
 }

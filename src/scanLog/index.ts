@@ -1,4 +1,5 @@
 export {
+  holderName,
   programmationKey,
   type ScanFailure,
   type ScanLogEntry,
@@ -6,6 +7,7 @@ export {
   type ScanLogEntryInput,
   type ScanLogSource,
   scanLogSource,
+  shownNumber,
   VERDICT_KEYS,
   type VerdictKey,
   verdictOfReply,
@@ -16,6 +18,7 @@ export {
   type ScanLogProviderProps,
   useAddToScanLog,
   useScanLog,
+  useUnansweredScans,
 } from './ScanLogProvider';
 export {
   cleanEntry,
@@ -35,3 +38,9 @@ export {
   scanLogStorage,
   ScanLogStore,
 } from './store';
+export {
+  CLOCK_TOLERANCE_MS,
+  UNANSWERED_CAPACITY,
+  UNANSWERED_KEPT_MS,
+  UnansweredScans,
+} from './unanswered';

@@ -20,8 +20,8 @@ import {
   type VerdictKey,
 } from '../../scanLog';
 import { useProgrammation } from '../../session';
+import { Verdict } from '../shared';
 import { countLines, logRowTexts } from './rules';
-import { Verdict } from './verdictLook';
 
 export interface DeviceLogSheetProps {
   /** Shows the sheet; it never hides by itself. */

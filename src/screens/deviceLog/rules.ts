@@ -1,6 +1,6 @@
 import { formatPattern, type MessageKey, type Translations } from '../../language';
 import type { ScanLogEntry, VerdictCounts, VerdictKey } from '../../scanLog';
-import { Verdict } from './verdictLook';
+import { Verdict } from '../shared';
 
 /** The counts at the top of the log, in the order they show, each with its verdict's colour. */
 export const COUNT_LABELS: readonly { readonly verdict: VerdictKey; readonly label: MessageKey }[] =

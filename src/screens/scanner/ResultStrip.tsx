@@ -3,7 +3,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { BulleIcone, couleurs, rayons, useCoveredBySheets } from '../../kit';
 import type { Translations } from '../../language';
-import { type ResultView, stripLabel, stripLines, Verdict } from './verdict';
+import { Verdict } from '../shared';
+import { type ResultView, stripLabel, stripLines } from './verdict';
 
 export interface ResultStripProps {
   /** The result held; the screen shows the strip only while it holds one. */

@@ -1,15 +1,21 @@
 import * as Haptics from 'expo-haptics';
 import { createBottomTabNavigator } from 'expo-router/js-tabs';
 import { NavigationContainer } from 'expo-router/react-navigation';
+import type { ReactElement } from 'react';
 import { AccessibilityInfo, Animated, AppState, type AppStateStatus, Modal } from 'react-native';
 
 import { BarreOnglets } from '../../navigation';
+import type { ScanLogEntry } from '../../scanLog';
 import { type Programmation, REQUEST_TIME_LIMIT_MS } from '../../server';
+import { useProgrammation } from '../../session';
 import { reduceMotion } from '../../test-device';
 import {
   act,
   doorSettingsDouble,
+  expectOfflineBannerFollowsNetwork,
   fireEvent,
+  heldReply,
+  makeScanLogProbe,
   makeStoreProbe,
   presetSignIn,
   renderReady,
@@ -19,6 +25,7 @@ import {
   replyNever,
   replyText,
   screen,
+  setNetwork,
   stubFetch,
   waitFor,
   within,
@@ -150,18 +157,27 @@ function ScannerTabs() {
 }
 
 let probe = makeStoreProbe();
+let log = makeScanLogProbe();
 
+/** The scanner's tabs (or `Tabs` in their place), signed in, a programmation chosen. */
 async function openScanner({
   permission = GRANTED,
   programmation = GALA,
-}: { permission?: FakePermission; programmation?: Programmation } = {}) {
+  Tabs = ScannerTabs,
+}: {
+  permission?: FakePermission;
+  programmation?: Programmation;
+  Tabs?: () => ReactElement | null;
+} = {}) {
   mockCamera.permission = permission;
   await presetSignIn({ token: 'tok-door' });
   probe = makeStoreProbe();
+  log = makeScanLogProbe();
   const view = await renderReady(
     <>
       <probe.Probe />
-      <ScannerTabs />
+      <log.Probe />
+      <Tabs />
     </>,
   );
   act(() => probe.programmation().setProgrammation(programmation));
@@ -209,6 +225,11 @@ function replyAfter(ms: number, body: unknown): Reply {
     );
 }
 
+const FAIL_OFFLINE =
+  'No network: this ticket was not checked. Scan it again when the network is back.';
+const FAIL_NO_REPLY = 'The server did not answer. The ticket may have been checked: scan it again.';
+const FAIL_SERVER_500 = 'The server could not check the ticket (error 500). Scan it again.';
+const FAIL_UNREADABLE = "The server's reply could not be read. Scan it again.";
 const HINT = 'Place the ticket QR code inside the frame';
 const CHECKING = 'Checking the ticket…';
 const hidden = { includeHiddenElements: true };
@@ -330,15 +351,16 @@ describe('verdicts', () => {
     expect(tint()).toHaveStyle({ backgroundColor: expectedTint });
   });
 
-  it.each<[string, Reply]>([
-    ['a 500', replyJson(500, { success: true, message: 'ok' })],
-    ['a reply that is not JSON', replyText(200, '<html>proxy</html>')],
-    ['no connection', replyNetworkError()],
-  ])('shows "No answer" on the default tint after %s', async (_case, reply) => {
+  it.each<[string, Reply, string]>([
+    ['a 500', replyJson(500, { success: true, message: 'ok' }), FAIL_SERVER_500],
+    ['a reply that is not JSON', replyText(200, '<html>proxy</html>'), FAIL_UNREADABLE],
+    ['no connection', replyNetworkError(), FAIL_NO_REPLY],
+  ])('shows "No answer" on the default tint after %s, and why', async (_case, reply, why) => {
     await openScanner();
     await scanWith(reply);
     expect(sheet().getByText('No answer')).toBeOnTheScreen();
-    expect(sheet().getByText('No message available')).toBeOnTheScreen();
+    expect(sheet().getByText(why)).toBeOnTheScreen();
+    expect(sheet().queryByText('No message available')).toBeNull();
     expect(screen.getByTestId('verdict-band')).toHaveStyle({ backgroundColor: COLOURS.marine });
     expect(sheet().queryByTestId('verdict-details')).toBeNull();
     expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
@@ -352,7 +374,7 @@ describe('verdicts', () => {
     await scanWith(replyNetworkError(), 'QR-CODE-2');
     expect(screen.queryByTestId('last-result')).toBeNull();
     expect(sheet().getByText('No answer')).toBeOnTheScreen();
-    expect(sheet().getByText('No message available')).toBeOnTheScreen();
+    expect(sheet().getByText(FAIL_NO_REPLY)).toBeOnTheScreen();
     expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
   });
 
@@ -370,6 +392,7 @@ describe('verdicts', () => {
         jest.advanceTimersByTime(1);
       });
       expect(await sheet().findByText('No answer')).toBeOnTheScreen();
+      expect(sheet().getByText(FAIL_NO_REPLY)).toBeOnTheScreen();
       close();
       expect(camera().onBarcodeScanned).toBeDefined();
     } finally {
@@ -1367,5 +1390,260 @@ describe('how long ago a ticket was scanned', () => {
     expect(
       within(sheet().getByTestId('verdict-details')).getByText('01/06/2025 - 18:29'),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('without a network', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says "No network" in the camera view and on the permission page, exactly while offline', async () => {
+    await openScanner();
+    expectOfflineBannerFollowsNetwork();
+    screen.unmount();
+    await openScanner({ permission: DENIED });
+    expectOfflineBannerFollowsNetwork();
+  });
+
+  it('sends nothing while offline, and says that the ticket was not checked', async () => {
+    await openScanner();
+    setNetwork('offline');
+    const fetchMock = stubFetch();
+    report('QR-1');
+    expect(sheet().getByText('No answer')).toBeOnTheScreen();
+    expect(sheet().getByText(FAIL_OFFLINE)).toBeOnTheScreen();
+    expect(screen.getByTestId('verdict-band')).toHaveStyle({ backgroundColor: COLOURS.marine });
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
+    expect(screen.queryByTestId('last-result')).toBeNull();
+    // Still offline, the ticket read again once the sheet is closed is not held either.
+    close();
+    report('QR-1');
+    expect(sheet().getByText(FAIL_OFFLINE)).toBeOnTheScreen();
+    await advance(1_000);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('sends an unknown network state as usual', async () => {
+    await openScanner();
+    setNetwork('unknown');
+    await scanWith(replyJson(200, VALID));
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+  });
+
+  it('says "No network" for a request that failed once the device was offline', async () => {
+    await openScanner();
+    let fail: (error: Error) => void = () => undefined;
+    stubFetch(() => new Promise<Response>((_resolve, reject) => (fail = reject)));
+    report('QR-1');
+    await advance(0);
+    setNetwork('offline');
+    await act(async () => fail(new TypeError('Network request failed')));
+    expect(sheet().getByText(FAIL_OFFLINE)).toBeOnTheScreen();
+  });
+
+  it('sends the ticket at once when the network is back and it is still in view', async () => {
+    await openScanner();
+    setNetwork('offline');
+    const fetchMock = stubFetch(replyJson(200, VALID));
+    report('QR-1');
+    expect(camera().onBarcodeScanned).toBeUndefined();
+    setNetwork('online');
+    expect(fetchMock).not.toHaveBeenCalled();
+    // The sheet stays for a ticket gone from view, and another ticket does not close it.
+    report('QR-2');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(sheet().getByText(FAIL_OFFLINE)).toBeOnTheScreen();
+    report('QR-1');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(sentCode(fetchMock, 0)).toBe('QR-1');
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['while its sheet shows', async () => undefined],
+    ['once its sheet was closed', async () => close()],
+  ])('keeps a typed ticket and sends it when the network is back, %s', async (_case, meanwhile) => {
+    await openWithSwitch();
+    setNetwork('offline');
+    const fetchMock = stubFetch(replyJson(200, VALID));
+    await typeKeys('QV-TYPED');
+    expect(sheet().getByText(FAIL_OFFLINE)).toBeOnTheScreen();
+    await meanwhile();
+    await advance(5_000);
+    expect(fetchMock).not.toHaveBeenCalled();
+    setNetwork('online');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(sentCode(fetchMock, 0)).toBe('QV-TYPED');
+    expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+  });
+
+  it('sends nothing when the network comes back after a verdict on the same ticket', async () => {
+    await openWithSwitch();
+    setNetwork('offline');
+    const fetchMock = stubFetch(replyJson(200, VALID));
+    await typeKeys('QV-TYPED');
+    close();
+    setNetwork('online');
+    setNetwork('offline');
+    setNetwork('online');
+    await advance(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a ticket this phone sent without an answer', () => {
+  // 20:15 in the tests' time zone (UTC).
+  const NOW = Date.UTC(2025, 5, 1, 20, 15, 0);
+  const EARLIER =
+    'This phone sent this ticket at 01/06/2025 - 20:15 and got no answer: that scan probably let this attendee in.';
+  const alreadyAt = (ms: number) =>
+    replyJson(200, {
+      ...ALREADY,
+      data: { ...ALREADY.data, validated_at: new Date(ms).toISOString() },
+    });
+  const OTHER_SESSION: Programmation = { ...GALA, id: 43, session: 'Matin' };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(NOW);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** The first scan of QR-1 gets no reply; its sheet is closed. */
+  async function unanswered(reply: Reply = replyNetworkError()) {
+    await openScanner();
+    stubFetch(reply);
+    report('QR-1');
+    await advance(0);
+    expect(sheet().getByText('No answer')).toBeOnTheScreen();
+    close();
+  }
+
+  it.each<[string, Reply]>([
+    ['no reply', replyNetworkError()],
+    ['a server error', replyJson(502, {})],
+    ['an unreadable reply', replyText(200, '<html>')],
+  ])(
+    'says on its "Already scanned" after %s that it probably let the attendee in',
+    async (_case, first) => {
+      await unanswered(first);
+      stubFetch(alreadyAt(NOW + 300));
+      report('QR-1');
+      await advance(0);
+      expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
+      expect(screen.getByTestId('verdict-band')).toHaveStyle({
+        backgroundColor: COLOURS.avertissement,
+      });
+      expect(tint()).toHaveStyle({ backgroundColor: TINTS.deja });
+      expect(sheet().getByText(EARLIER)).toBeOnTheScreen();
+      // Above the details.
+      const texts = sheet()
+        .getAllByText(/./)
+        .map((text) => text.props.children as unknown);
+      expect(texts.indexOf(EARLIER)).toBeLessThan(texts.indexOf('Name'));
+      // Said after the verdict, before the details.
+      expect(sheet().getByRole('header').props.accessibilityHint).toBe(
+        `${EARLIER} Name Durand Alice, Ticket number T-0042, Scan date 01/06/2025 - 20:15`,
+      );
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['once it has said so', alreadyAt(NOW + 300)],
+    ['once the server has admitted the ticket since', replyJson(200, VALID)],
+  ])('forgets it %s', async (_case, between) => {
+    await unanswered();
+    stubFetch(between, alreadyAt(NOW + 300));
+    report('QR-1');
+    await advance(0);
+    close();
+    // Gone from view for a second of running camera, then shown again.
+    await advance(1_000);
+    report('QR-1');
+    await advance(0);
+    expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
+    expect(sheet().queryByText(EARLIER)).toBeNull();
+  });
+
+  it.each<[string, () => void, string, number]>([
+    ['another ticket', () => undefined, 'QR-2', NOW + 300],
+    [
+      'another programmation',
+      () => act(() => probe.programmation().setProgrammation(OTHER_SESSION)),
+      'QR-1',
+      NOW + 300,
+    ],
+    ['a scan by another phone before this one', () => undefined, 'QR-1', NOW - 10 * 60_000],
+  ])('says nothing of it for %s', async (_case, meanwhile, code, scannedAt) => {
+    await unanswered();
+    meanwhile();
+    stubFetch(alreadyAt(scannedAt));
+    report(code);
+    await advance(0);
+    expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
+    expect(sheet().queryByText(EARLIER)).toBeNull();
+  });
+
+  it('forgets it after 30 minutes', async () => {
+    await unanswered();
+    // The clock alone: the camera's running time does not matter here.
+    jest.setSystemTime(Date.now() + 30 * 60_000);
+    stubFetch(alreadyAt(NOW + 300));
+    report('QR-1');
+    await advance(0);
+    expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
+    expect(sheet().queryByText(EARLIER)).toBeNull();
+  });
+});
+
+describe("the phone's scan log", () => {
+  const ENTRY = { event: 'Gala du printemps', session: 'Soir', programmation: '42' };
+
+  it.each<[string, Reply | null, Partial<ScanLogEntry>]>([
+    ['a valid ticket', replyJson(200, VALID), { verdict: 'valide', name: 'Durand Alice' }],
+    ['a ticket used before', replyJson(200, ALREADY), { verdict: 'deja', number: 'T-0042' }],
+    ['a refusal', replyJson(200, REFUSED), { verdict: 'refuse', message: 'Billet inconnu' }],
+    [
+      'a server error',
+      replyJson(500, {}),
+      { verdict: 'inconnu', failure: { kind: 'server', status: 500 } },
+    ],
+    ['no reply', replyNetworkError(), { verdict: 'inconnu', failure: { kind: 'noReply' } }],
+    ['a scan while offline', null, { verdict: 'inconnu', failure: { kind: 'offline' } }],
+  ])('keeps each verdict the scanner shows: %s', async (_case, reply, expected) => {
+    await openScanner();
+    if (reply === null) setNetwork('offline');
+    stubFetch(...(reply === null ? [] : [reply]));
+    report('QR-1');
+    await screen.findByTestId('verdict-sheet');
+    expect(log.entries()).toHaveLength(1);
+    expect(log.entries()[0]).toMatchObject({ ...ENTRY, ...expected });
+    expect(JSON.stringify(log.entries())).not.toContain('QR-1');
+  });
+
+  it('keeps nothing of a 401: the controller is signed out', async () => {
+    await openScanner();
+    stubFetch(replyJson(401, {}));
+    report('QR-1');
+    await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
+    expect(log.entries()).toEqual([]);
+  });
+
+  it('keeps a reply that comes once the scanner has gone', async () => {
+    // As the gate does: the tabs are there only while a programmation is chosen.
+    await openScanner({
+      Tabs: () => (useProgrammation().programmation === null ? null : <ScannerTabs />),
+    });
+    const held = heldReply();
+    stubFetch(held.reply);
+    report('QR-1');
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    act(() => probe.programmation().clearProgrammation());
+    expect(mockCamera.props).toBeNull();
+    await held.release(replyJson(200, VALID));
+    await waitFor(() => expect(log.entries()).toHaveLength(1));
+    expect(log.entries()[0]).toMatchObject({ ...ENTRY, verdict: 'valide', name: 'Durand Alice' });
   });
 });

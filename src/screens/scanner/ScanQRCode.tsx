@@ -19,6 +19,7 @@ import {
 import { getTranslations, type Translations } from '../../language';
 import { useProgrammation } from '../../session';
 import { useDoorSettings } from '../../settings';
+import { OfflineBanner } from '../shared';
 import { CameraPreview } from './CameraPreview';
 import type { Box } from './frameZone';
 import { KeyboardWedge } from './KeyboardWedge';
@@ -49,7 +50,8 @@ const sameBox = (a: Box | undefined, b: Box) =>
  * sheet and the last-result strip, with a sound and a vibration. Only codes inside the scan frame
  * count. One ticket at a time: a code typed meanwhile waits its turn, and a valid ticket's sheet,
  * once seen, gives way to the next ticket; after a server's verdict, each ticket is not taken
- * again until it has left the camera's view.
+ * again until it has left the camera's view. While the device is certainly offline a ticket is
+ * not sent: its sheet says so, and it goes out once the network is back.
  */
 export function ScanQRCode() {
   const texts = getTranslations();
@@ -119,6 +121,7 @@ export function ScanQRCode() {
         <EntetePhoto>
           <LigneHaut gauche={<LogoBandeau />} />
           <TitreBandeau titre={texts.scanTitle} chapeau={eventName} />
+          <OfflineBanner />
         </EntetePhoto>
         <Fiche premiere>
           <View style={styles.permission}>
@@ -206,6 +209,7 @@ const ScannerHeader = memo(function ScannerHeader({
         // The event's name wraps, never cut.
         <Text style={styles.eventName}>{eventName}</Text>
       ) : null}
+      <OfflineBanner />
     </View>
   );
 });

@@ -12,7 +12,8 @@ import {
   useReducedMotion,
 } from '../../kit';
 import type { Translations } from '../../language';
-import { detailRows, detailsDescription, messageOf, type ResultView, Verdict } from './verdict';
+import { EarlierUnanswered, earlierUnansweredText, Verdict } from '../shared';
+import { detailRows, detailsDescription, messageOf, type ResultView } from './verdict';
 
 const MONOSPACE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -52,9 +53,17 @@ export const VerdictSheet = memo(function VerdictSheet({
   const verdict = Verdict[view.key];
   const label = texts[verdict.libelle];
   const details = detailRows(view, texts);
-  // Each detail's label and value, by the ids that describe the dialog in a browser.
+  // The line on this phone's earlier scan, then each detail's label and value, by the ids that
+  // describe the dialog in a browser.
   const ids = useId();
   const idsOf = (at: number) => [`${ids}-label-${at}`, `${ids}-value-${at}`] as const;
+  const earlierId = `${ids}-earlier`;
+  const { earlier } = view;
+  // The line is a sentence of its own, said before the details.
+  const description = [
+    earlier === null ? undefined : earlierUnansweredText(earlier, texts),
+    detailsDescription(view, texts),
+  ].filter((part) => part !== undefined);
   // In large text each detail's label stands above its value, which then has the whole width.
   const large = useLargeText();
 
@@ -63,8 +72,11 @@ export const VerdictSheet = memo(function VerdictSheet({
       visible={visible}
       onClose={onClose}
       label={label}
-      description={detailsDescription(view, texts)}
-      describedBy={details?.flatMap((_row, at) => idsOf(at))}
+      description={description.length === 0 ? undefined : description.join(' ')}
+      describedBy={[
+        ...(earlier === null ? [] : [earlierId]),
+        ...(details?.flatMap((_row, at) => idsOf(at)) ?? []),
+      ]}
       sheetStyle={styles.sheet}
       testID="verdict-sheet"
     >
@@ -82,6 +94,9 @@ export const VerdictSheet = memo(function VerdictSheet({
         </View>
         <View style={styles.body}>
           <Text style={styles.message}>{messageOf(view, texts)}</Text>
+          {earlier === null ? null : (
+            <EarlierUnanswered sentAt={earlier} texts={texts} nativeID={earlierId} />
+          )}
           {details === null ? null : (
             <LigneDouce>
               <View style={styles.details} testID="verdict-details">

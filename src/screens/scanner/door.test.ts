@@ -10,6 +10,14 @@ const sheetOf = (verdict: VerdictKey, nextOpen = false): DoorPhase => ({
   nextOpen,
 });
 
+const RESEND: DoorPhase = {
+  name: 'sheet',
+  code: 'A',
+  verdict: 'inconnu',
+  nextOpen: false,
+  resend: true,
+};
+
 describe('what becomes of a code', () => {
   it.each<[string, DoorPhase, string, CodeSource, CodeDecision]>([
     ['ready, from the camera', READY, 'B', 'camera', 'take'],
@@ -27,6 +35,11 @@ describe('what becomes of a code', () => {
     ['an "Invalid ticket" sheet, typed', sheetOf('refuse'), 'B', 'keys', 'keep'],
     ['a "No answer" sheet, typed', sheetOf('inconnu'), 'B', 'keys', 'keep'],
     ['a problem sheet, its own code typed again', sheetOf('refuse'), 'A', 'keys', 'ignore'],
+    ['a "No network" sheet, its own code', sheetOf('inconnu'), 'A', 'camera', 'ignore'],
+    ['a "No network" sheet, the network back, its own code', RESEND, 'A', 'camera', 'next'],
+    ['a "No network" sheet, the network back, its own code typed', RESEND, 'A', 'keys', 'next'],
+    ['a "No network" sheet, the network back, another code', RESEND, 'B', 'camera', 'ignore'],
+    ['a "No network" sheet, the network back, another code typed', RESEND, 'B', 'keys', 'keep'],
   ])('%s: %s', (_case, phase, code, source, decision) => {
     expect(decideCode(phase, code, source)).toBe(decision);
   });

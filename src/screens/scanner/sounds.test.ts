@@ -19,7 +19,18 @@ function freshSounds(): Sounds {
   return sounds as Sounds;
 }
 
+/** The sounds module, fresh, with an audio module that loads as `loadAudio` says. */
+function soundsLoading(loadAudio: () => Promise<typeof Audio>): Sounds {
+  let sounds: Sounds | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./audio', () => ({ loadAudio }));
+    sounds = jest.requireActual<Sounds>('./sounds');
+  });
+  return sounds as Sounds;
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const played = (file: string) => players().get(file)?.play?.mock.calls.length ?? 0;
 
 beforeEach(() => {
   players().clear();
@@ -65,11 +76,13 @@ describe('verdict sounds', () => {
     expect(others.every(([, other]) => other.play?.mock.calls.length === 0)).toBe(true);
   });
 
-  it('skips a sound while the players are not loaded, without waiting for them', () => {
+  it('plays a sound asked for while the players load once they are in, without waiting', async () => {
     const sounds = freshSounds();
     sounds.prepareVerdictSounds();
     expect(() => sounds.playVerdictSound('valide')).not.toThrow();
     expect(players().size).toBe(0);
+    await settle();
+    expect(played('valid.wav')).toBe(1);
   });
 
   it('keeps the other sounds when one player cannot be made, or cannot play', async () => {
@@ -97,5 +110,54 @@ describe('verdict sounds', () => {
     await settle();
     sounds.playVerdictSound('valide');
     expect(players().get('valid.wav')?.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes a player that could not be made at the next verdict, one try each', async () => {
+    const refuse = () => {
+      throw new Error('decoder busy');
+    };
+    for (let i = 0; i < 5; i += 1) audio.createAudioPlayer.mockImplementationOnce(refuse);
+    const sounds = freshSounds();
+    sounds.prepareVerdictSounds();
+    await settle();
+    // Four failed at the start; the fifth try, at this verdict, fails too.
+    sounds.playVerdictSound('valide');
+    expect(audio.createAudioPlayer).toHaveBeenCalledTimes(5);
+    sounds.playVerdictSound('valide');
+    expect(audio.createAudioPlayer).toHaveBeenCalledTimes(6);
+    expect(played('valid.wav')).toBe(1);
+  });
+});
+
+describe('verdict sounds after an outage', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('loads the audio again at the next verdict, plays that verdict, and makes the others', async () => {
+    const loadAudio = jest
+      .fn<Promise<typeof Audio>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(Audio);
+    const sounds = soundsLoading(loadAudio);
+    sounds.prepareVerdictSounds();
+    await settle();
+    expect(players().size).toBe(0);
+    sounds.playVerdictSound('deja');
+    await settle();
+    expect(loadAudio).toHaveBeenCalledTimes(2);
+    expect(played('already.wav')).toBe(1);
+    expect(players().size).toBe(4);
+  });
+
+  it('plays no sound that comes more than a second after its verdict', async () => {
+    jest.useFakeTimers();
+    const late = () =>
+      new Promise<typeof Audio>((resolve) => setTimeout(() => resolve(Audio), 1500));
+    const sounds = soundsLoading(jest.fn(late));
+    sounds.playVerdictSound('valide');
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(players().size).toBe(4);
+    expect(played('valid.wav')).toBe(0);
+    sounds.playVerdictSound('valide');
+    expect(played('valid.wav')).toBe(1);
   });
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { readScanReply, scanRequest } from '../../server';
-import { useAuthorisedRequest, useProgrammation } from '../../session';
+import { isOffline, subscribeOffline } from '../../network';
+import { type ScanFailure, scanLogEntry, useAddToScanLog } from '../../scanLog';
+import { useProgrammation } from '../../session';
 import { useDoorSettings } from '../../settings';
-import { usePresent } from '../shared';
+import { usePresent, useSendScan } from '../shared';
 import type { BurstEnding } from './burst';
 import {
   type CodeSource,
@@ -57,16 +58,19 @@ export interface Door {
 }
 
 const READY: DoorPhase = { name: 'ready' };
+const OFFLINE: ScanFailure = { kind: 'offline' };
 
 /**
- * The door's rules: which code is taken and when, the request, the sheet, the echo set and the
- * code a hardware scanner typed meanwhile. `cameraOn`: the camera is on (its tab shows with the
- * app in front, and nothing else holds it off); `tabShown`: the scanner's tab shows (a verdict
- * that comes while another tab shows opens its sheet when the tab shows again).
+ * The door's rules: which code is taken and when, the request, the sheet, the echo set, the code a
+ * hardware scanner typed meanwhile, and the ticket that waits for the network. `cameraOn`: the
+ * camera is on (its tab shows with the app in front, and nothing else holds it off); `tabShown`:
+ * the scanner's tab shows (a verdict that comes while another tab shows opens its sheet when the
+ * tab shows again).
  */
 export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: boolean }): Door {
   const { programmation } = useProgrammation();
-  const send = useAuthorisedRequest();
+  const sendScan = useSendScan();
+  const addToLog = useAddToScanLog();
   const { settings } = useDoorSettings();
   const present = usePresent();
 
@@ -74,45 +78,77 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [checking, setChecking] = useState(false);
   const [waiting, setWaiting] = useState(false);
-  const [nextOpen, setNextOpen] = useState(false);
+  // The open sheet lets the camera look for codes: a valid ticket's, once seen for a moment; a
+  // "No network" one once the network is back.
+  const [sheetLooks, setSheetLooks] = useState(false);
   const [keptShown, setKeptShown] = useState(false);
   const [countdownStopped, setCountdownStopped] = useState(false);
 
   // Outside the drawn state: a report that arrives before the next redraw sees them at once.
   const phase = useRef<DoorPhase>(READY);
   const kept = useRef<string | null>(null);
+  // The ticket last judged "No network", and where it came from: sent once the network is back.
+  const offlineCode = useRef<{ code: string; source: CodeSource } | null>(null);
   // Read when a request goes out or a verdict comes: a change redraws nothing by itself.
-  const inputs = useRef({ send, programmation, sounds: settings.sounds });
+  const inputs = useRef({ sendScan, addToLog, programmation, sounds: settings.sounds });
   useEffect(() => {
-    inputs.current = { send, programmation, sounds: settings.sounds };
-  }, [send, programmation, settings.sounds]);
+    inputs.current = { sendScan, addToLog, programmation, sounds: settings.sounds };
+  }, [sendScan, addToLog, programmation, settings.sounds]);
 
   const [clock] = useState(() => new CameraClock());
   const [handlers] = useState(() => {
     const echo = new EchoSet(clock);
 
-    const take = (code: string) => {
+    const show = (judged: Judged, source: CodeSource) => {
+      const view =
+        judged.kind === 'verdict'
+          ? resultView(judged.reply, Date.now(), { earlier: judged.earlier })
+          : resultView(null, Date.now(), { failure: judged.failure });
+      const { code } = judged;
+      if (judged.kind === 'noAnswer' && judged.failure.kind === 'offline') {
+        offlineCode.current = { code, source };
+      } else if (offlineCode.current?.code === code) {
+        offlineCode.current = null;
+      }
+      phase.current = { name: 'sheet', code, verdict: view.key, nextOpen: false };
+      setWaiting(false);
+      setChecking(false);
+      setStrip(judged.kind === 'verdict' ? view : null);
+      setCountdownStopped(false);
+      setSheetLooks(false);
+      setSheet({ judged, view, open: true });
+    };
+
+    const take = (code: string, source: CodeSource) => {
       phase.current = { name: 'checking', code };
+      const { sendScan: sendNow, addToLog: log, programmation: chosen } = inputs.current;
+      // Certainly offline: nothing is sent, and the sheet says at once that the ticket was not
+      // checked. Its code is not held: it goes out as soon as the network is back.
+      if (isOffline()) {
+        if (chosen !== null) {
+          log(
+            scanLogEntry({ reply: null, failure: OFFLINE, programmation: chosen, at: Date.now() }),
+          );
+        }
+        show({ kind: 'noAnswer', code, failure: OFFLINE }, source);
+        return;
+      }
       setChecking(true);
       // A quick reply changes nothing on the screen; a slow one shows that the check goes on.
       const hint = setTimeout(() => setWaiting(true), WAITING_HINT_MS);
-      const { send: sendNow, programmation: chosen } = inputs.current;
-      void sendNow((token) => scanRequest(token, code, chosen)).then((outcome) => {
+      void sendNow(code, chosen).then((sent) => {
         clearTimeout(hint);
-        // The screen is gone (sign-out, change of programmation): nothing to show. A 401 has
-        // already signed the controller out, and the gate is taking this screen away.
-        if (!present.current || (outcome.kind === 'status' && outcome.status === 401)) return;
-        const reply = outcome.kind === 'ok' ? readScanReply(outcome.body) : null;
-        const view = resultView(reply, Date.now());
-        const judged: Judged =
-          reply === null ? { kind: 'noAnswer', code } : { kind: 'verdict', code, reply };
-        phase.current = { name: 'sheet', code, verdict: view.key, nextOpen: false };
-        setWaiting(false);
-        setChecking(false);
-        setStrip(reply === null ? null : view);
-        setCountdownStopped(false);
-        setNextOpen(false);
-        setSheet({ judged, view, open: true });
+        // The screen is gone (sign-out, change of programmation): the verdict is in the phone's
+        // log, and nothing is shown. A 401 has signed the controller out, and the gate is taking
+        // this screen away.
+        if (!present.current || sent === null) return;
+        const { source: shown, earlier } = sent;
+        show(
+          shown.reply === null
+            ? { kind: 'noAnswer', code, failure: shown.failure }
+            : { kind: 'verdict', code, reply: shown.reply, earlier },
+          source,
+        );
       });
     };
 
@@ -124,7 +160,7 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
       // The ticket just judged is most likely still in front of the camera.
       if (shown.verdict !== 'inconnu') echo.hold(shown.code);
       setSheet((before) => (before === null ? null : { ...before, open: false }));
-      setNextOpen(false);
+      setSheetLooks(false);
       return true;
     };
 
@@ -138,7 +174,7 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
       }
       if (!echo.admits(code)) return false;
       if (decision === 'next') endSheet();
-      take(code);
+      take(code, source);
       return true;
     };
 
@@ -154,9 +190,31 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
       if (endSheet()) takeKept();
     };
 
+    // The network is back: the ticket judged "No network" goes out at once. A typed one is sent
+    // (or waits its turn as any typed code); one from the camera is sent when the camera reads
+    // it again, its sheet closing then, if it is still in view.
+    const networkBack = () => {
+      const waited = offlineCode.current;
+      if (waited === null) return;
+      offlineCode.current = null;
+      const shown = phase.current;
+      if (shown.name === 'sheet' && shown.code === waited.code) {
+        phase.current = { ...shown, resend: true };
+        if (waited.source === 'keys') handle(waited.code, 'keys');
+        else setSheetLooks(true);
+      } else if (waited.source === 'keys') {
+        if (shown.name === 'ready') handle(waited.code, 'keys');
+        else if (kept.current === null) {
+          kept.current = waited.code;
+          setKeptShown(true);
+        }
+      }
+    };
+
     return {
       handleBarCodeScanned: (code: string) => handle(code, 'camera'),
       closeModal,
+      networkBack,
       onKeyboardEnd: ({ key, code }: BurstEnding): boolean => {
         if (code !== null) {
           handle(code, 'keys');
@@ -171,13 +229,21 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
         const shown = phase.current;
         if (shown.name !== 'sheet' || shown.nextOpen) return;
         phase.current = { ...shown, nextOpen: true };
-        setNextOpen(true);
+        setSheetLooks(true);
         takeKept();
       },
       stopCountdown: () => setCountdownStopped(true),
       onDelivering: () => clock.delivering(),
     };
   });
+
+  useEffect(
+    () =>
+      subscribeOffline((offline) => {
+        if (!offline) handlers.networkBack();
+      }),
+    [handlers],
+  );
 
   // Heard and felt once per verdict, as soon as it has been drawn, even while another tab shows
   // and the sheet waits for it.
@@ -211,7 +277,7 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
     return () => clearTimeout(timer);
   }, [countdown, sheet, handlers]);
 
-  const takesCodes = !checking && (!sheetOpen || nextOpen);
+  const takesCodes = !checking && (!sheetOpen || sheetLooks);
   return {
     strip,
     sheet,

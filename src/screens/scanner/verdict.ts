@@ -1,4 +1,3 @@
-import { couleurs } from '../../kit';
 import {
   fmt,
   formatDateTime,
@@ -7,26 +6,17 @@ import {
   readServerTimestamp,
   type Translations,
 } from '../../language';
+import {
+  holderName,
+  type ScanFailure,
+  shownNumber,
+  type VerdictKey,
+  verdictOfReply,
+} from '../../scanLog';
 import { isAbsent, isEmpty, type ScanReply, type TextOrNumber } from '../../server';
+import { failureMessage, Verdict } from '../shared';
 
-/** The four outcomes of a scan. */
-export type VerdictKey = 'valide' | 'deja' | 'refuse' | 'inconnu';
-
-export interface VerdictRow {
-  /** Catalogue key of the verdict's label. */
-  readonly libelle: MessageKey;
-  /** Font Awesome 6 icon name, drawn solid. */
-  readonly icone: string;
-  /** Palette colour of the badge and the sheet's band. */
-  readonly couleur: string;
-}
-
-export const Verdict: Readonly<Record<VerdictKey, VerdictRow>> = {
-  valide: { libelle: 'verdictValid', icone: 'circle-check', couleur: couleurs.succes },
-  deja: { libelle: 'verdictAlready', icone: 'clock-rotate-left', couleur: couleurs.avertissement },
-  refuse: { libelle: 'verdictInvalid', icone: 'circle-xmark', couleur: couleurs.erreur },
-  inconnu: { libelle: 'verdictUnknown', icone: 'circle-question', couleur: couleurs.marine },
-};
+export type { VerdictKey };
 
 /** Overlay tints: `succes`, `avertissement` and `erreur` at half opacity. */
 export const TINT_VALID = 'rgba(30, 142, 78, 0.5)';
@@ -44,14 +34,8 @@ const TINTS: Readonly<Record<VerdictKey, string>> = {
   inconnu: TINT_DEFAULT,
 };
 
-/** Classes the result held (none: no answer came). */
-export function verdictDe(result: ScanReply | null): VerdictKey {
-  if (result === null) return 'inconnu';
-  if (result.success) return 'valide';
-  // Only the scan date tells a ticket used before from a refused one.
-  if (!isEmpty(result.data?.validated_at)) return 'deja';
-  return 'refuse';
-}
+/** Classes the result held (none: no answer came), as the scan log does. */
+export const verdictDe: (result: ScanReply | null) => VerdictKey = verdictOfReply;
 
 /** The overlay tint while the sheet of this verdict is open. */
 export function tintOf(key: VerdictKey): string {
@@ -85,6 +69,19 @@ export interface ResultView {
   readonly details: boolean;
   /** The server's message; empty when there is none. */
   readonly message: string;
+  /** Why no answer came, when none did. */
+  readonly failure: ScanFailure | null;
+  /**
+   * When this phone had sent the ticket before without an answer, on an "Already scanned" that
+   * this earlier scan most likely caused.
+   */
+  readonly earlier: number | null;
+}
+
+/** What a result does not carry itself: why no answer came, or this phone's earlier scan. */
+export interface ResultContext {
+  readonly failure?: ScanFailure | null;
+  readonly earlier?: number | null;
 }
 
 /** How long ago a scan date may be for the sheet to say it. */
@@ -98,7 +95,11 @@ function secondsSince(validatedAt: unknown, now: number): number | null {
 }
 
 /** What the strip and the sheet show of a result that came at `now` (ms, the device's clock). */
-export function resultView(result: ScanReply | null, now: number = Date.now()): ResultView {
+export function resultView(
+  result: ScanReply | null,
+  now: number = Date.now(),
+  { failure = null, earlier = null }: ResultContext = {},
+): ResultView {
   const data = result?.data ?? null;
   const ticketId = data?.ticket_id ?? null;
   const validatedAt = data?.validated_at ?? null;
@@ -106,13 +107,15 @@ export function resultView(result: ScanReply | null, now: number = Date.now()): 
   const key = verdictDe(result);
   return {
     key,
-    name: data && !isEmpty(data.nom) && !isEmpty(data.prenom) ? `${data.nom} ${data.prenom}` : null,
+    name: holderName(data),
     stripNumber: isAbsent(ticketId) ? NO_VALUE : asText(ticketId),
-    number: ticketId === null || isEmpty(ticketId) ? null : asText(ticketId),
+    number: shownNumber(ticketId),
     date: empty ? null : asText(formatDateTime(validatedAt)),
     secondsAgo: key !== 'deja' || empty ? null : secondsSince(validatedAt, now),
     details: data !== null,
     message: result?.message ?? '',
+    failure: result === null ? failure : null,
+    earlier: key === 'deja' ? earlier : null,
   };
 }
 
@@ -174,7 +177,10 @@ export function detailsDescription(view: ResultView, texts: Translations): strin
   return rows.map((row) => `${texts[row.label]} ${row.value}`).join(', ');
 }
 
-/** The sheet's message: the server's, or `noMessage` when there is none. */
+/**
+ * The sheet's message: the server's; without an answer, why none came; otherwise `noMessage`.
+ */
 export function messageOf(view: ResultView, texts: Translations): string {
-  return view.message !== '' ? view.message : texts.noMessage;
+  if (view.message !== '') return view.message;
+  return view.failure === null ? texts.noMessage : failureMessage(view.failure, texts);
 }

@@ -1,8 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
-import { useEffect } from 'react';
 import { AccessibilityInfo, Keyboard, Modal } from 'react-native';
 
-import { type ScanLogEntry, useScanLog } from '../../scanLog';
+import type { ScanLogEntry } from '../../scanLog';
 import { useProgrammation } from '../../session';
 import {
   act,
@@ -10,6 +9,7 @@ import {
   fireEvent,
   GALA,
   heldReply,
+  makeScanLogProbe,
   makeStoreProbe,
   presetSignIn,
   renderReady,
@@ -18,6 +18,7 @@ import {
   replyNetworkError,
   replyText,
   screen,
+  setNetwork,
   stubFetch,
   waitFor,
   within,
@@ -50,6 +51,7 @@ const DUBOIS = {
   validated_at: null,
   session: 'Matinée',
 };
+const DUBOIS_TO_VALIDATE = { ...DUBOIS, validated: false };
 const DURAND_VALIDATED = { ...DURAND, validated: true, validated_at: '2025-06-01 21:05:00' };
 
 const found = (...results: object[]): Reply => replyJson(200, { success: true, results });
@@ -57,23 +59,16 @@ const VALIDATED: Reply = replyJson(200, { success: true, message: 'Billet valid�
 
 const cache = { includeHiddenElements: true };
 let probe = makeStoreProbe();
-let logged: readonly ScanLogEntry[] = [];
-
-function LogProbe() {
-  const { entries } = useScanLog();
-  useEffect(() => {
-    logged = entries;
-  });
-  return null;
-}
+let log = makeScanLogProbe();
 
 async function open(tab = <Search />) {
   await presetSignIn({ token: 'tok-door' });
   probe = makeStoreProbe();
+  log = makeScanLogProbe();
   await renderReady(
     <>
       <probe.Probe />
-      <LogProbe />
+      <log.Probe />
       {tab}
     </>,
   );
@@ -623,14 +618,26 @@ describe("the phone's scan log", () => {
     ],
   ])('keeps %s', async (_case, reply, expected) => {
     await validate(reply);
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatchObject({ ...ENTRY, ...expected });
+    expect(log.entries()).toHaveLength(1);
+    expect(log.entries()[0]).toMatchObject({ ...ENTRY, ...expected });
+  });
+
+  it('keeps a failure while offline as one without network', async () => {
+    await open();
+    stubNext(found(DURAND));
+    await search('dur');
+    setNetwork('offline');
+    stubNext(replyNetworkError('Failed to fetch'));
+    fireEvent.press(screen.getByRole('button', { name: 'Validate Durand Alice' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(log.entries()[0]).toMatchObject({ verdict: 'inconnu', failure: { kind: 'offline' } });
   });
 
   it('keeps nothing of a 401: the controller is signed out', async () => {
     await validate(replyJson(401, {}));
     await waitFor(() => expect(probe.auth().isAuthenticated).toBe(false));
-    expect(logged).toEqual([]);
+    expect(log.entries()).toEqual([]);
   });
 
   it('keeps a reply that comes once the tabs have gone', async () => {
@@ -650,8 +657,53 @@ describe("the phone's scan log", () => {
     act(() => probe.programmation().clearProgrammation());
     expect(screen.queryByText('Search ticket by name')).toBeNull();
     await held.release(replyJson(200, { success: true, message: 'Billet validé' }));
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatchObject({ verdict: 'valide', name: 'Durand Alice' });
+    expect(log.entries()).toHaveLength(1);
+    expect(log.entries()[0]).toMatchObject({ verdict: 'valide', name: 'Durand Alice' });
+  });
+});
+
+describe('a ticket this phone sent without an answer', () => {
+  // 20:15 in the tests' time zone (UTC).
+  const NOW = Date.UTC(2025, 5, 1, 20, 15, 0);
+  const EARLIER =
+    'This phone sent this ticket at 01/06/2025 - 20:15 and got no answer: that scan probably let this attendee in.';
+  const alreadyNow = replyJson(200, {
+    success: false,
+    message: 'Déjà scanné',
+    data: { nom: 'Durand', prenom: 'Alice', validated_at: new Date(NOW + 400).toISOString() },
+  });
+
+  async function validate(name: string, ...replies: Reply[]) {
+    stubNext(...replies);
+    fireEvent.press(screen.getByRole('button', { name: `Validate ${name}` }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+  }
+
+  beforeEach(async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    await open();
+    stubNext(found(DURAND, DUBOIS_TO_VALIDATE));
+    await search('dur');
+    await validate('Durand Alice', replyNetworkError('Failed to fetch'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  });
+
+  it('says so on its "Already scanned", once', async () => {
+    await validate('Durand Alice', alreadyNow);
+    expect(sheetTitles()).toEqual(['Déjà scanné']);
+    expect(within(visibleModal()).getByText(EARLIER)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    await validate('Durand Alice', alreadyNow);
+    expect(sheetTitles()).toEqual(['Déjà scanné']);
+    expect(screen.queryByText(EARLIER)).toBeNull();
+  });
+
+  it('says nothing of it for a ticket it had not sent', async () => {
+    await validate('Dubois Jean', alreadyNow);
+    expect(sheetTitles()).toEqual(['Déjà scanné']);
+    expect(screen.queryByText(EARLIER)).toBeNull();
   });
 });
 

@@ -16,10 +16,9 @@ import {
   TitreSection,
 } from '../../kit';
 import { fmt, getTranslations } from '../../language';
-import { scanLogEntry, scanLogSource, useAddToScanLog } from '../../scanLog';
-import { readSearchReply, scanRequest, searchRequest, type TicketMatch } from '../../server';
+import { readSearchReply, searchRequest, type TicketMatch } from '../../server';
 import { useAuthorisedRequest, useProgrammation } from '../../session';
-import { OfflineBanner, usePresent } from '../shared';
+import { EarlierUnanswered, OfflineBanner, usePresent, useSendScan } from '../shared';
 import { confirmationName, isLongEnough, resultCountText, validationOutcome } from './rules';
 import { SearchField } from './SearchField';
 import { TicketRow } from './TicketRow';
@@ -32,12 +31,15 @@ export function Search() {
   const texts = getTranslations();
   const { programmation } = useProgrammation();
   const send = useAuthorisedRequest();
-  const addToLog = useAddToScanLog();
+  const sendScan = useSendScan();
 
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly TicketMatch[] | null>(null);
   const [lengthWarning, setLengthWarning] = useState<string | null>(null);
   const [resultTitle, setResultTitle] = useState<string | null>(null);
+  // When this phone had sent the validated ticket before without an answer (an "Already scanned"
+  // that this earlier scan most likely caused).
+  const [resultEarlier, setResultEarlier] = useState<number | null>(null);
   const [resultSheet, setResultSheet] = useState(false);
   const [confirmation, setConfirmation] = useState(false);
   const [selected, setSelected] = useState<TicketMatch | null>(null);
@@ -76,6 +78,7 @@ export function Search() {
       }
     } else {
       setResultTitle(reply.message === '' ? null : reply.message);
+      setResultEarlier(null);
       setResultSheet(true);
     }
   }, [send, programmation, present]);
@@ -89,22 +92,17 @@ export function Search() {
 
   const handleDialogConfirm = useCallback(async () => {
     if (selected === null) return;
-    const code = selected.numero_de_dossier;
-    const outcome = await send((token) => scanRequest(token, code, programmation));
-    const signedOut = outcome.kind === 'status' && outcome.status === 401;
     // Logged even once the screen has gone: the phone's log outlives the tabs.
-    if (!signedOut && programmation !== null) {
-      const at = Date.now();
-      addToLog(scanLogEntry({ ...scanLogSource(outcome), programmation, at, holder: selected }));
-    }
+    const sent = await sendScan(selected.numero_de_dossier, programmation, selected);
     // On a 401 the gate is already taking this screen away: nothing to show.
-    if (!present.current || signedOut) return;
-    const { title, searchAgain } = validationOutcome(outcome, getTranslations());
+    if (!present.current || sent === null) return;
+    const { title, searchAgain } = validationOutcome(sent.outcome, getTranslations());
     setResultTitle(title);
+    setResultEarlier(sent.earlier);
     if (searchAgain) void handleSearch();
     setConfirmation(false);
     setResultSheet(true);
-  }, [selected, send, programmation, handleSearch, present, addToLog]);
+  }, [selected, sendScan, programmation, handleSearch, present]);
 
   const handleDialogCancel = useCallback(() => setConfirmation(false), []);
 
@@ -188,7 +186,9 @@ export function Search() {
         libelle={texts.searchTitle}
         libelleBouton={texts.close}
         onFermer={closeResultSheet}
-      />
+      >
+        {resultEarlier === null ? null : <EarlierUnanswered sentAt={resultEarlier} texts={texts} />}
+      </FeuilleInfo>
       <FeuilleInfo
         visible={lengthWarning !== null}
         icone="magnifying-glass"
