@@ -15,7 +15,7 @@
 // Counted: attendees let in once with their ticket admitted by the server (all), attendees shown
 // "Already scanned" without that line (none), and the median seconds from one attendee's arrival
 // to the next one's, against the good network's (at most twice).
-/* global document, ImageData, MutationObserver, navigator, performance, setInterval, window */
+/* global document, ImageData, MutationObserver, navigator, performance, window */
 import { createServer, request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 

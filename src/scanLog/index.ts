@@ -39,7 +39,8 @@ export {
   ScanLogStore,
 } from './store';
 export {
-  CLOCK_TOLERANCE_MS,
+  EARLIER_TOLERANCE_MS,
+  LATER_TOLERANCE_MS,
   UNANSWERED_CAPACITY,
   UNANSWERED_KEPT_MS,
   UnansweredScans,

@@ -1,6 +1,7 @@
 import type { ScanReply } from '../server';
 import {
-  CLOCK_TOLERANCE_MS,
+  EARLIER_TOLERANCE_MS,
+  LATER_TOLERANCE_MS,
   UNANSWERED_CAPACITY,
   UNANSWERED_KEPT_MS,
   UnansweredScans,
@@ -42,8 +43,8 @@ describe('the scans this phone sent without an answer', () => {
   it.each<[string, ScanReply]>([
     ['a valid reply', VALID],
     ['a refusal', REFUSED],
-    ['another phone’s earlier scan', already(stamp(SENT - CLOCK_TOLERANCE_MS - 1000))],
-    ['another phone’s later scan', already(stamp(SENT + 2000 + CLOCK_TOLERANCE_MS + 1000))],
+    ['another phone’s earlier scan', already(stamp(SENT - EARLIER_TOLERANCE_MS - 1000))],
+    ['another phone’s later scan', already(stamp(SENT + 2000 + LATER_TOLERANCE_MS + 1000))],
   ])('says nothing of it after %s, and forgets it', (_case, reply) => {
     const { memory } = memoryWithOneFailure();
     expect(memory.settle('QR-1', GALA, reply)).toBeNull();
@@ -51,8 +52,8 @@ describe('the scans this phone sent without an answer', () => {
   });
 
   it.each([
-    ['within the clock tolerance before the sending', stamp(SENT - CLOCK_TOLERANCE_MS)],
-    ['within the clock tolerance after the failure', stamp(SENT + 2000 + CLOCK_TOLERANCE_MS)],
+    ['within the clock tolerance before the sending', stamp(SENT - EARLIER_TOLERANCE_MS)],
+    ['within the clock tolerance after the failure', stamp(SENT + 2000 + LATER_TOLERANCE_MS)],
     // Tests run in UTC: the server's wall-clock time is the phone's.
     ['in the server’s own form, without a zone', '2025-06-01 18:15:01'],
     ['that does not read as a date', 'hier soir'],

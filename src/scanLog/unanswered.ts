@@ -5,10 +5,16 @@ import { programmationKey, verdictOfReply } from './entry';
 /** How long this phone remembers a scan that got no answer. */
 export const UNANSWERED_KEPT_MS = 30 * 60_000;
 /**
- * How far the server's clock may stand from the phone's when a scan date is matched with the time
- * this phone sent the ticket.
+ * How much earlier than this phone's sending a scan date may read and still be that scan: the
+ * server writes whole seconds, and two clocks kept by the network stand a second apart at most.
+ * Any earlier, it is another phone's scan, which the server judged before this one's arrived.
  */
-export const CLOCK_TOLERANCE_MS = 60_000;
+export const EARLIER_TOLERANCE_MS = 2_000;
+/**
+ * How much later than the end of the phone's last attempt a scan date may read and still be that
+ * scan: a request given up on may still be under way, and stored, on the server.
+ */
+export const LATER_TOLERANCE_MS = 60_000;
 /** The most scans remembered at once; past that the oldest is let go. */
 export const UNANSWERED_CAPACITY = 500;
 
@@ -60,7 +66,8 @@ export class UnansweredScans {
    * A reply of the server to a scan of `code` for `programmation`: whatever it says, it settles
    * the earlier scans of that code, which are forgotten. Gives when this phone sent the earlier
    * scan, when the reply is "Already scanned" with a scan date that fits that scan (from its
-   * sending to the end of its last attempt, give or take `CLOCK_TOLERANCE_MS`, or no readable
+   * sending, less `EARLIER_TOLERANCE_MS`, to the end of its last attempt and `LATER_TOLERANCE_MS`
+   * after, or no readable
    * date at all); otherwise, another phone's scan or no earlier scan, null.
    */
   settle(
@@ -77,7 +84,8 @@ export class UnansweredScans {
     const scanned = readServerTimestamp(reply.data?.validated_at);
     if (
       scanned !== undefined &&
-      (scanned < entry.sentAt - CLOCK_TOLERANCE_MS || scanned > entry.endedAt + CLOCK_TOLERANCE_MS)
+      (scanned < entry.sentAt - EARLIER_TOLERANCE_MS ||
+        scanned > entry.endedAt + LATER_TOLERANCE_MS)
     ) {
       return null;
     }
