@@ -10,6 +10,8 @@ import { ratioRow } from './table.mjs';
 /** The app's entry JavaScript may be at most this many times the bare app's. */
 export const ENTRY_MOST = 1.3;
 
+export const DECODER_CHUNK = /\/index-[^/]*\.js$/;
+
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const gzip = (buffer) => gzipSync(buffer, { level: 9 }).length;
 
@@ -57,15 +59,16 @@ function laterRow(figure, scripts) {
 
 export async function benchBundle({ dist, bare }) {
   const app = buildScripts(dist);
-  const signedIn = app.laterScripts.filter((script) => /\/signedIn-[^/]*\.js$/.test(script.path));
-  const decoder = app.laterScripts.filter((script) => !signedIn.includes(script));
+  // The decoder's chunks are named after its packages' index modules.
+  const decoder = app.laterScripts.filter((script) => DECODER_CHUNK.test(script.path));
+  const screens = app.laterScripts.filter((script) => !decoder.includes(script));
   const baseline = buildScripts((await bare('text')).dist);
   process.stdout.write('.');
   return {
     title: 'Start-up JavaScript, web build (gzip -9)',
     rows: [
       ratioRow(
-        'JavaScript before the first screen, against a bare Expo Router app (a text, an icon)',
+        "JavaScript before the first screen, against a bare Expo Router app (a text, an icon; Expo's defaults)",
         app.entryGzip,
         baseline.entryGzip,
         ENTRY_MOST,
@@ -79,7 +82,10 @@ export async function benchBundle({ dist, bare }) {
         target: '',
         met: null,
       },
-      laterRow('  JavaScript loaded once the page is up: the screens behind the sign-in', signedIn),
+      laterRow(
+        '  JavaScript loaded after the first screen: the screens behind the sign-in',
+        screens,
+      ),
       laterRow('  JavaScript loaded with the scanner: the QR decoder', decoder),
     ],
     details: { app, baseline },

@@ -6,8 +6,9 @@
 //   history: the press of the "Last Scan" tab (the bare page: of a button showing a second list)
 //            to its first rows painted;
 //   then one second of scrolling down each list (40 points a frame), counting the frames that
-//   come late, and the long tasks (over 50 ms) from the reply to the end.
-// The replies come from the bench (a route), so that both pages draw the same amounts. The
+//   come late, and the long tasks (over 50 ms) from the reply to the end; counts held to zero
+//   are taken from the worst run.
+// The replies come from the bench (a route), so that both pages render the same amounts. The
 // probe and the scrolling run in the page.
 /* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
 import {
@@ -18,7 +19,7 @@ import {
   signInScript,
 } from './browser.mjs';
 import { demoToken } from './demo.mjs';
-import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
+import { infoRow, interleaved, median, ms, noneRow, ratioRow, worst } from './table.mjs';
 
 /** The app may take at most this many times the bare FlatList's time. */
 export const DASHBOARD_MOST = 1.5;
@@ -201,60 +202,55 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
   };
 
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
-  const samples = { bare: [], app: [] };
+  let samples;
   try {
-    // One of each first, not counted: the browser's own start-up.
-    await pageRun(browser, baseline.origin, bareList);
-    await pageRun(browser, origin, app);
-    for (let run = 0; run < runs; run += 1) {
-      samples.bare.push(await pageRun(browser, baseline.origin, bareList));
-      samples.app.push(await pageRun(browser, origin, app));
-      process.stdout.write('.');
-    }
+    samples = await interleaved(runs, {
+      bare: () => pageRun(browser, baseline.origin, bareList),
+      app: () => pageRun(browser, origin, app),
+    });
   } finally {
     await browser.close();
   }
   const of = (who, key) => median(samples[who].map((s) => s[key]));
-  const count = (who, key) => median(samples[who].map((s) => s[key].length ?? s[key]));
-  const longTasks = count('app', 'longTasks');
-  const lateFrames = of('app', 'lateFrames');
+  // Counts held to zero hold on the worst run.
+  const most = (who, key) => worst(samples[who].map((s) => s[key].length ?? s[key]));
   return {
-    title: `Dashboard, ${ENTRIES} x ${ZONES} zones and ${HISTORY} validations (medians of ${runs} runs)`,
+    title: `Dashboard, ${ENTRIES} x ${ZONES} zones and ${HISTORY} validations (medians of ${runs} runs, worst for counts)`,
     rows: [
       ratioRow(
-        `gauge: reply to first rows painted, against a bare FlatList of ${ENTRIES * ZONES} rows`,
+        `gauge: reply to first rows painted, against a bare FlatList of ${ENTRIES * ZONES} rows (Expo's defaults)`,
         of('app', 'replyToPaintedMs'),
         of('bare', 'replyToPaintedMs'),
         DASHBOARD_MOST,
       ),
       ratioRow(
-        `history: tab press to first rows painted, against a bare FlatList of ${HISTORY} rows`,
+        `history: tab press to first rows painted, against a bare FlatList of ${HISTORY} rows (Expo's defaults)`,
         of('app', 'pressToPaintedMs'),
         of('bare', 'pressToPaintedMs'),
         DASHBOARD_MOST,
       ),
       infoRow(
-        '  of which in the page (drawn, not yet painted): gauge',
+        '  of which in the page (rendered, not yet painted): gauge',
         ms(of('app', 'replyToShownMs')),
         ms(of('bare', 'replyToShownMs')),
       ),
       infoRow(
-        '  of which in the page (drawn, not yet painted): history',
+        '  of which in the page (rendered, not yet painted): history',
         ms(of('app', 'pressToShownMs')),
         ms(of('bare', 'pressToShownMs')),
       ),
       noneRow(
         '  long tasks over 50 ms, from the reply to the end of scrolling',
-        longTasks,
-        String(count('bare', 'longTasks')),
+        most('app', 'longTasks'),
+        String(most('bare', 'longTasks')),
       ),
       noneRow(
         `  late frames (over ${LATE_FRAME_MS} ms) in 1 s of scrolling each list`,
-        lateFrames,
-        String(of('bare', 'lateFrames')),
+        most('app', 'lateFrames'),
+        String(most('bare', 'lateFrames')),
       ),
       infoRow(
-        '  page elements once both lists were drawn and scrolled',
+        '  page elements once both lists were rendered and scrolled',
         String(of('app', 'nodes')),
         String(of('bare', 'nodes')),
       ),

@@ -148,12 +148,14 @@ function rowsFor(mode, runs) {
     (r) => r.requests,
     (a, b) => a >= b,
   );
-  const pace = (60 * ATTENDEES) / (ATTENDEES * (IN_VIEW_S + GAP_S));
+  // Counted as the app's is: from the first attendee's arrival to the last one's, at which an
+  // instant door would be ready again.
+  const pace = (60 * ATTENDEES) / ((ATTENDEES - 1) * (IN_VIEW_S + GAP_S));
   const perMinute = median(runs.map((r) => r.perMinute));
   return [
     infoRow(mode.label),
     {
-      figure: '  attendees per minute (baseline: the clip brings them)',
+      figure: '  attendees per minute (baseline: an instant door, ready as each one comes)',
       app: perMinute.toFixed(1),
       baseline: pace.toFixed(1),
       ratio: `x${(perMinute / pace).toFixed(2)}`,

@@ -1,9 +1,11 @@
 // Cold load of the first screen: from navigation start to the painting of the login screen's code
-// field (signed out), against the bare Expo Router app's text. Each load is in a fresh browser
-// context (no cache), the app and the bare app taking turns. The probe runs in the page.
+// field (signed out), against the bare Expo Router app's text, built with Expo's defaults and
+// with the app's own build settings. Each load is in a fresh browser context (no cache), the
+// pages taking turns. The probe runs in the page.
 /* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
 import { launchChromium, LOOPBACK_ONLY, phoneContext } from './browser.mjs';
-import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
+import { DECODER_CHUNK } from './bundle.mjs';
+import { infoRow, interleaved, median, ms, noneRow, ratioRow, times } from './table.mjs';
 
 /** The app's first screen may be painted at most this many times later than the bare app's. */
 export const FIRST_SCREEN_MOST = 1.2;
@@ -53,9 +55,7 @@ export async function coldLoad(browser, origin, selector) {
       paintedMs: bench.painted,
       fcpMs: bench.fcp,
       // Anything of the QR decoder fetched before the first screen: its chunk or its wasm.
-      decoderFetched: fetched.filter(
-        (url) => url.endsWith('.wasm') || /\/index-[^/]*\.js$/.test(url),
-      ),
+      decoderFetched: fetched.filter((url) => url.endsWith('.wasm') || DECODER_CHUNK.test(url)),
     };
   } finally {
     await context.close();
@@ -63,35 +63,40 @@ export async function coldLoad(browser, origin, selector) {
 }
 
 export async function benchFirstScreen({ chromium, executablePath, origin, runs, bare }) {
-  const baseline = await bare('text');
+  const defaults = await bare('text');
+  const settings = await bare('text', { withAppSettings: true });
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
-  const samples = { bare: [], app: [] };
-  const app = () => coldLoad(browser, origin, 'input[type="password"]');
-  const bareLoad = () => coldLoad(browser, baseline.origin, '[data-testid="bare-text"]');
+  const bareText = '[data-testid="bare-text"]';
+  let samples;
   try {
-    // One of each first, not counted: the browser's own start-up.
-    await bareLoad();
-    await app();
-    for (let run = 0; run < runs; run += 1) {
-      samples.bare.push(await bareLoad());
-      samples.app.push(await app());
-      process.stdout.write('.');
-    }
+    samples = await interleaved(runs, {
+      app: () => coldLoad(browser, origin, 'input[type="password"]'),
+      bare: () => coldLoad(browser, defaults.origin, bareText),
+      bareSettings: () => coldLoad(browser, settings.origin, bareText),
+    });
   } finally {
     await browser.close();
   }
-  const a = median(samples.app.map((s) => s.paintedMs));
-  const b = median(samples.bare.map((s) => s.paintedMs));
+  const painted = (side) => median(samples[side].map((s) => s.paintedMs));
+  const [a, b, c] = [painted('app'), painted('bare'), painted('bareSettings')];
   const decoder = samples.app.flatMap((s) => s.decoderFetched);
   return {
     title: `First screen, cold load of the web build (medians of ${runs} runs)`,
     rows: [
       ratioRow(
-        "navigation start to the login screen's code field painted, against the bare app's text",
+        "navigation start to the login screen's code field painted, against the bare app's text (Expo's defaults)",
         a,
         b,
         FIRST_SCREEN_MOST,
       ),
+      {
+        ...infoRow(
+          "  the same against the bare app built with the app's own settings",
+          ms(a),
+          ms(c),
+        ),
+        ratio: times(a / c),
+      },
       infoRow(
         '  first contentful paint',
         ms(median(samples.app.map((s) => s.fcpMs))),
@@ -99,6 +104,6 @@ export async function benchFirstScreen({ chromium, executablePath, origin, runs,
       ),
       noneRow('  QR decoder files fetched before the first screen', decoder.length),
     ],
-    details: { medians: { app: a, bare: b }, samples },
+    details: { medians: { app: a, bare: b, bareSettings: c }, samples },
   };
 }

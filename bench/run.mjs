@@ -16,6 +16,8 @@ import { benchBundle } from './bundle.mjs';
 import { benchDashboard } from './dashboard.mjs';
 import { benchDoor } from './door.mjs';
 import { benchFirstScreen } from './first-screen.mjs';
+import { benchNative } from './native.mjs';
+import { benchQuickStart } from './quick-start.mjs';
 import { benchScan } from './scan.mjs';
 import { benchServer } from './server.mjs';
 import { formatTable } from './table.mjs';
@@ -32,8 +34,10 @@ const { startDevserver, stopDevserver } = tsxRequire(
 // Each benchmark: a name for --only, and its module's run(ctx) (see table.mjs for what it gives).
 const BENCHES = [
   { name: 'bundle', run: benchBundle },
+  { name: 'native', run: benchNative },
   { name: 'first-screen', run: benchFirstScreen },
   { name: 'dashboard', run: benchDashboard },
+  { name: 'quick-start', run: benchQuickStart },
   { name: 'scan', run: benchScan },
   { name: 'door', run: benchDoor },
   { name: 'server', run: benchServer },
@@ -80,15 +84,20 @@ const resultsDir = join(root, 'bench', 'results');
 mkdirSync(resultsDir, { recursive: true });
 
 // Bare apps, built once and each served by a devserver of its own (the same static files code as
-// the app's), started on first use.
+// the app's), started on first use. One built with the app's own settings gets the app's build
+// settings too, which its check asks for.
 const bareServers = new Map();
-async function bare(kind) {
-  if (!bareServers.has(kind)) {
-    const bareDist = buildBare(root, kind);
+async function bare(kind, { withAppSettings = false } = {}) {
+  const key = `${kind} ${withAppSettings}`;
+  if (!bareServers.has(key)) {
+    const env = withAppSettings
+      ? { EXPO_PUBLIC_API_URL: origin, EXPO_PUBLIC_SITE_URL: origin }
+      : {};
+    const bareDist = buildBare(root, kind, { withAppSettings, env });
     const started = await startDevserver({ port: 0, dist: bareDist, control: false });
-    bareServers.set(kind, { server: started.server, origin: started.origin, dist: bareDist });
+    bareServers.set(key, { server: started.server, origin: started.origin, dist: bareDist });
   }
-  const { origin: bareOrigin, dist: bareDist } = bareServers.get(kind);
+  const { origin: bareOrigin, dist: bareDist } = bareServers.get(key);
   return { origin: bareOrigin, dist: bareDist };
 }
 

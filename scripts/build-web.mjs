@@ -45,7 +45,8 @@ function files(path) {
     .flatMap((name) => files(join(path, name)));
 }
 
-function sourcesHash(settings) {
+/** A hash of the bundle's sources and `settings`: two builds with the same one are the same. */
+export function sourcesHash(settings) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings));
   for (const file of INPUTS.flatMap((input) => files(join(root, input)))) {
