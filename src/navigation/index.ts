@@ -1,2 +1,3 @@
 export { BarreOnglets, TABS } from './BarreOnglets';
+export { RootLayout } from './RootLayout';
 export { TabNavigator } from './TabNavigator';
