@@ -50,7 +50,6 @@ export type {
   SheetTitleProps,
 } from './sheets';
 export { FeuilleBas, FeuilleConfirmation, FeuilleInfo, SheetLayer, SheetTitle } from './sheets';
-export { KitShowcase } from './showcase';
 export type { SwitchRowProps } from './switchRow';
 export { SwitchRow } from './switchRow';
 export type { ChampTexteProps } from './textField';
