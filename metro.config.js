@@ -1,6 +1,6 @@
 // Metro's defaults, with seven additions.
 const { createHash } = require('node:crypto');
-const { readdirSync, readFileSync } = require('node:fs');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -50,32 +50,12 @@ config.resolver.resolveRequest = (context, moduleName, platformName) => {
   return context.resolveRequest(context, moduleName, platformName);
 };
 
-// Modules are evaluated when first used rather than all at start: the first screen does not pay
-// for the evaluation of the screens behind it (on the web, about a tenth of the time to paint).
-// In the web build those screens come in a script of their own, fetched once the page is up
-// (src/screens/signedIn.ts): there their files take their imports at once, so that the script's
-// tree is evaluated as it arrives, not during the dashboard's first draw of its data.
-const screens = path.join(__dirname, 'src', 'screens');
-function signedInFiles() {
-  const signedIn = path.join(screens, 'signedIn.ts');
-  const folders = [...readFileSync(signedIn, 'utf8').matchAll(/from '\.\/(\w+)'/g)].map(
-    (m) => m[1],
-  );
-  const files = { [signedIn]: true };
-  for (const folder of folders) {
-    for (const name of readdirSync(path.join(screens, folder))) {
-      if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-        files[path.join(screens, folder, name)] = true;
-      }
-    }
-  }
-  return files;
-}
+// Modules are evaluated when first used rather than all at start (Metro's `inlineRequires`): the
+// first screen does not pay for the evaluation of the screens behind it.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependencies);
-  const inlineRequires = options.platform === 'web' ? { blockList: signedInFiles() } : true;
-  return { ...base, transform: { ...base.transform, inlineRequires } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 // The build settings and, on the web, the app config (router options, manifest) are inlined into

@@ -181,9 +181,14 @@ export function buildBare(
   const project = mkdtempSync(join(tmpdir(), `quintavo-bare-${name}-`));
   try {
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+    // With the app's settings, its route comes with the entry, as the app's signed-out routes do.
+    const main = withAppSettings ? 'index.js' : 'expo-router/entry';
+    if (withAppSettings) {
+      writeFileSync(join(project, main), `import './app/index';\nimport 'expo-router/entry';\n`);
+    }
     writeFileSync(
       join(project, 'package.json'),
-      JSON.stringify({ name: `bare-${kind}`, private: true, main: 'expo-router/entry' }),
+      JSON.stringify({ name: `bare-${kind}`, private: true, main }),
     );
     writeFileSync(join(project, 'app.json'), JSON.stringify(appConfig));
     // The app's Metro configuration under another name, taken by the bare app's own.

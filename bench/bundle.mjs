@@ -10,8 +10,6 @@ import { ratioRow } from './table.mjs';
 /** The app's entry JavaScript may be at most this many times the bare app's. */
 export const ENTRY_MOST = 1.3;
 
-export const DECODER_CHUNK = /\/index-[^/]*\.js$/;
-
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const gzip = (buffer) => gzipSync(buffer, { level: 9 }).length;
 
@@ -35,6 +33,8 @@ export function buildScripts(dist) {
   walk(dist);
   const file = (path) => readFileSync(join(dist, path));
   return {
+    // The QR decoder's chunks: its package names the detector it stands in for.
+    decoder: later.filter((path) => file(path).includes('BarcodeDetector')),
     entry,
     later,
     entryGzip: entry.reduce((sum, path) => sum + gzip(file(path)), 0),
@@ -59,8 +59,7 @@ function laterRow(figure, scripts) {
 
 export async function benchBundle({ dist, bare }) {
   const app = buildScripts(dist);
-  // The decoder's chunks are named after its packages' index modules.
-  const decoder = app.laterScripts.filter((script) => DECODER_CHUNK.test(script.path));
+  const decoder = app.laterScripts.filter((script) => app.decoder.includes(script.path));
   const screens = app.laterScripts.filter((script) => !decoder.includes(script));
   const baseline = buildScripts((await bare('text')).dist);
   process.stdout.write('.');

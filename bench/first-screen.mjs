@@ -4,7 +4,7 @@
 // pages taking turns. The probe runs in the page.
 /* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
 import { launchChromium, LOOPBACK_ONLY, phoneContext } from './browser.mjs';
-import { DECODER_CHUNK } from './bundle.mjs';
+import { buildScripts } from './bundle.mjs';
 import { infoRow, interleaved, median, ms, noneRow, ratioRow, times } from './table.mjs';
 
 /** The app's first screen may be painted at most this many times later than the bare app's. */
@@ -27,7 +27,8 @@ export function paintProbe(selector) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-export async function coldLoad(browser, origin, selector) {
+/** Loads `origin` in a fresh context until `selector` is painted; `decoder`: its scripts' paths. */
+export async function coldLoad(browser, origin, selector, decoder = []) {
   const context = await phoneContext(browser, origin);
   const fetched = [];
   context.on('request', (request) => fetched.push(request.url()));
@@ -55,22 +56,25 @@ export async function coldLoad(browser, origin, selector) {
       paintedMs: bench.painted,
       fcpMs: bench.fcp,
       // Anything of the QR decoder fetched before the first screen: its chunk or its wasm.
-      decoderFetched: fetched.filter((url) => url.endsWith('.wasm') || DECODER_CHUNK.test(url)),
+      decoderFetched: fetched.filter(
+        (url) => url.endsWith('.wasm') || decoder.some((path) => url.endsWith(path)),
+      ),
     };
   } finally {
     await context.close();
   }
 }
 
-export async function benchFirstScreen({ chromium, executablePath, origin, runs, bare }) {
+export async function benchFirstScreen({ chromium, executablePath, origin, dist, runs, bare }) {
   const defaults = await bare('text');
   const settings = await bare('text', { withAppSettings: true });
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
   const bareText = '[data-testid="bare-text"]';
+  const decoderScripts = buildScripts(dist).decoder;
   let samples;
   try {
     samples = await interleaved(runs, {
-      app: () => coldLoad(browser, origin, 'input[type="password"]'),
+      app: () => coldLoad(browser, origin, 'input[type="password"]', decoderScripts),
       bare: () => coldLoad(browser, defaults.origin, bareText),
       bareSettings: () => coldLoad(browser, settings.origin, bareText),
     });

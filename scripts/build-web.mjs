@@ -21,6 +21,7 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 // Everything the bundle is made from, apart from node_modules (pinned by the lock file).
 const INPUTS = [
+  'index.ts',
   'src',
   'assets',
   'public',
@@ -141,26 +142,6 @@ async function addServiceWorker(out) {
   if (warnings.length > 0) throw new Error(`Service worker: ${warnings.join('\n')}`);
 }
 
-/**
- * The script of the screens behind the sign-in is fetched once the page is up, and most of its
- * code runs at the first draw of the dashboard's data. A hint at its top has Chromium compile it
- * whole as it arrives, off the main thread, rather than function by function during that draw.
- * The first screen's own script keeps lazy compiling: most of it never runs at start.
- */
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-const SIGNED_IN_SCRIPT = /^signedIn-[0-9a-f]+\.js$/;
-
-function hintEagerCompile(out) {
-  const folder = join(out, '_expo', 'static', 'js', 'web');
-  const scripts = readdirSync(folder).filter((name) => SIGNED_IN_SCRIPT.test(name));
-  if (scripts.length === 0) throw new Error(`No script of the signed-in screens in ${folder}`);
-  for (const name of scripts) {
-    const file = join(folder, name);
-    const code = readFileSync(file, 'utf8');
-    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + code);
-  }
-}
-
 async function makeInstallable(out) {
   const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
   const manifest = webManifest(expo);
@@ -216,7 +197,6 @@ export async function buildWeb({
   if (result.status !== 0) {
     throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`.trimEnd());
   }
-  hintEagerCompile(out);
   await makeInstallable(out);
   writeFileSync(stampFile, stamp);
   return true;

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '../navigation';
+export { RootLayout as default, RouteError as ErrorBoundary } from '../navigation';

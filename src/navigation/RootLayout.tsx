@@ -9,20 +9,22 @@ import { couleurs } from '../kit';
 import { usePageLanguage } from '../language';
 import { AuthProvider, ProgrammationProvider, useAuth, useProgrammation } from '../session';
 import { DoorSettingsProvider } from '../settings';
+import { useStartUp } from './startUp';
 
 /**
  * The gate: which group of screens shows follows the two stores alone. A group whose guard turns
  * false leaves the stack with all its screens and their state; the group that comes back later
- * starts afresh. Nothing shows until the start-up check has decided. An address opens whichever
+ * starts afresh. Nothing shows until the start is over (`useStartUp`). An address opens whichever
  * group the stores call for: one of a group not shown, or one without a route (never shown
  * itself), falls back to the first screen of the group that is.
  */
 function RootNavigator() {
-  const { isAuthenticated, isLoading, isSigningOut } = useAuth();
+  const { isAuthenticated, isSigningOut } = useAuth();
   const { programmation } = useProgrammation();
-  if (isLoading || isAuthenticated === null) return null;
+  const ready = useStartUp();
+  if (!ready) return null;
   // A sign-out under way already counts: its groups go at once.
-  const signedIn = isAuthenticated && !isSigningOut;
+  const signedIn = isAuthenticated === true && !isSigningOut;
   const chosen = programmation !== null;
   return (
     <Stack screenOptions={{ headerShown: false }}>

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 
-import type { Programmation } from '../server';
+import type { Outcome, Programmation } from '../server';
 import { storeContext } from '../storeContext';
 
 /** The chosen-programmation store. Held in memory only: every start begins with none. */
@@ -9,8 +9,17 @@ export interface ProgrammationContextValue {
   readonly programmation: Programmation | null;
   /** Holds this record, replacing any other. */
   readonly setProgrammation: (programmation: Programmation) => void;
-  /** Holds none. Every sign-out calls it before `logout`. */
+  /** Holds none, and no start reply. Every sign-out calls it before `logout`. */
   readonly clearProgrammation: () => void;
+  /**
+   * The reply to the programmations request sent at start for a controller still signed in,
+   * until the selection screen has started from it; `null` when there is none.
+   */
+  readonly startReply: Outcome | null;
+  /** Holds the start's reply, for the selection screen to start from. */
+  readonly setStartReply: (outcome: Outcome) => void;
+  /** Holds no start reply: the selection screen has taken it. */
+  readonly clearStartReply: () => void;
 }
 
 const programmationStore = storeContext<ProgrammationContextValue>('Programmation');
@@ -19,11 +28,23 @@ export const ProgrammationContext = programmationStore.Context;
 /** Owns the chosen-programmation store; goes directly inside `AuthProvider`. */
 export function ProgrammationProvider({ children }: { readonly children: ReactNode }) {
   const [programmation, setHeld] = useState<Programmation | null>(null);
+  const [startReply, setStartReply] = useState<Outcome | null>(null);
   const setProgrammation = useCallback((next: Programmation) => setHeld(next), []);
-  const clearProgrammation = useCallback(() => setHeld(null), []);
+  const clearProgrammation = useCallback(() => {
+    setHeld(null);
+    setStartReply(null);
+  }, []);
+  const clearStartReply = useCallback(() => setStartReply(null), []);
   const value = useMemo<ProgrammationContextValue>(
-    () => ({ programmation, setProgrammation, clearProgrammation }),
-    [programmation, setProgrammation, clearProgrammation],
+    () => ({
+      programmation,
+      setProgrammation,
+      clearProgrammation,
+      startReply,
+      setStartReply,
+      clearStartReply,
+    }),
+    [programmation, setProgrammation, clearProgrammation, startReply, clearStartReply],
   );
   return <ProgrammationContext.Provider value={value}>{children}</ProgrammationContext.Provider>;
 }

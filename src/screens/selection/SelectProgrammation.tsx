@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BilletterieCard } from '../../cards';
@@ -23,7 +23,7 @@ import { getTranslations } from '../../language';
 import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
 import { ProgrammationSummary, usePresent } from '../shared';
-import { readCycle } from './cycle';
+import { type CycleResult, readCycle } from './cycle';
 import { formatDate } from './formatDate';
 import { wakeUpDelay } from './wakeUp';
 
@@ -44,14 +44,23 @@ interface CycleOptions {
 export function SelectProgrammation() {
   const t = getTranslations();
   const { logout } = useAuth();
-  const { programmation, setProgrammation, clearProgrammation } = useProgrammation();
+  const { programmation, setProgrammation, clearProgrammation, startReply, clearStartReply } =
+    useProgrammation();
   const send = useAuthorisedRequest();
 
-  const [programmations, setProgrammations] = useState<readonly Programmation[]>([]);
-  const [upcoming, setUpcoming] = useState<readonly Billetterie[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The reply to the request the start sent before this screen showed, if any: the first cycle.
+  const [first] = useState(() => (startReply === null ? null : readCycle(startReply, t)));
+  const [programmations, setProgrammations] = useState<readonly Programmation[]>(
+    first?.kind === 'lists' ? first.programmations : [],
+  );
+  const [upcoming, setUpcoming] = useState<readonly Billetterie[]>(
+    first?.kind === 'lists' ? first.upcoming : [],
+  );
+  const [loading, setLoading] = useState(first === null);
   const [refreshing, setRefreshing] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(
+    first?.kind === 'failed' ? first.text : null,
+  );
   const [now, setNow] = useState(() => Date.now());
 
   const firstFocus = useRef(true);
@@ -60,6 +69,7 @@ export function SelectProgrammation() {
   // not choose a programmation or touch this instance's state.
   const alive = usePresent();
   const latestCycle = useRef<(options?: CycleOptions) => Promise<void>>(async () => undefined);
+  const latestApply = useRef<(result: CycleResult) => void>(() => undefined);
 
   const cancelWakeUp = () => {
     if (wakeUp.current !== undefined) clearTimeout(wakeUp.current);
@@ -77,26 +87,38 @@ export function SelectProgrammation() {
     }, delay);
   };
 
+  const apply = (result: CycleResult) => {
+    if (result.kind === 'failed') {
+      setErrorText(result.text);
+      return;
+    }
+    replaceUpcoming(result.upcoming);
+    if (result.kind === 'choose') setProgrammation(result.programmation);
+    else setProgrammations(result.programmations);
+  };
+
   const fetchProgrammations = async ({ silent = false }: CycleOptions = {}) => {
     if (!silent) setLoading(true);
     setErrorText(null);
     const outcome = await send(programmationsRequest);
     if (!alive.current) return;
-    const result = readCycle(outcome, getTranslations());
-    if (result.kind === 'failed') {
-      setErrorText(result.text);
-    } else {
-      replaceUpcoming(result.upcoming);
-      if (result.kind === 'choose') setProgrammation(result.programmation);
-      else setProgrammations(result.programmations);
-    }
+    apply(readCycle(outcome, getTranslations()));
     if (!silent) setLoading(false);
     setRefreshing(false);
   };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     latestCycle.current = fetchProgrammations;
+    latestApply.current = apply;
   });
+
+  // The start's reply is this screen's alone, and its first cycle; a programmation it chooses is
+  // chosen before this screen is painted.
+  useLayoutEffect(() => {
+    if (first === null) return;
+    clearStartReply();
+    latestApply.current(first);
+  }, [first, clearStartReply]);
 
   useEffect(() => {
     const clock = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
@@ -109,9 +131,10 @@ export function SelectProgrammation() {
   useFocusEffect(
     useCallback(() => {
       const silent = !firstFocus.current;
+      const askedAtStart = firstFocus.current && first !== null;
       firstFocus.current = false;
-      void latestCycle.current({ silent });
-    }, []),
+      if (!askedAtStart) void latestCycle.current({ silent });
+    }, [first]),
   );
 
   const handleSelect = (chosen: Programmation) => setProgrammation(chosen);
@@ -171,6 +194,9 @@ export function SelectProgrammation() {
       </View>
     </EcranBandeau>
   );
+
+  // Chosen by the start's reply: nothing to show before the gate moves on.
+  if (first?.kind === 'choose') return null;
 
   if (programmation !== null) {
     return (
