@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { couleurs } from '../../kit';
@@ -97,10 +97,3 @@ const styles = StyleSheet.create({
   },
   subtitleText: { marginTop: 4, color: couleurs.encre, fontSize: 14, fontWeight: '600' },
 });
-
-/** The ring's text styles, for the dashboard's font warm-up. */
-export const RING_TEXT_STYLES: readonly TextStyle[] = [
-  styles.title,
-  styles.caption,
-  styles.subtitleText,
-];

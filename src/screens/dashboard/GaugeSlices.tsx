@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   BarreProgression,
@@ -151,14 +151,3 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
 });
-
-/** The gauge card's own text styles, for the dashboard's font warm-up. */
-export const GAUGE_TEXT_STYLES: readonly TextStyle[] = [
-  styles.event,
-  styles.session,
-  styles.figureValue,
-  styles.figureLabel,
-  styles.zoneName,
-  styles.count,
-  styles.percentage,
-];

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, LigneDouce, useLargeText } from '../../kit';
 import { fmt, formatDateTime, NO_VALUE } from '../../language';
@@ -76,10 +76,3 @@ const styles = StyleSheet.create({
   number: { color: couleurs.marine, fontSize: 14, fontWeight: '700' },
   detail: { marginTop: 2, color: couleurs.gris, fontSize: 13 },
 });
-
-/** A validation row's text styles, for the dashboard's font warm-up. */
-export const HISTORY_TEXT_STYLES: readonly TextStyle[] = [
-  styles.name,
-  styles.number,
-  styles.detail,
-];

@@ -20,11 +20,10 @@ import { formatDateTime, getTranslations, type Translations } from '../../langua
 import { type DashboardData, type Programmation, retrieveRequest } from '../../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
 import { usePresent } from '../shared';
-import { FontsWarmUp } from './FontsWarmUp';
-import { GaugeHead, SoftText, ZoneRow } from './GaugeSlices';
-import { HistoryRow } from './HistoryRow';
+import { DashboardPiece } from './DashboardPiece';
 import { HistoryPlaceholder, LoadingPlaceholder } from './LoadingPlaceholder';
 import { dashboardPieces, type Piece } from './pieces';
+import { RenderWarmUp } from './RenderWarmUp';
 import { type DashboardView, joinParts, readRetrieveResult, viewAfterSwipe } from './rules';
 import { useSwipe } from './useSwipe';
 
@@ -228,13 +227,13 @@ const HeaderTitle = memo(function HeaderTitle({
 
 /**
  * What a view shows until the first data arrive: pulsing shapes where its cards will be (and,
- * unseen, the fonts of its rows being looked up).
+ * unseen, each kind of row rendered once).
  */
 function Placeholders({ view, t }: { readonly view: DashboardView; readonly t: Translations }) {
   return (
     <>
       <PlaceholderCards view={view} t={t} />
-      <FontsWarmUp />
+      <RenderWarmUp t={t} />
     </>
   );
 }
@@ -259,48 +258,6 @@ function PlaceholderCards({ view, t }: { readonly view: DashboardView; readonly 
     </>
   );
 }
-
-/** One row of the list: a whole card, or one slice of a gauge or last-scan card. */
-const DashboardPiece = memo(function DashboardPiece({
-  piece,
-  t,
-}: {
-  readonly piece: Piece;
-  readonly t: Translations;
-}) {
-  switch (piece.kind) {
-    case 'noEvent':
-      return (
-        <Fiche premiere>
-          <SoftText>{t.noEventAssigned}</SoftText>
-        </Fiche>
-      );
-    case 'gaugeHead':
-      return (
-        <Fiche premiere={piece.first} slice={piece.slice}>
-          <GaugeHead entry={piece.entry} withTitle={piece.withTitle} texts={t} />
-        </Fiche>
-      );
-    case 'zone':
-      return (
-        <Fiche slice={piece.slice}>
-          <ZoneRow zone={piece.zone} last={piece.slice === 'bottom'} />
-        </Fiche>
-      );
-    case 'historyHead':
-      return (
-        <Fiche premiere slice={piece.slice}>
-          <TitreSection titre={t.lastScan} droite={piece.count} />
-        </Fiche>
-      );
-    case 'scan':
-      return (
-        <Fiche slice={piece.slice}>
-          <HistoryRow entry={piece.entry} texts={t} last={piece.slice === 'bottom'} />
-        </Fiche>
-      );
-  }
-});
 
 const styles = StyleSheet.create({
   screen: {
