@@ -177,14 +177,27 @@ describe('start', () => {
 
 describe('a start signed in from an earlier run', () => {
   it('asks for the programmations at once and hands the reply to the selection screen', async () => {
-    const { fetchMock } = await startSignedIn('/', programmations(GALA));
+    const { fetchMock } = await startSignedIn('/', programmations(GALA, BAL));
     expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(String(fetchMock.mock.calls[0]![0])).toMatch(/\/api\/mobile\/programmations$/);
     expect(probe.programmation().startReply).toMatchObject({
       kind: 'ok',
-      body: { programmations: [GALA] },
+      body: { programmations: [GALA, BAL] },
     });
+  });
+
+  it("with one open, asks for its dashboard's data at once too, for the dashboard to take", async () => {
+    await presetSignIn();
+    const fetchMock = stubFetch(programmations(GALA), replyJson(200, { success: true, data: {} }));
+    startApp();
+    await screen.findByText('SelectProgrammation screen');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    const [url, init] = fetchMock.mock.calls[1]!;
+    expect(String(url)).toMatch(/\/api\/mobile\/retrieve$/);
+    expect(JSON.parse(String(init?.body))).toEqual({ programmation_id: 42 });
+    await expect(probe.programmation().takeStartData(GALA)).resolves.toMatchObject({ kind: 'ok' });
+    expect(probe.programmation().takeStartData(GALA)).toBeNull();
   });
 
   it('shows only the navy frame while the programmations are asked for', async () => {
@@ -195,7 +208,7 @@ describe('a start signed in from an earlier run', () => {
     await waitFor(() => expect(fetch).toHaveBeenCalled());
     expect(screen.getByTestId('frame')).toBeOnTheScreen();
     expect(screen.queryByText(/ screen$/)).toBeNull();
-    await held.release(programmations(GALA));
+    await held.release(programmations(GALA, BAL));
     expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
     expect(probe.programmation().startReply).not.toBeNull();
   });

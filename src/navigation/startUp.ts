@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { programmationsRequest } from '../server';
-import { useAuth, useAuthorisedRequest, useProgrammation } from '../session';
+import { getTranslations } from '../language';
+import { programmationsRequest, retrieveRequest } from '../server';
+import { readCycle, useAuth, useAuthorisedRequest, useProgrammation } from '../session';
 import { useSignedInRoutes } from './signedInRoutes';
 
 /**
@@ -14,12 +15,12 @@ export const START_WAIT_MS = 2000;
  * Whether the gate may show a group yet. First the start-up check decides. A controller still
  * signed in from an earlier run then gets the programmations asked for at once, while the routes
  * behind the sign-in load, and the selection screen starts from the reply instead of asking
- * again: a single open programmation is chosen before anything shows. After a sign-in, the
- * routes alone are waited for.
+ * again: a single open programmation is chosen before anything shows, its dashboard's data
+ * asked for at once. After a sign-in, the routes alone are waited for.
  */
 export function useStartUp(): boolean {
   const { isAuthenticated, isLoading, isSigningOut } = useAuth();
-  const { setStartReply } = useProgrammation();
+  const { setStartReply, setStartData } = useProgrammation();
   const send = useAuthorisedRequest();
   const signedIn = isAuthenticated === true && !isSigningOut;
   const routesIn = useSignedInRoutes(signedIn);
@@ -44,10 +45,21 @@ export function useStartUp(): boolean {
       if (!waiting) return;
       // No reply (a 401 and its sign-out among them) is left to the selection screen's own
       // request.
-      if (outcome?.kind === 'ok') setStartReply(outcome);
+      if (outcome?.kind === 'ok') {
+        setStartReply(outcome);
+        // The only programmation open will be chosen: its dashboard's data are asked for now.
+        const result = readCycle(outcome, getTranslations());
+        if (result.kind === 'choose') {
+          const chosen = result.programmation;
+          setStartData(
+            chosen,
+            send((token) => retrieveRequest(token, chosen)),
+          );
+        }
+      }
       setEnded(true);
     });
-  }, [decided, isAuthenticated, send, setStartReply]);
+  }, [decided, isAuthenticated, send, setStartReply, setStartData]);
 
   if (!decided) return false;
   if (isAuthenticated && !ended) return false;

@@ -7,6 +7,7 @@ export {
   useAuth,
 } from './auth';
 export { type RequestBuilder, useAuthFetch, useAuthorisedRequest } from './authFetch';
+export { type CycleResult, readCycle } from './cycle';
 export {
   ProgrammationContext,
   type ProgrammationContextValue,

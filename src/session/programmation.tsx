@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Outcome, Programmation } from '../server';
 import { storeContext } from '../storeContext';
@@ -20,6 +20,16 @@ export interface ProgrammationContextValue {
   readonly setStartReply: (outcome: Outcome) => void;
   /** Holds no start reply: the selection screen has taken it. */
   readonly clearStartReply: () => void;
+  /**
+   * Holds the dashboard's request that the start sent for `programmation`, the only one open, as
+   * soon as the programmations came.
+   */
+  readonly setStartData: (programmation: Programmation, reply: Promise<Outcome>) => void;
+  /**
+   * The start's dashboard request when it was sent for `programmation` (the same `id`), once:
+   * the dashboard's first request. `null` otherwise.
+   */
+  readonly takeStartData: (programmation: Programmation) => Promise<Outcome> | null;
 }
 
 const programmationStore = storeContext<ProgrammationContextValue>('Programmation');
@@ -29,12 +39,23 @@ export const ProgrammationContext = programmationStore.Context;
 export function ProgrammationProvider({ children }: { readonly children: ReactNode }) {
   const [programmation, setHeld] = useState<Programmation | null>(null);
   const [startReply, setStartReply] = useState<Outcome | null>(null);
+  // Read once, by the dashboard's first request: nothing to render.
+  const startData = useRef<{ id: unknown; reply: Promise<Outcome> } | null>(null);
   const setProgrammation = useCallback((next: Programmation) => setHeld(next), []);
   const clearProgrammation = useCallback(() => {
     setHeld(null);
     setStartReply(null);
+    startData.current = null;
   }, []);
   const clearStartReply = useCallback(() => setStartReply(null), []);
+  const setStartData = useCallback((programmation: Programmation, reply: Promise<Outcome>) => {
+    startData.current = { id: programmation.id, reply };
+  }, []);
+  const takeStartData = useCallback((programmation: Programmation) => {
+    const held = startData.current;
+    startData.current = null;
+    return held !== null && held.id === programmation.id ? held.reply : null;
+  }, []);
   const value = useMemo<ProgrammationContextValue>(
     () => ({
       programmation,
@@ -43,8 +64,18 @@ export function ProgrammationProvider({ children }: { readonly children: ReactNo
       startReply,
       setStartReply,
       clearStartReply,
+      setStartData,
+      takeStartData,
     }),
-    [programmation, setProgrammation, clearProgrammation, startReply, clearStartReply],
+    [
+      programmation,
+      setProgrammation,
+      clearProgrammation,
+      startReply,
+      clearStartReply,
+      setStartData,
+      takeStartData,
+    ],
   );
   return <ProgrammationContext.Provider value={value}>{children}</ProgrammationContext.Provider>;
 }

@@ -121,8 +121,18 @@ async function settle() {
   });
 }
 
-/** Signs in, stubs the replies in order, chooses the programmation and lets the first reply in. */
+/**
+ * Signs in, stubs the replies in order, chooses the programmation and lets the first reply in.
+ * `sentAtStart`: the dashboard request the start sent, held for the programmation `forId`.
+ */
 async function start(...replies: Reply[]) {
+  return startAfter(null, ...replies);
+}
+
+async function startAfter(
+  sentAtStart: { forId: unknown; body: unknown } | null,
+  ...replies: Reply[]
+) {
   await presetSignIn({ token: 'tok-dash' });
   const fetchMock = stubFetch(...replies);
   probe = makeStoreProbe();
@@ -131,7 +141,13 @@ async function start(...replies: Reply[]) {
     { wrapper: Providers },
   );
   await waitFor(() => expect(probe.auth().isAuthenticated).toBe(true));
-  act(() => probe.programmation().setProgrammation(GALA));
+  act(() => {
+    if (sentAtStart !== null) {
+      const reply = Promise.resolve({ kind: 'ok', status: 200, body: sentAtStart.body } as const);
+      probe.programmation().setStartData({ ...GALA, id: sentAtStart.forId }, reply);
+    }
+    probe.programmation().setProgrammation(GALA);
+  });
   await settle();
   return fetchMock;
 }
@@ -251,6 +267,23 @@ describe('request and header', () => {
     expect(screen.getByLabelText('Quintavo')).toBeOnTheScreen();
     expect(tab('Controlled Events')).toBeSelected();
     expect(tab('Last Scan')).not.toBeSelected();
+  });
+
+  it('takes the request the start sent for its first data, then asks itself', async () => {
+    const body = { success: true, data: { gauge: [ENTRY], history: HISTORY } };
+    const fetchMock = await startAfter({ forId: 42, body }, FULL);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+    pull();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks itself when the start sent its request for another programmation', async () => {
+    const body = { success: true, data: { gauge: [], history: [] } };
+    const fetchMock = await startAfter({ forId: 43, body }, FULL);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('25%')).toBeOnTheScreen();
   });
 
   it('leaves an empty session or time out of the subtitle', async () => {

@@ -51,7 +51,7 @@ const firstDrawn = (view: DashboardView, rows: number): number =>
 export function Index() {
   const t = getTranslations();
   const { isAuthenticated } = useAuth();
-  const { programmation } = useProgrammation();
+  const { programmation, takeStartData } = useProgrammation();
   const send = useAuthorisedRequest();
 
   const [view, setView] = useState<DashboardView>('assignations');
@@ -65,7 +65,9 @@ export function Index() {
   const latestFetch = useRef<() => Promise<void>>(async () => undefined);
 
   const fetchData = async () => {
-    const outcome = await send((token) => retrieveRequest(token, programmation));
+    // The first request may have been sent by the start, as soon as the programmations came.
+    const sent = programmation === null ? null : takeStartData(programmation);
+    const outcome = await (sent ?? send((token) => retrieveRequest(token, programmation)));
     if (!alive.current) return;
     const result = readRetrieveResult(outcome, getTranslations());
     if (result.kind === 'data') setData(result.data);

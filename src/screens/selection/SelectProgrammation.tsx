@@ -21,9 +21,14 @@ import {
 } from '../../kit';
 import { getTranslations } from '../../language';
 import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../../server';
-import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
+import {
+  type CycleResult,
+  readCycle,
+  useAuth,
+  useAuthorisedRequest,
+  useProgrammation,
+} from '../../session';
 import { ProgrammationSummary, usePresent } from '../shared';
-import { type CycleResult, readCycle } from './cycle';
 import { formatDate } from './formatDate';
 import { wakeUpDelay } from './wakeUp';
 
