@@ -1,4 +1,4 @@
-// Metro's defaults, with seven additions.
+// Metro's defaults, with options of its own, and the bench's switches.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -23,27 +23,32 @@ const scaledForWeb = {
   'react-native-web/dist/exports/Text': 'webText.ts',
   'react-native-web/dist/exports/TextInput': 'webTextInput.ts',
 };
-// Libraries that take all of "react-native" at once (the compiled CommonJS of the router and of
-// Expo's packages) get, in the web build, an index that loads each export of react-native-web when
-// first read: its own index runs all 63 of them before the first screen.
-const lazyIndex = path.join(__dirname, 'metro', 'reactNativeWebIndex.js');
+// The bench's switches (bench/switches.mjs): QUINTAVO_WITHOUT names steps that a build leaves
+// out, so that the bench can measure what each one buys.
+const without = new Set((process.env.QUINTAVO_WITHOUT ?? '').split(',').filter(Boolean));
+const entry = path.join(__dirname, 'index.ts');
+const SWITCHES = {
+  // The routes the entry brings with it come as async routes like the others.
+  'entry-routes': (context, moduleName) =>
+    context.originModulePath === entry && moduleName.startsWith('./src/app/')
+      ? { type: 'empty' }
+      : undefined,
+  // The dashboard's warm-up render is left to the phones' variant, which renders nothing.
+  'render-warm-up': (context, moduleName) =>
+    moduleName === './RenderWarmUp' ? context.resolveRequest(context, moduleName, null) : undefined,
+};
+
 config.resolver.resolveRequest = (context, moduleName, platformName) => {
-  const origin = context.originModulePath;
-  if (
-    platformName === 'web' &&
-    (moduleName === 'react-native' ||
-      moduleName === 'react-native-web' ||
-      moduleName === 'react-native-web/dist/index') &&
-    !origin.startsWith(sources)
-  ) {
-    return { type: 'sourceFile', filePath: lazyIndex };
+  for (const step of without) {
+    const switched = SWITCHES[step]?.(context, moduleName);
+    if (switched !== undefined) return switched;
   }
   const file = scaledForWeb[moduleName];
   if (
     file !== undefined &&
     platformName === 'web' &&
-    origin.startsWith(sources) &&
-    !origin.startsWith(platform + path.sep)
+    context.originModulePath.startsWith(sources) &&
+    !context.originModulePath.startsWith(platform + path.sep)
   ) {
     return { type: 'sourceFile', filePath: path.join(platform, file) };
   }
@@ -51,9 +56,17 @@ config.resolver.resolveRequest = (context, moduleName, platformName) => {
 };
 
 // Modules are evaluated when first used rather than all at start (Metro's `inlineRequires`): the
-// first screen does not pay for the evaluation of the screens behind it.
+// first screen does not pay for the evaluation of the screens behind it. And every release bundle
+// (`expo export`, `expo export:embed` in a Gradle or Xcode release build, EAS) is refused before
+// anything is bundled when a build setting is missing or wrong for its platform: Metro asks for
+// these options once per bundle, knowing its platform.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  if (!options.dev) {
+    const { require: requireTs } = require('tsx/cjs/api');
+    const { buildKindOf, checkSettings } = requireTs('./src/config.ts', __filename);
+    checkSettings(process.env, buildKindOf(false, options.platform));
+  }
   const base = await defaultTransformOptions(entryPoints, options, getDependencies);
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
@@ -69,19 +82,6 @@ const appConfig = createHash('sha256')
   .update(readFileSync(path.join(__dirname, 'app.json')))
   .digest('hex');
 config.cacheVersion = [config.cacheVersion ?? '', ...settings, appConfig].join('\n');
-
-// Every release bundle (`expo export`, `expo export:embed` in a Gradle or Xcode release build,
-// EAS) is refused before anything is bundled when a build setting is missing or wrong for its
-// platform. Metro asks for these options once per bundle, knowing its platform.
-const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  if (!options.dev) {
-    const { require: requireTs } = require('tsx/cjs/api');
-    const { buildKindOf, checkSettings } = requireTs('./src/config.ts', __filename);
-    checkSettings(process.env, buildKindOf(false, options.platform));
-  }
-  return getTransformOptions(entryPoints, options, getDependencies);
-};
 
 // The kit's showcase route is for development: a release build leaves its file out, so that the
 // router has no such route at all. QUINTAVO_KIT_PAGE=1 keeps it in a release build made only for

@@ -19,6 +19,7 @@ import {
   signInScript,
 } from './browser.mjs';
 import { demoToken } from './demo.mjs';
+import { switchRow } from './switches.mjs';
 import { infoRow, interleaved, median, ms, noneRow, ratioRow, worst } from './table.mjs';
 
 /** The app may take at most this many times the bare FlatList's time. */
@@ -169,12 +170,11 @@ async function pageRun(browser, origin, { prepare, path, probe, press, firstList
   }
 }
 
-export async function benchDashboard({ chromium, executablePath, origin, runs, bare }) {
-  const baseline = await bare('list');
-  const reply = JSON.stringify(dashboardReply());
+/** The app's page at `origin`, signed in, its dashboard's reply served by the bench. */
+async function appPage(origin, reply) {
   const token = await demoToken(origin);
   const expiry = expiryIn12Hours();
-  const app = {
+  return {
     async prepare(context) {
       await context.route(`${origin}/api/mobile/retrieve`, (route) =>
         route.fulfill({ contentType: 'application/json', body: reply }),
@@ -187,6 +187,14 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
     firstList: '[data-testid="dashboard-list"]',
     secondList: '[data-testid="dashboard-list"]',
   };
+}
+
+export async function benchDashboard({ chromium, executablePath, origin, runs, bare, appWithout }) {
+  const baseline = await bare('list');
+  const withoutWarmUp = await appWithout('render-warm-up');
+  const reply = JSON.stringify(dashboardReply());
+  const app = await appPage(origin, reply);
+  const appWithoutWarmUp = await appPage(withoutWarmUp.origin, reply);
   const bareRowsOf = (url) => JSON.stringify(bareRows(Number(new URL(url).searchParams.get('n'))));
   const bareList = {
     async prepare(context) {
@@ -207,6 +215,7 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
     samples = await interleaved(runs, {
       bare: () => pageRun(browser, baseline.origin, bareList),
       app: () => pageRun(browser, origin, app),
+      withoutWarmUp: () => pageRun(browser, withoutWarmUp.origin, appWithoutWarmUp),
     });
   } finally {
     await browser.close();
@@ -228,6 +237,12 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
         of('app', 'pressToPaintedMs'),
         of('bare', 'pressToPaintedMs'),
         DASHBOARD_MOST,
+      ),
+      switchRow(
+        'render-warm-up',
+        of('app', 'replyToPaintedMs'),
+        of('withoutWarmUp', 'replyToPaintedMs'),
+        ms,
       ),
       infoRow(
         '  of which in the page (rendered, not yet painted): gauge',

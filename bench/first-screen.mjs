@@ -3,8 +3,12 @@
 // with the app's own build settings. Each load is in a fresh browser context (no cache), the
 // pages taking turns. The probe runs in the page.
 /* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { launchChromium, LOOPBACK_ONLY, phoneContext } from './browser.mjs';
 import { buildScripts } from './bundle.mjs';
+import { switchRow } from './switches.mjs';
 import { infoRow, interleaved, median, ms, noneRow, ratioRow, times } from './table.mjs';
 
 /** The app's first screen may be painted at most this many times later than the bare app's. */
@@ -27,12 +31,20 @@ export function paintProbe(selector) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-/** Loads `origin` in a fresh context until `selector` is painted; `decoder`: its scripts' paths. */
-export async function coldLoad(browser, origin, selector, decoder = []) {
+/**
+ * Loads `origin` in a fresh context until `selector` is painted. `decoder`: the paths of its QR
+ * decoder's scripts; `warmUp`: the body served for the page's warm-up script, when given.
+ */
+export async function coldLoad(browser, origin, selector, { decoder = [], warmUp } = {}) {
   const context = await phoneContext(browser, origin);
   const fetched = [];
   context.on('request', (request) => fetched.push(request.url()));
   try {
+    if (warmUp !== undefined) {
+      await context.route(`${origin}/warm-up.js`, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: warmUp }),
+      );
+    }
     await context.addInitScript(paintProbe, selector);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
@@ -65,25 +77,33 @@ export async function coldLoad(browser, origin, selector, decoder = []) {
   }
 }
 
-export async function benchFirstScreen({ chromium, executablePath, origin, dist, runs, bare }) {
+export async function benchFirstScreen(ctx) {
+  const { chromium, executablePath, origin, dist, runs, bare, appWithout } = ctx;
   const defaults = await bare('text');
   const settings = await bare('text', { withAppSettings: true });
+  const withoutEntryRoutes = await appWithout('entry-routes');
+  const warmUp = readFileSync(join(dist, 'warm-up.js'), 'utf8');
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
+  const codeField = 'input[type="password"]';
   const bareText = '[data-testid="bare-text"]';
-  const decoderScripts = buildScripts(dist).decoder;
+  const decoder = buildScripts(dist).decoder;
   let samples;
   try {
     samples = await interleaved(runs, {
-      app: () => coldLoad(browser, origin, 'input[type="password"]', decoderScripts),
+      app: () => coldLoad(browser, origin, codeField, { decoder }),
       bare: () => coldLoad(browser, defaults.origin, bareText),
       bareSettings: () => coldLoad(browser, settings.origin, bareText),
+      withoutEntryRoutes: () => coldLoad(browser, withoutEntryRoutes.origin, codeField),
+      // Both served by the bench, so that both pay for its interception alike.
+      warmUp: () => coldLoad(browser, origin, codeField, { warmUp }),
+      withoutWarmUp: () => coldLoad(browser, origin, codeField, { warmUp: '' }),
     });
   } finally {
     await browser.close();
   }
   const painted = (side) => median(samples[side].map((s) => s.paintedMs));
   const [a, b, c] = [painted('app'), painted('bare'), painted('bareSettings')];
-  const decoder = samples.app.flatMap((s) => s.decoderFetched);
+  const fetchedDecoder = samples.app.flatMap((s) => s.decoderFetched);
   return {
     title: `First screen, cold load of the web build (medians of ${runs} runs)`,
     rows: [
@@ -106,8 +126,10 @@ export async function benchFirstScreen({ chromium, executablePath, origin, dist,
         ms(median(samples.app.map((s) => s.fcpMs))),
         ms(median(samples.bare.map((s) => s.fcpMs))),
       ),
-      noneRow('  QR decoder files fetched before the first screen', decoder.length),
+      noneRow('  QR decoder files fetched before the first screen', fetchedDecoder.length),
+      switchRow('entry-routes', a, painted('withoutEntryRoutes'), ms),
+      switchRow('warm-up-script', painted('warmUp'), painted('withoutWarmUp'), ms),
     ],
-    details: { medians: { app: a, bare: b, bareSettings: c }, samples },
+    details: { samples },
   };
 }

@@ -101,7 +101,21 @@ async function bare(kind, { withAppSettings = false } = {}) {
   return { origin: bareOrigin, dist: bareDist };
 }
 
-const ctx = { chromium, executablePath, origin, dist, root, runs, resultsDir, bare };
+// The app built without one of its custom steps (bench/switches.mjs), on a devserver of its own
+// that listens before the build, which holds its address.
+const withoutServers = new Map();
+async function appWithout(step) {
+  if (!withoutServers.has(step)) {
+    const stepDist = join(root, 'node_modules', '.cache', 'quintavo', `web-bench-without-${step}`);
+    const started = await startDevserver({ port: 0, dist: stepDist, control: true });
+    withoutServers.set(step, { server: started.server, origin: started.origin, dist: stepDist });
+    await buildWeb({ out: stepDist, apiUrl: started.origin, without: [step] });
+  }
+  const { origin: stepOrigin, dist: stepDist } = withoutServers.get(step);
+  return { origin: stepOrigin, dist: stepDist };
+}
+
+const ctx = { chromium, executablePath, origin, dist, root, runs, resultsDir, bare, appWithout };
 const sections = [];
 let failed = false;
 try {
@@ -116,7 +130,8 @@ try {
     process.stdout.write('\n');
   }
 } finally {
-  await Promise.all([server, ...[...bareServers.values()].map((b) => b.server)].map(stopDevserver));
+  const others = [...bareServers.values(), ...withoutServers.values()].map((b) => b.server);
+  await Promise.all([server, ...others].map(stopDevserver));
 }
 process.stdout.write(`\n${formatTable(sections)}`);
 const file = join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

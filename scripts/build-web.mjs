@@ -167,7 +167,8 @@ function run(launch, command, args, options) {
 }
 
 /**
- * Builds into `out` unless an identical build is there. Gives true when it built.
+ * Builds into `out` unless an identical build is there. Gives true when it built. `without`: the
+ * steps the bench leaves out of this build, to measure what they buy.
  * Throws when a setting is wrong or the export fails. `launch` starts the export (as
  * child_process.spawn does), for a caller that stops it when told to stop.
  */
@@ -176,13 +177,14 @@ export async function buildWeb({
   apiUrl,
   siteUrl = apiUrl,
   kitPage = false,
+  without = [],
   force = false,
   launch = spawn,
 }) {
   const settings = { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_SITE_URL: siteUrl };
   checkSettings(settings);
   const stampFile = join(out, STAMP);
-  const stamp = sourcesHash({ ...settings, kitPage });
+  const stamp = sourcesHash({ ...settings, kitPage, without });
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
 
   const env = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
@@ -190,6 +192,8 @@ export async function buildWeb({
   // that both builds share Metro's transform cache and the second takes about two seconds.
   if (kitPage) env.QUINTAVO_KIT_PAGE = '1';
   else delete env.QUINTAVO_KIT_PAGE;
+  // The bench's switches: steps this build leaves out (metro.config.js).
+  env.QUINTAVO_WITHOUT = without.join(',');
   const result = await run(launch, 'npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: root,
     env,
