@@ -14,7 +14,7 @@ import 'expo-router/entry';
 import { setSignedInRoutes } from './src/navigation';
 
 // The routes behind the sign-in, fetched by the gate as soon as a controller is signed in: first
-// the selection and the dashboard, then the other tabs.
+// the selection and the dashboard, then, once the page is idle, the other tabs.
 setSignedInRoutes(
   () =>
     Promise.all([import('./src/app/(auth)/SelectProgrammation'), import('./src/app/(tabs)/Index')]),

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setSignedInRoutes, useSignedInRoutes } from './signedInRoutes';
@@ -33,7 +33,7 @@ describe('useSignedInRoutes', () => {
     expect(rest).not.toHaveBeenCalled();
     await first.end();
     expect(screen.getByText('routes in')).toBeOnTheScreen();
-    expect(rest).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(rest).toHaveBeenCalledTimes(1));
 
     // Signed out and in again: the routes are still in.
     unmount();

@@ -6,8 +6,22 @@ export type RouteLoader = () => Promise<unknown>;
 interface Loaders {
   /** The routes a controller sees first once signed in: the selection and the dashboard. */
   readonly first: RouteLoader;
-  /** The other tabs, fetched once the first are in. */
+  /** The other tabs, fetched once the first are in and the page is idle. */
   readonly rest: RouteLoader;
+}
+
+/** The longest wait for an idle moment before the other tabs are fetched. */
+const IDLE_WAIT_MS = 3000;
+
+// Once the dashboard has shown its data, rather than in competition with it.
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
 }
 
 let loaders: Loaders | null = null;
@@ -30,8 +44,9 @@ function settle() {
 }
 
 /**
- * Fetches the routes behind the sign-in once per page, the first ones, then the rest. A chunk
- * that does not come is left to the router, which asks for it again when it shows the route.
+ * Fetches the routes behind the sign-in once per page: the first ones, then, once the page is
+ * idle, the rest. A chunk that does not come is left to the router, which asks for it again when
+ * it shows the route.
  */
 export function loadSignedInRoutes(): void {
   if (state !== 'idle' || loaders === null) return;
@@ -39,7 +54,10 @@ export function loadSignedInRoutes(): void {
   const { first, rest } = loaders;
   const firstIn = first();
   firstIn.then(settle, settle);
-  firstIn.then(rest).catch(() => undefined);
+  firstIn
+    .then(whenIdle)
+    .then(rest)
+    .catch(() => undefined);
 }
 
 function subscribe(listener: () => void): () => void {
