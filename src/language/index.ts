@@ -1,13 +1,6 @@
 export type { MessageKey, Translations } from './catalogue';
-export {
-  type DatePattern,
-  formatDateTile,
-  formatDateTime,
-  formatPattern,
-  readAdjustedTimestamp,
-  readTimestamp,
-} from './dates';
-export { getDateLocale, getLangue, type Language } from './deviceLanguage';
+export { formatDateTime, formatDayAndTime, readAdjustedTimestamp, readTimestamp } from './dates';
+export { getLangue, type Language } from './deviceLanguage';
 export {
   faName,
   NATURE_FALLBACK,
