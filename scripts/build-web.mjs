@@ -88,23 +88,6 @@ export function webManifest(expo) {
   };
 }
 
-// The service worker's first install fetches the whole build: it waits until the first screen
-// has long been drawn, so that it never competes with it.
-const SERVICE_WORKER_DELAY_MS = 3000;
-
-// Links the manifest and the icons, paints the page navy before the app draws (no white flash
-// at start), and registers the service worker a little after the page has loaded.
-function headOf(manifest) {
-  return [
-    '<link rel="manifest" href="/manifest.webmanifest" />',
-    '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48" />',
-    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
-    `<meta name="apple-mobile-web-app-title" content="${manifest.short_name}" />`,
-    `<style>html, body { background-color: ${manifest.background_color}; }</style>`,
-    `<script>if ('serviceWorker' in navigator) window.addEventListener('load', function () { setTimeout(function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); }, ${SERVICE_WORKER_DELAY_MS}); });</script>`,
-  ].join('\n    ');
-}
-
 /**
  * The service worker keeps the app shell and every static file of the build (scripts, fonts,
  * pictures, the decoder's wasm) and answers navigations with the shell, so the app starts
@@ -142,14 +125,11 @@ async function addServiceWorker(out) {
   if (warnings.length > 0) throw new Error(`Service worker: ${warnings.join('\n')}`);
 }
 
+// The page (public/index.html) links the manifest and registers the service worker.
 async function makeInstallable(out) {
   const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
   const manifest = webManifest(expo);
   writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-  const page = join(out, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`No </head> in ${page}`);
-  writeFileSync(page, html.replace('</head>', `    ${headOf(manifest)}\n  </head>`));
   await addServiceWorker(out);
 }
 
