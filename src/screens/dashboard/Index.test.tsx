@@ -1,7 +1,7 @@
 import { router, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
-import { Circle, Path } from 'react-native-svg';
+import { RefreshControl, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { getTranslations } from '../../language';
 import { API_URLS, type Programmation } from '../../server';
@@ -72,7 +72,7 @@ const FULL = dashboard({ gauge: [ENTRY], history: HISTORY });
 
 const MARINE = '#04182b';
 const BORD = '#dbe4ef';
-const COVER = { r: 76, fill: '#ffffff' };
+const COVER = '#ffffff';
 
 const TEXTS = {
   connectionError: 'Unable to connect to server. Please check your connection.',
@@ -368,16 +368,28 @@ describe('view "assignations"', () => {
     expect(ring().getByText(subtitle)).toBeOnTheScreen();
   });
 
-  it.each<[string, number, number, string[], { r: number; fill: string }[]]>([
-    ['25 %: navy from the top, then pale', 30, 120, [MARINE, BORD], [COVER]],
-    ['110 %: wholly navy', 11, 10, [], [{ r: 95, fill: MARINE }, COVER]],
-    ['0 %: wholly pale', 0, 5, [], [{ r: 95, fill: BORD }, COVER]],
-  ])('draws the ring at %s, under the cover disc', async (_name, scanned, max, slices, discs) => {
+  it.each<[string, number, number, string[]]>([
+    ['25 %: navy from the top to a quarter turn, then pale', 30, 120, ['90deg']],
+    ['75 %: the right half navy, and the left to a quarter turn', 90, 120, ['180deg', '90deg']],
+    ['110 %: wholly navy', 11, 10, ['180deg', '180deg']],
+    ['0 %: wholly pale', 0, 5, []],
+  ])('renders the ring at %s, under the cover disc', async (_name, scanned, max, turns) => {
     await start(dashboard({ gauge: [{ ...ENTRY, zones: [zone('A', '#000', scanned, max)] }] }));
-    expect(screen.UNSAFE_queryAllByType(Path).map((path) => path.props.fill)).toEqual(slices);
-    expect(
-      screen.UNSAFE_getAllByType(Circle).map(({ props }) => ({ r: props.r, fill: props.fill })),
-    ).toEqual(discs);
+    const style = (node: ReactTestInstance) =>
+      StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    expect(style(screen.getByTestId('ring-disc', HIDDEN))).toMatchObject({
+      backgroundColor: BORD,
+    });
+    const halves = screen.queryAllByTestId('ring-half', HIDDEN);
+    expect(halves.map((half) => style(half).transform)).toEqual(
+      turns.map((turn) => [{ rotate: turn }]),
+    );
+    for (const half of halves) {
+      expect(style(half.children[0] as ReactTestInstance)).toMatchObject({
+        backgroundColor: MARINE,
+      });
+    }
+    expect(style(screen.getByTestId('ring-cover'))).toMatchObject({ backgroundColor: COVER });
   });
 
   it('with capacity 0 shows no ring but the zones at 0 %, and "no zone" without zones', async () => {
@@ -391,7 +403,7 @@ describe('view "assignations"', () => {
     );
     expect(screen.getAllByText('No tickets sold for this session')).toHaveLength(2);
     expect(screen.queryByText('Total check-ins')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
+    expect(screen.queryAllByTestId('ring-cover')).toHaveLength(0);
     const [zoneRow] = screen.getAllByTestId('zone');
     expect(within(zoneRow!).getByText('3 / 0')).toBeOnTheScreen();
     expect(within(zoneRow!).getByText('0%')).toBeOnTheScreen();
