@@ -33,7 +33,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { regex: '^(@[^/]+/)?[^./][^/]*/build(/|$)', message: 'Use the public entry point.' },
+            {
+              regex: '^(@[^/]+/)?[^./][^/]*/(build|dist|lib)(/|$)',
+              message: 'Use the public entry point.',
+            },
           ],
         },
       ],
