@@ -125,7 +125,11 @@ const sheetTitles = () =>
 beforeEach(() => {
   jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
 });
-afterEach(() => {
+// What a test started ends inside it: replies and updates still under way when its last line has
+// run are let through before the next test, or the end of the file, where they would load
+// modules into an environment already taken down.
+afterEach(async () => {
+  await settle();
   jest.restoreAllMocks();
 });
 
