@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, Icon, rayons, useLargeText } from '../kit';
 import { faName, fmt, getTranslations, natureColor, natureLabel } from '../language';
+import { Text } from '../platform';
 import { type Billetterie, isEmpty } from '../server';
 import { CalendarTile } from './CalendarTile';
 import { formatCountdown, formatPattern, parseDate } from './dates';

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, Icon, rayons } from '../kit';
+import { Text } from '../platform';
 import type { TextOrNumber } from '../server';
 import { formatDateTile, parseDate } from './dates';
 

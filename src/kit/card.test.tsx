@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { Text } from '../platform';
 import { BarreProgression, BulleIcone, LigneDouce, TitreSection } from './card';
 import { couleurs } from './palette';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useLargeText } from '../platform';
+import { Text, useLargeText } from '../platform';
 import { Icon } from './icon';
 import { bubbleIconSize, filledShare } from './measures';
 import { couleurs, DEBORD_FICHE, rayons } from './palette';

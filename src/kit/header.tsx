@@ -8,11 +8,10 @@ import {
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
-import { useLargeText } from '../platform';
+import { Text, useLargeText } from '../platform';
 import { Icon } from './icon';
 import { couleurs, DEBORD_FICHE, HAUTEUR_PHOTO, whites } from './palette';
 

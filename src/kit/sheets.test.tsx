@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, Animated, Modal, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Text } from '../platform';
 import { couleurs } from './palette';
 import { FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './sheets';
 

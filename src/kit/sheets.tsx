@@ -17,7 +17,6 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   useWindowDimensions,
   View,
@@ -25,6 +24,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Text } from '../platform';
 import { BoutonPrincipal, LienDiscret } from './buttons';
 import { BulleIcone } from './card';
 import { sheetBottomMargin } from './measures';

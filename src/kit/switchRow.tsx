@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import { Text } from '../platform';
 import { Icon } from './icon';
 import { couleurs, rayons } from './palette';
 

@@ -1,9 +1,10 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { couleurs, Icon, selectedState } from '../kit';
 import { getTranslations, type MessageKey } from '../language';
+import { Text } from '../platform';
 
 /** One tab route that gets a button: its route name, catalogue label and icon. */
 export interface TabEntry {

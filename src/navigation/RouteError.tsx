@@ -1,8 +1,9 @@
 import type { ErrorBoundaryProps } from 'expo-router';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BoutonPrincipal, BulleIcone, couleurs, Fiche } from '../kit';
 import { getTranslations } from '../language';
+import { Text } from '../platform';
 
 /**
  * What the root shows when a route fails, in place of the whole app: in a browser, most often a

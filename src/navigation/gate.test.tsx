@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { type ComponentType, useEffect, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import AppLayout from '../app/_layout';
 import AuthRoute from '../app/(auth)/AuthScreen';
@@ -14,6 +14,7 @@ import ProfileRoute from '../app/(tabs)/Profile';
 import ScanRoute from '../app/(tabs)/ScanQRCode';
 import SearchRoute from '../app/(tabs)/Search';
 import NotFoundRoute from '../app/+not-found';
+import { Text, TextInput } from '../platform';
 import type { Programmation } from '../server';
 import {
   expiryText,

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { Text } from '../platform';
 import { setSignedInRoutes, useSignedInRoutes } from './signedInRoutes';
 
 function Gate({ signedIn }: { signedIn: boolean }) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   BarreProgression,
@@ -27,6 +27,7 @@ import {
   TitreBandeau,
   TitreSection,
 } from '../kit';
+import { Text } from '../platform';
 
 const TABS = [
   { cle: 'today', icone: 'chart-pie', libelle: 'Today' },

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs } from '../../kit';
 import { getTranslations } from '../../language';
+import { Text } from '../../platform';
 import { ringTurns } from './ringTurns';
 
 /** Side of the ring's square, and the cover disc's share of the outer radius. */

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   BarreProgression,
@@ -10,6 +10,7 @@ import {
   useLargeText,
 } from '../../kit';
 import { formatDateTime, type Translations } from '../../language';
+import { Text } from '../../platform';
 import type { GaugeEntry, ZoneCount } from '../../server';
 import { CheckInRing } from './CheckInRing';
 import { gaugeOf, joinParts, zonePercentage, zoneRatio } from './rules';

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, LigneDouce, useLargeText } from '../../kit';
 import { fmt, formatDateTime, NO_VALUE } from '../../language';
+import { Text } from '../../platform';
 import type { ScanEntry } from '../../server';
 
 export interface HistoryTexts {

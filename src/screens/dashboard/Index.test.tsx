@@ -1,9 +1,10 @@
 import { router, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { RefreshControl, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { RefreshControl, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { getTranslations } from '../../language';
+import { Text } from '../../platform';
 import { API_URLS, type Programmation } from '../../server';
 import { useAuth, useProgrammation } from '../../session';
 import {

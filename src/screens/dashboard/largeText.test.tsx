@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { getTranslations } from '../../language';
+import { Text } from '../../platform';
 import type { ScanEntry, ZoneCount } from '../../server';
 import { itCutsNamesOnlyAtNormalSize, setTextScale } from '../../test-device';
 import { PieCenterLabel } from './CheckInRing';

@@ -1,11 +1,12 @@
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Modal, Text, TextInput } from 'react-native';
+import { Modal } from 'react-native';
 
 import AppLayout from '../../app/_layout';
 import AuthRoute from '../../app/(auth)/AuthScreen';
 import InfoRoute from '../../app/(auth)/InfoScreen';
 import NotFoundRoute from '../../app/+not-found';
+import { Text, TextInput } from '../../platform';
 import {
   act,
   fireEvent,

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BulleIcone, couleurs, rayons, useLargeText } from '../../kit';
 import type { Translations } from '../../language';
+import { Text } from '../../platform';
 import { type ResultView, stripLines, Verdict } from './verdict';
 
 export interface ResultStripProps {

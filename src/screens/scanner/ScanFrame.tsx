@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { couleurs } from '../../kit';
+import { Text } from '../../platform';
 import { MASK } from './verdict';
 
 /** The scan frame's side, and the scanning line's height: the line sweeps 0 to 248 down. */

@@ -1,6 +1,6 @@
 import { useCameraPermissions } from 'expo-camera';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import {
   BoutonPrincipal,
@@ -15,6 +15,7 @@ import {
   useLargeText,
 } from '../../kit';
 import { getTranslations, type Translations } from '../../language';
+import { Text } from '../../platform';
 import { readScanReply, type ScanReply, scanRequest } from '../../server';
 import { useAuthorisedRequest, useProgrammation } from '../../session';
 import { useDoorSettings } from '../../settings';

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import {
   BoutonPrincipal,
@@ -11,6 +11,7 @@ import {
   useLargeText,
 } from '../../kit';
 import type { Translations } from '../../language';
+import { Text } from '../../platform';
 import { detailRows, messageOf, type ResultView, Verdict } from './verdict';
 
 const MONOSPACE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import {
   announce,
@@ -16,6 +16,7 @@ import {
   TitreSection,
 } from '../../kit';
 import { fmt, getTranslations } from '../../language';
+import { Text } from '../../platform';
 import { readSearchReply, scanRequest, searchRequest, type TicketMatch } from '../../server';
 import { useAuthorisedRequest, useProgrammation } from '../../session';
 import { usePresent } from '../shared';

@@ -1,8 +1,9 @@
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { type ReactElement, useEffect, useState } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl } from 'react-native';
 
+import { Text } from '../../platform';
 import { API_URLS } from '../../server';
 import { useAuth, useProgrammation } from '../../session';
 import { formatterLocale } from '../../test-device';

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BilletterieCard } from '../../cards';
 import {
@@ -20,6 +20,7 @@ import {
   TitreSection,
 } from '../../kit';
 import { getTranslations } from '../../language';
+import { Text } from '../../platform';
 import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../../server';
 import {
   type CycleResult,
