@@ -11,18 +11,6 @@ const config = getDefaultConfig(__dirname);
 // origin, instead of the decoder fetching it from a CDN.
 config.resolver.assetExts.push('wasm');
 
-// In the web build the app's own files get their Text and TextInput from src/platform, which
-// follow the browser's text size as a phone's follow the system's: react-native-web's draw every
-// size in pixels. The web build's Babel preset has already turned "react-native" imports into
-// react-native-web's own modules. Libraries, and src/platform itself, get react-native-web as it is.
-const platform = path.join(__dirname, 'src', 'platform');
-const sources = path.join(__dirname, 'src') + path.sep;
-const scaledForWeb = {
-  'react-native': 'reactNativeForWeb.ts',
-  'react-native-web': 'reactNativeForWeb.ts',
-  'react-native-web/dist/exports/Text': 'webText.ts',
-  'react-native-web/dist/exports/TextInput': 'webTextInput.ts',
-};
 // The bench's switches (bench/switches.mjs): QUINTAVO_WITHOUT names steps that a build leaves
 // out, so that the bench can measure what each one buys.
 const without = new Set((process.env.QUINTAVO_WITHOUT ?? '').split(',').filter(Boolean));
@@ -38,22 +26,15 @@ const SWITCHES = {
     moduleName === './RenderWarmUp' ? context.resolveRequest(context, moduleName, null) : undefined,
 };
 
-config.resolver.resolveRequest = (context, moduleName, platformName) => {
-  for (const step of without) {
-    const switched = SWITCHES[step]?.(context, moduleName);
-    if (switched !== undefined) return switched;
-  }
-  const file = scaledForWeb[moduleName];
-  if (
-    file !== undefined &&
-    platformName === 'web' &&
-    context.originModulePath.startsWith(sources) &&
-    !context.originModulePath.startsWith(platform + path.sep)
-  ) {
-    return { type: 'sourceFile', filePath: path.join(platform, file) };
-  }
-  return context.resolveRequest(context, moduleName, platformName);
-};
+if (without.size > 0) {
+  config.resolver.resolveRequest = (context, moduleName, platformName) => {
+    for (const step of without) {
+      const switched = SWITCHES[step]?.(context, moduleName);
+      if (switched !== undefined) return switched;
+    }
+    return context.resolveRequest(context, moduleName, platformName);
+  };
+}
 
 // Modules are evaluated when first used rather than all at start (Metro's `inlineRequires`): the
 // first screen does not pay for the evaluation of the screens behind it. And every release bundle
