@@ -54,12 +54,15 @@ export function setTextScale(fontScale: number): void {
   });
 }
 
-/** A block that cuts a name at its line ends at the normal text size: what it is, how it is drawn, the name, its lines then. */
+/**
+ * A block that cuts a name at its line ends at the normal text size: what it is, how it is
+ * rendered, the name, its lines then.
+ */
 export type CutNameCase = readonly [string, () => ReactElement, string, number];
 
 /**
  * Tests that each block cuts its name at the end of its lines at the normal text size, as the
- * screens draw it, and that with the system's text enlarged no name is cut.
+ * screens render it, and that with the system's text enlarged no name is cut.
  */
 export function itCutsNamesOnlyAtNormalSize(cases: readonly CutNameCase[]): void {
   describe.each([1, 2])('with the text at %s times its size', (scale) => {

@@ -96,7 +96,8 @@ export function EntetePhoto({ children }: EntetePhotoProps) {
   );
 }
 
-// Drawn once: a header whose content changes (a tab strip, say) does not draw its picture again.
+// Rendered once: a header whose content changes (a tab strip, say) does not render its picture
+// again.
 const PhotoBand = memo(function PhotoBand() {
   return (
     <View
@@ -172,11 +173,11 @@ export function BoutonRetour({ libelle = 'Back', onPress }: BoutonRetourProps) {
 }
 
 export interface GlassIconButtonProps {
-  /** Icon name, drawn white. */
+  /** Icon name, rendered white. */
   icon: string;
   /** Accessibility label (not shown). */
   label: string;
-  /** Draws the icon solid, e.g. for a switch that is on. */
+  /** Renders the icon solid, e.g. for a switch that is on. */
   solid?: boolean;
   onPress?: () => void;
 }

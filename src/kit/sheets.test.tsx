@@ -58,10 +58,10 @@ describe('FeuilleInfo', () => {
   });
 
   it.each`
-    icon         | drawn
+    icon         | rendered
     ${undefined} | ${'icon-circle-exclamation'}
     ${'wifi'}    | ${'icon-wifi'}
-  `('marks an error with $drawn in red on the red disc', ({ icon, drawn }) => {
+  `('marks an error with $rendered in red on the red disc', ({ icon, rendered }) => {
     render(
       withInsets(
         <FeuilleInfo
@@ -74,8 +74,8 @@ describe('FeuilleInfo', () => {
         />,
       ),
     );
-    expect(screen.getByTestId(drawn, cache)).toHaveStyle({ color: couleurs.erreur });
-    expect(discAround(drawn)).toHaveStyle({ backgroundColor: couleurs.erreurFond });
+    expect(screen.getByTestId(rendered, cache)).toHaveStyle({ color: couleurs.erreur });
+    expect(discAround(rendered)).toHaveStyle({ backgroundColor: couleurs.erreurFond });
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });

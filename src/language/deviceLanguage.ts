@@ -40,7 +40,7 @@ export function getDeviceLanguage(): string {
 
 /**
  * The app's language, from the device: it follows the device's settings and is never stored, so
- * every call asks the device again. A screen asks once per draw and hands its texts to its rows.
+ * every call asks the device again. A screen asks once per render and hands its texts to its rows.
  */
 export function getLangue(): Language {
   const language = getDeviceLanguage();

@@ -35,7 +35,7 @@ export function historyTexts(
   };
 }
 
-/** One of the latest validations, with the catalogue texts of the list it is drawn in. */
+/** One of the latest validations, with the catalogue texts of the list it is rendered in. */
 export const HistoryRow = memo(function HistoryRow({
   entry,
   texts,

@@ -310,7 +310,7 @@ describe('view "assignations"', () => {
     expect(placeholders()).toHaveLength(0);
   });
 
-  it('draws one gauge entry: ring figures, tickets waiting, zones with count, share and bar', async () => {
+  it('renders one gauge entry: ring figures, tickets waiting, zones with count, share and bar', async () => {
     await start(FULL);
     // A single entry: no title block of its own (the header names the event).
     expect(screen.queryByRole('header', { name: 'Gala du printemps' })).toBeOnTheScreen();
@@ -476,19 +476,19 @@ describe('long lists', () => {
     }));
   const zones = (n: number) => Array.from({ length: n }, (_, i) => zone(`Zone ${i}`, '#000', 1, 4));
 
-  it('draws the rows near the screen only, and the others as the list scrolls', async () => {
+  it('renders the rows near the screen only, and the others as the list scrolls', async () => {
     await start(dashboard({ gauge: [ENTRY], history: scans(500) }));
     showLastScans();
     expect(screen.getByText('500')).toBeOnTheScreen();
-    const drawn = screen.getAllByText(/^Nom\d+ P$/).length;
-    expect(drawn).toBeGreaterThan(3);
-    expect(drawn).toBeLessThan(50);
+    const rendered = screen.getAllByText(/^Nom\d+ P$/).length;
+    expect(rendered).toBeGreaterThan(3);
+    expect(rendered).toBeLessThan(50);
     expect(screen.queryByText('Nom499 P')).toBeNull();
 
     const list = screen.getByTestId('dashboard-list');
     const size = { width: 390, height: 800 };
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
-    // The rows drawn so far tell the list how tall a row is.
+    // The rows rendered so far tell the list how tall a row is.
     for (const row of screen.getAllByText(/^Nom\d+ P$/)) {
       fireEvent(row, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 100 } },
@@ -513,7 +513,7 @@ describe('long lists', () => {
     expect(screen.getAllByTestId('zone').length).toBeLessThan(20);
   });
 
-  it('draws its rows from the texts of the draw, without asking the device for the language', () => {
+  it('renders its rows from the texts of the render, without asking the device for the language', () => {
     const texts = getTranslations();
     jest.mocked(Intl.DateTimeFormat).mockClear();
     render(

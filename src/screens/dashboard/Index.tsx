@@ -36,10 +36,12 @@ const isDashboardView = (key: string): key is DashboardView =>
  */
 const FIRST_SCREEN_ROWS: Record<DashboardView, number> = { assignations: 2, lastScanned: 6 };
 
-/** A list of at most this many rows is drawn whole at once; a longer one from its first screen. */
+/**
+ * A list of at most this many rows is rendered whole at once; a longer one from its first screen.
+ */
 const SHORT_LIST = 40;
 
-const firstDrawn = (view: DashboardView, rows: number): number =>
+const firstRendered = (view: DashboardView, rows: number): number =>
   rows <= SHORT_LIST ? rows : FIRST_SCREEN_ROWS[view];
 
 /**
@@ -102,8 +104,8 @@ export function Index() {
   const swipeArea = useRef<View>(null);
   const swipeHandlers = useSwipe(swipeArea, handleSwipe);
 
-  // A view just switched to draws its first screen at once and the rest once that is painted:
-  // the list would otherwise draw, before the first paint, as many rows as the last view had. A
+  // A view just switched to renders its first screen at once and the rest once that is painted:
+  // the list would otherwise render, before the first paint, as many rows as the last view had. A
   // task queued from the next frame's callback runs after that frame is painted.
   const [settledView, setSettledView] = useState<DashboardView>(view);
   useEffect(() => {
@@ -120,10 +122,10 @@ export function Index() {
   const allPieces = useMemo(() => dashboardPieces(view, data), [view, data]);
   const pieces = useMemo(
     () =>
-      settledView === view ? allPieces : allPieces.slice(0, firstDrawn(view, allPieces.length)),
+      settledView === view ? allPieces : allPieces.slice(0, firstRendered(view, allPieces.length)),
     [view, settledView, allPieces],
   );
-  // The catalogue is taken once per draw of the screen and handed to every row.
+  // The catalogue is taken once per render of the screen and handed to every row.
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Piece>) => <DashboardPiece piece={item} t={t} />,
     [t],
@@ -151,7 +153,7 @@ export function Index() {
             <DashboardHeader programmation={programmation} view={view} t={t} onChange={onChange} />
           }
           // Not rows of the list: the first data then arrive in a list that has measured no row,
-          // and it draws only its first screen of them before painting.
+          // and it renders only its first screen of them before painting.
           ListEmptyComponent={data === null ? <Placeholders view={view} t={t} /> : null}
           style={styles.list}
           testID="dashboard-list"
@@ -161,7 +163,7 @@ export function Index() {
           }
           // A phone's first screen holds the header and a few rows; the rest comes as the list
           // scrolls, a few screens ahead.
-          initialNumToRender={firstDrawn(view, allPieces.length)}
+          initialNumToRender={firstRendered(view, allPieces.length)}
           maxToRenderPerBatch={6}
           windowSize={5}
         />
@@ -210,7 +212,7 @@ const DashboardHeader = memo(function DashboardHeader({
   );
 });
 
-// Apart from the tab strip, so that a change of view does not draw the logo and title again.
+// Apart from the tab strip, so that a change of view does not render the logo and title again.
 const HeaderTitle = memo(function HeaderTitle({
   programmation,
 }: {

@@ -26,7 +26,7 @@ export function usePulse(): Animated.Value {
   return opacity;
 }
 
-/** Blocks drawn with one shared pulsing opacity. */
+/** Blocks rendered with one shared pulsing opacity. */
 export function Pulsing({
   style,
   children,

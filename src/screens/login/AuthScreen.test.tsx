@@ -319,7 +319,7 @@ describe('the busy button', () => {
     const fetchMock = stubFetch(held.reply, replyJson(200, { success: false, message: 'Non.' }));
     const user = await openApp();
     await user.type(idField(), 'demo.une');
-    // Two presses before the button is drawn busy again start one attempt.
+    // Two presses before the button is rendered busy again start one attempt.
     await act(async () => {
       fireEvent.press(loginButton());
       fireEvent.press(loginButton());

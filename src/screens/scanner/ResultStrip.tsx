@@ -9,7 +9,7 @@ import { type ResultView, stripLines, Verdict } from './verdict';
 export interface ResultStripProps {
   /** The result held; the screen shows the strip only while it holds one. */
   view: ResultView;
-  /** The catalogue the screen drew with. */
+  /** The catalogue the screen rendered with. */
   texts: Translations;
 }
 

@@ -71,7 +71,7 @@ export function ScanQRCode() {
   const [countdownStopped, setCountdownStopped] = useState(false);
   const [torch, setTorch] = useState(false);
   const [position] = useState(() => new Animated.Value(0));
-  // Outside the drawn state: reports that arrive before the next redraw see it at once.
+  // Outside the rendered state: reports that arrive before the next re-render see it at once.
   const scanLock = useRef(false);
   // Whether the sheet is open, for the handlers: a second close (Enter and the button) does nothing.
   const sheetShown = useRef(false);
@@ -265,7 +265,7 @@ interface ScannerHeaderProps {
   onToggleTorch: () => void;
 }
 
-// Apart, so that a scan does not draw the header again.
+// Apart, so that a scan does not render the header again.
 const ScannerHeader = memo(function ScannerHeader({
   texts,
   eventName,

@@ -21,7 +21,7 @@ export interface VerdictSheetProps {
   visible: boolean;
   /** The result held (its verdict is `inconnu` when no answer came). */
   view: ResultView;
-  /** The catalogue the screen drew with. */
+  /** The catalogue the screen rendered with. */
   texts: Translations;
   /** The close button, a tap on the veil and the back action call it. */
   onClose: () => void;

@@ -8,7 +8,7 @@ export type VerdictKey = 'valide' | 'deja' | 'refuse' | 'inconnu';
 export interface VerdictRow {
   /** Catalogue key of the verdict's label. */
   readonly libelle: MessageKey;
-  /** Font Awesome 6 icon name, drawn solid. */
+  /** Font Awesome 6 icon name, rendered solid. */
   readonly icone: string;
   /** Palette colour of the badge and the sheet's band. */
   readonly couleur: string;
@@ -57,7 +57,7 @@ function asText(value: TextOrNumber): string {
 
 /**
  * What the strip and the sheet show of a result, apart from catalogue texts: worked out once per
- * result, not at every draw (reading and formatting the scan date is the costly part).
+ * result, not at every render (reading and formatting the scan date is the costly part).
  */
 export interface ResultView {
   readonly key: VerdictKey;
@@ -105,7 +105,7 @@ export function stripLines(
 export interface DetailRow {
   readonly label: MessageKey;
   readonly value: string;
-  /** Drawn in a monospace font (the ticket number). */
+  /** Rendered in a monospace font (the ticket number). */
   readonly monospace?: boolean;
 }
 

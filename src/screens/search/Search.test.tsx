@@ -115,7 +115,7 @@ function bodyOf(fetchMock: jest.SpiedFunction<typeof fetch>, call: number): unkn
   return JSON.parse(String(init?.body));
 }
 
-// Each sheet is a modal layer whose header is its title; only open ones are drawn.
+// Each sheet is a modal layer whose header is its title; only open ones are rendered.
 const sheetTitles = () =>
   screen
     .UNSAFE_queryAllByType(Modal)
