@@ -8,7 +8,8 @@
 //   then one second of scrolling down each list (40 points a frame), counting the frames that
 //   come late, and the long tasks (over 50 ms) from the reply to the end; counts held to zero
 //   are taken from the worst run.
-// The replies come from the bench (a route), so that both pages render the same amounts. The
+// The replies come from the bench (a route), once the page shows its screen, so that both pages
+// render the same amounts into a screen already up. The
 // probe and the scrolling run in the page.
 /* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
 import {
@@ -34,6 +35,9 @@ const SCROLL_STEP = 40;
 const LATE_FRAME_MS = 25;
 
 const pad = (n) => String(n).padStart(2, '0');
+
+/** An element of the page by test id, outside the unseen parts (the dashboard's warm-up render). */
+export const seen = (testId) => `[data-testid="${testId}"]:not([aria-hidden="true"] *)`;
 
 /** The retrieve reply: `ENTRIES` sessions of `ZONES` zones each, and `HISTORY` validations. */
 export function dashboardReply() {
@@ -131,13 +135,20 @@ function scrollList([selector, frames, step]) {
 }
 
 /** One page: `open` loads it; then both lists, each painted and scrolled. */
-async function pageRun(browser, origin, { prepare, path, probe, press, firstList, secondList }) {
+async function pageRun(browser, origin, options) {
+  const { prepare, path, probe, screen, press, firstList, secondList } = options;
   const context = await phoneContext(browser, origin);
   try {
-    await prepare(context);
+    // The replies are held until the page shows its screen: a returning controller's start may
+    // ask for the dashboard's data before its screen is up, and the figure is its rendering.
+    let shown = () => undefined;
+    const screenUp = new Promise((resolve) => (shown = resolve));
+    await prepare(context, screenUp);
     await context.addInitScript(dashboardProbe, probe);
     const page = await context.newPage();
     await page.goto(path);
+    await page.waitForSelector(screen, { timeout: 20_000 });
+    shown();
     const idle = () => page.waitForTimeout(300);
     await page.waitForFunction(() => window.__bench.firstPainted !== null, null, {
       timeout: 20_000,
@@ -175,14 +186,16 @@ async function appPage(origin, reply) {
   const token = await demoToken(origin);
   const expiry = expiryIn12Hours();
   return {
-    async prepare(context) {
-      await context.route(`${origin}/api/mobile/retrieve`, (route) =>
-        route.fulfill({ contentType: 'application/json', body: reply }),
-      );
+    async prepare(context, screenUp) {
+      await context.route(`${origin}/api/mobile/retrieve`, async (route) => {
+        await screenUp;
+        return route.fulfill({ contentType: 'application/json', body: reply });
+      });
       await context.addInitScript(signInScript, [token, expiry]);
     },
     path: '/',
-    probe: ['/api/mobile/retrieve', '[data-testid="check-in-ring"]', '[data-testid="scan-row"]'],
+    probe: ['/api/mobile/retrieve', seen('check-in-ring'), seen('scan-row')],
+    screen: '[data-testid="dashboard-list"]',
     press: (page) => page.getByRole('tab', { name: 'Last Scan' }),
     firstList: '[data-testid="dashboard-list"]',
     secondList: '[data-testid="dashboard-list"]',
@@ -197,13 +210,16 @@ export async function benchDashboard({ chromium, executablePath, origin, runs, b
   const appWithoutWarmUp = await appPage(withoutWarmUp.origin, reply);
   const bareRowsOf = (url) => JSON.stringify(bareRows(Number(new URL(url).searchParams.get('n'))));
   const bareList = {
-    async prepare(context) {
-      await context.route(new RegExp(`^${baseline.origin}/__bench/`), (route) =>
-        route.fulfill({ contentType: 'application/json', body: bareRowsOf(route.request().url()) }),
-      );
+    async prepare(context, screenUp) {
+      await context.route(new RegExp(`^${baseline.origin}/__bench/`), async (route) => {
+        await screenUp;
+        const body = bareRowsOf(route.request().url());
+        return route.fulfill({ contentType: 'application/json', body });
+      });
     },
     path: `/?n=${ENTRIES * ZONES}&pressed=${HISTORY}`,
     probe: ['/__bench/rows', '[data-testid="bare-list"]', '[data-testid="bare-pressed"]'],
+    screen: '[role="tab"]',
     press: (page) => page.getByRole('tab', { name: 'Show' }),
     firstList: '[data-testid="bare-list"]',
     secondList: '[data-testid="bare-pressed"]',

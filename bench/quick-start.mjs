@@ -15,6 +15,7 @@ import {
   signedInContext,
   signInScript,
 } from './browser.mjs';
+import { seen } from './dashboard.mjs';
 import { demoToken } from './demo.mjs';
 import { paintProbe } from './first-screen.mjs';
 import { interleaved, median, ms, noneRow, ratioRow } from './table.mjs';
@@ -74,7 +75,7 @@ export async function benchQuickStart({ chromium, executablePath, origin, runs, 
   const sandbox = new Sandbox(origin, 'bench-quick-start', helpers);
   const baseline = await bare('requests');
   const bareToken = await demoToken(baseline.origin);
-  const ring = '[data-testid="check-in-ring"]';
+  const ring = seen('check-in-ring');
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
   const bareContext = async () => {
     const context = await phoneContext(browser, baseline.origin);

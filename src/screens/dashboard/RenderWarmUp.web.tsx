@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Translations } from '../../language';
@@ -44,12 +45,26 @@ const SAMPLE_PIECES = [
 ];
 
 /**
- * Each kind of the dashboard's rows rendered once from a sample, unseen, while the dashboard
- * waits for its data. In a browser the first render of a row compiles its code and looks up the
- * font of each of its texts (on Linux a round trip to the browser's main process each): that
- * would otherwise fall on the first render of the data, between the reply and its paint.
+ * Each kind of the dashboard's rows rendered once from a sample, unseen, as the dashboard starts
+ * waiting for its data, and gone after the next frame. In a browser the first render of a row
+ * compiles its code and looks up the font of each of its texts (on Linux a round trip to the
+ * browser's main process each): that would otherwise fall on the first render of the data,
+ * between the reply and its paint.
  */
 export function RenderWarmUp({ t }: { readonly t: Translations }) {
+  const [done, setDone] = useState(false);
+  // Once the frame that laid it out is painted: a task queued from that frame's callback.
+  useEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setDone(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, []);
+  if (done) return null;
   return (
     <View
       style={styles.box}
