@@ -197,8 +197,9 @@ describe('a start signed in from an earlier run', () => {
     const [url, init] = fetchMock.mock.calls[1]!;
     expect(String(url)).toMatch(/\/api\/mobile\/retrieve$/);
     expect(JSON.parse(String(init?.body))).toEqual({ programmation_id: 42 });
-    await expect(probe.programmation().takeStartData(GALA)).resolves.toMatchObject({ kind: 'ok' });
-    expect(probe.programmation().takeStartData(GALA)).toBeNull();
+    const sent = probe.programmation().startDataFor(GALA);
+    await expect(sent?.reply).resolves.toMatchObject({ kind: 'ok' });
+    expect(probe.programmation().startDataFor({ ...GALA, id: 43 })).toBeNull();
   });
 
   it('shows only the navy frame while the programmations are asked for', async () => {

@@ -12,6 +12,7 @@ export {
   ProgrammationContext,
   type ProgrammationContextValue,
   ProgrammationProvider,
+  type StartData,
   useProgrammation,
 } from './programmation';
 export {

@@ -26,10 +26,19 @@ export interface ProgrammationContextValue {
    */
   readonly setStartData: (programmation: Programmation, reply: Promise<Outcome>) => void;
   /**
-   * The start's dashboard request when it was sent for `programmation` (the same `id`), once:
-   * the dashboard's first request. `null` otherwise.
+   * The start's dashboard request when it was sent for `programmation` (the same `id`), with its
+   * outcome once it is in; `null` otherwise. Reading it leaves it held.
    */
-  readonly takeStartData: (programmation: Programmation) => Promise<Outcome> | null;
+  readonly startDataFor: (programmation: Programmation) => StartData | null;
+  /** Holds no start request: the dashboard has taken it. */
+  readonly clearStartData: () => void;
+}
+
+/** The dashboard's first request, sent by the start. */
+export interface StartData {
+  readonly reply: Promise<Outcome>;
+  /** `null` until the reply is in. */
+  readonly outcome: Outcome | null;
 }
 
 const programmationStore = storeContext<ProgrammationContextValue>('Programmation');
@@ -39,22 +48,26 @@ export const ProgrammationContext = programmationStore.Context;
 export function ProgrammationProvider({ children }: { readonly children: ReactNode }) {
   const [programmation, setHeld] = useState<Programmation | null>(null);
   const [startReply, setStartReply] = useState<Outcome | null>(null);
-  // Read once, by the dashboard's first request: nothing to render.
-  const startData = useRef<{ id: unknown; reply: Promise<Outcome> } | null>(null);
+  // Read by the dashboard as it starts: nothing to render.
+  const startData = useRef<{ id: unknown; data: StartData } | null>(null);
   const setProgrammation = useCallback((next: Programmation) => setHeld(next), []);
+  const clearStartData = useCallback(() => {
+    startData.current = null;
+  }, []);
   const clearProgrammation = useCallback(() => {
     setHeld(null);
     setStartReply(null);
-    startData.current = null;
-  }, []);
+    clearStartData();
+  }, [clearStartData]);
   const clearStartReply = useCallback(() => setStartReply(null), []);
   const setStartData = useCallback((programmation: Programmation, reply: Promise<Outcome>) => {
-    startData.current = { id: programmation.id, reply };
+    const data: { reply: Promise<Outcome>; outcome: Outcome | null } = { reply, outcome: null };
+    void reply.then((outcome) => (data.outcome = outcome));
+    startData.current = { id: programmation.id, data };
   }, []);
-  const takeStartData = useCallback((programmation: Programmation) => {
+  const startDataFor = useCallback((programmation: Programmation) => {
     const held = startData.current;
-    startData.current = null;
-    return held !== null && held.id === programmation.id ? held.reply : null;
+    return held !== null && held.id === programmation.id ? held.data : null;
   }, []);
   const value = useMemo<ProgrammationContextValue>(
     () => ({
@@ -65,7 +78,8 @@ export function ProgrammationProvider({ children }: { readonly children: ReactNo
       setStartReply,
       clearStartReply,
       setStartData,
-      takeStartData,
+      startDataFor,
+      clearStartData,
     }),
     [
       programmation,
@@ -74,7 +88,8 @@ export function ProgrammationProvider({ children }: { readonly children: ReactNo
       startReply,
       clearStartReply,
       setStartData,
-      takeStartData,
+      startDataFor,
+      clearStartData,
     ],
   );
   return <ProgrammationContext.Provider value={value}>{children}</ProgrammationContext.Provider>;

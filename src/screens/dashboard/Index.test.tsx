@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { getTranslations } from '../../language';
 import { Text } from '../../platform';
-import { API_URLS, type Programmation } from '../../server';
+import { API_URLS, type Outcome, type Programmation } from '../../server';
 import { useAuth, useProgrammation } from '../../session';
 import {
   act,
@@ -131,7 +131,7 @@ async function start(...replies: Reply[]) {
 }
 
 async function startAfter(
-  sentAtStart: { forId: unknown; body: unknown } | null,
+  sentAtStart: { forId: unknown; reply: Promise<Outcome> } | null,
   ...replies: Reply[]
 ) {
   await presetSignIn({ token: 'tok-dash' });
@@ -144,8 +144,7 @@ async function startAfter(
   await waitFor(() => expect(probe.auth().isAuthenticated).toBe(true));
   act(() => {
     if (sentAtStart !== null) {
-      const reply = Promise.resolve({ kind: 'ok', status: 200, body: sentAtStart.body } as const);
-      probe.programmation().setStartData({ ...GALA, id: sentAtStart.forId }, reply);
+      probe.programmation().setStartData({ ...GALA, id: sentAtStart.forId }, sentAtStart.reply);
     }
     probe.programmation().setProgrammation(GALA);
   });
@@ -270,19 +269,37 @@ describe('request and header', () => {
     expect(tab('Last Scan')).not.toBeSelected();
   });
 
-  it('takes the request the start sent for its first data, then asks itself', async () => {
-    const body = { success: true, data: { gauge: [ENTRY], history: HISTORY } };
-    const fetchMock = await startAfter({ forId: 42, body }, FULL);
+  const okOutcome = (data: object): Outcome => ({
+    kind: 'ok',
+    status: 200,
+    body: { success: true, data },
+  });
+
+  it('shows the reply to the request the start sent at once, then asks itself', async () => {
+    const reply = Promise.resolve(okOutcome({ gauge: [ENTRY], history: HISTORY }));
+    await reply;
+    const fetchMock = await startAfter({ forId: 42, reply }, FULL);
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(placeholders()).toHaveLength(0);
     expect(screen.getByText('25%')).toBeOnTheScreen();
     pull();
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for the request the start sent when its reply is still on its way', async () => {
+    let settleReply: (outcome: Outcome) => void = () => undefined;
+    const reply = new Promise<Outcome>((resolve) => (settleReply = resolve));
+    const fetchMock = await startAfter({ forId: 42, reply });
+    expect(placeholders().length).toBeGreaterThan(0);
+    await act(async () => settleReply(okOutcome({ gauge: [ENTRY], history: HISTORY })));
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('asks itself when the start sent its request for another programmation', async () => {
-    const body = { success: true, data: { gauge: [], history: [] } };
-    const fetchMock = await startAfter({ forId: 43, body }, FULL);
+    const reply = Promise.resolve(okOutcome({ gauge: [], history: [] }));
+    const fetchMock = await startAfter({ forId: 43, reply }, FULL);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(screen.getByText('25%')).toBeOnTheScreen();
   });

@@ -17,7 +17,12 @@ import {
   TitreSection,
 } from '../../kit';
 import { formatDateTime, getTranslations, type Translations } from '../../language';
-import { type DashboardData, type Programmation, retrieveRequest } from '../../server';
+import {
+  type DashboardData,
+  type Outcome,
+  type Programmation,
+  retrieveRequest,
+} from '../../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
 import { usePresent } from '../shared';
 import { DashboardPiece } from './DashboardPiece';
@@ -53,22 +58,38 @@ const firstRendered = (view: DashboardView, rows: number): number =>
 export function Index() {
   const t = getTranslations();
   const { isAuthenticated } = useAuth();
-  const { programmation, takeStartData } = useProgrammation();
+  const { programmation, startDataFor, clearStartData } = useProgrammation();
   const send = useAuthorisedRequest();
 
+  // The first request may have been sent by the start, as soon as the programmations came; when
+  // its reply is in already, the first render shows it.
+  const [start] = useState(() => (programmation === null ? null : startDataFor(programmation)));
+  const [first] = useState(() =>
+    start?.outcome == null ? null : readRetrieveResult(start.outcome, t),
+  );
   const [view, setView] = useState<DashboardView>('assignations');
-  const [data, setData] = useState<DashboardData | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [data, setData] = useState<DashboardData | null>(
+    first?.kind === 'data' ? first.data : null,
+  );
+  const [errorText, setErrorText] = useState<string | null>(
+    first?.kind === 'failed' ? first.text : null,
+  );
   const [refreshing, setRefreshing] = useState(false);
 
   // A reply that comes after the screen has gone (a sign-out, say) must not touch its state.
   const alive = usePresent();
   const signedIn = useRef(isAuthenticated);
   const latestFetch = useRef<() => Promise<void>>(async () => undefined);
+  const startTaken = useRef(false);
 
   const fetchData = async () => {
-    // The first request may have been sent by the start, as soon as the programmations came.
-    const sent = programmation === null ? null : takeStartData(programmation);
+    let sent: Promise<Outcome> | null = null;
+    if (start !== null && !startTaken.current) {
+      startTaken.current = true;
+      clearStartData();
+      if (first !== null) return;
+      sent = start.reply;
+    }
     const outcome = await (sent ?? send((token) => retrieveRequest(token, programmation)));
     if (!alive.current) return;
     const result = readRetrieveResult(outcome, getTranslations());
