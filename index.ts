@@ -11,7 +11,8 @@ import './src/app/(auth)/InfoScreen';
 import './src/app/+not-found';
 import 'expo-router/entry';
 
-import { setSignedInRoutes } from './src/navigation';
+import { loadSignedInRoutes, setSignedInRoutes } from './src/navigation';
+import { signedInBefore } from './src/session';
 
 // The routes behind the sign-in, fetched by the gate as soon as a controller is signed in: first
 // the selection and the dashboard, then, once the page is idle, the other tabs.
@@ -25,3 +26,8 @@ setSignedInRoutes(
       import('./src/app/(tabs)/Profile'),
     ]),
 );
+
+// A controller still signed in from an earlier run gets them at once, while the app starts.
+void signedInBefore().then((signedIn) => {
+  if (signedIn) loadSignedInRoutes();
+});

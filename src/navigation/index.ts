@@ -1,6 +1,6 @@
 export { BarreOnglets, TABS } from './BarreOnglets';
 export { RootLayout } from './RootLayout';
 export { RouteError } from './RouteError';
-export { type RouteLoader, setSignedInRoutes } from './signedInRoutes';
+export { loadSignedInRoutes, type RouteLoader, setSignedInRoutes } from './signedInRoutes';
 export { START_WAIT_MS } from './startUp';
 export { TabNavigator } from './TabNavigator';

@@ -6,8 +6,8 @@ import { readCycle, useAuth, useAuthorisedRequest, useProgrammation } from '../s
 import { useSignedInRoutes } from './signedInRoutes';
 
 /**
- * The longest the gate waits for the start's programmations before it shows the selection
- * screen, which then asks again itself and shows that it waits.
+ * The longest the gate waits for the start's requests before it shows the selection screen,
+ * which then asks again itself and shows that it waits.
  */
 export const START_WAIT_MS = 2000;
 
@@ -16,7 +16,7 @@ export const START_WAIT_MS = 2000;
  * signed in from an earlier run then gets the programmations asked for at once, while the routes
  * behind the sign-in load, and the selection screen starts from the reply instead of asking
  * again: a single open programmation is chosen before anything shows, its dashboard's data
- * asked for at once. After a sign-in, the routes alone are waited for.
+ * asked for and waited for at once. After a sign-in, the routes alone are waited for.
  */
 export function useStartUp(): boolean {
   const { isAuthenticated, isLoading, isSigningOut } = useAuth();
@@ -40,24 +40,24 @@ export function useStartUp(): boolean {
       setEnded(true);
     }, START_WAIT_MS);
     const asked = signedInAtStart ? send(programmationsRequest) : Promise.resolve(null);
-    void asked.then((outcome) => {
+    const end = () => {
       clearTimeout(giveUp);
+      if (waiting) setEnded(true);
+    };
+    void asked.then((outcome) => {
       if (!waiting) return;
       // No reply (a 401 and its sign-out among them) is left to the selection screen's own
       // request.
-      if (outcome?.kind === 'ok') {
-        setStartReply(outcome);
-        // The only programmation open will be chosen: its dashboard's data are asked for now.
-        const result = readCycle(outcome, getTranslations());
-        if (result.kind === 'choose') {
-          const chosen = result.programmation;
-          setStartData(
-            chosen,
-            send((token) => retrieveRequest(token, chosen)),
-          );
-        }
-      }
-      setEnded(true);
+      if (outcome?.kind !== 'ok') return end();
+      setStartReply(outcome);
+      const result = readCycle(outcome, getTranslations());
+      if (result.kind !== 'choose') return end();
+      // The only programmation open will be chosen: its dashboard's data are asked for now, and
+      // waited for too, so that the dashboard shows them as it opens.
+      const chosen = result.programmation;
+      const data = send((token) => retrieveRequest(token, chosen));
+      setStartData(chosen, data);
+      void data.then(end);
     });
   }, [decided, isAuthenticated, send, setStartReply, setStartData]);
 

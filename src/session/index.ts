@@ -4,6 +4,7 @@ export {
   AuthProvider,
   checkStoredToken,
   isStoredSignInValid,
+  signedInBefore,
   useAuth,
 } from './auth';
 export { type RequestBuilder, useAuthFetch, useAuthorisedRequest } from './authFetch';
