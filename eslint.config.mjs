@@ -3,6 +3,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+// A package's internal files move between versions: use its public entry points.
+const INTERNAL_PATHS = [
+  { regex: '^(@[^/]+/)?[^./][^/]*/(build|dist|lib)(/|$)', message: 'Use the public entry point.' },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -28,12 +33,28 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
       ],
-      // A package's internal files move between versions: use its public entry points.
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: INTERNAL_PATHS }],
+    },
+  },
+  {
+    // The app's texts come from its platform folder, which alone takes React Native's.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { regex: '^(@[^/]+/)?[^./][^/]*/build(/|$)', message: 'Use the public entry point.' },
+          patterns: INTERNAL_PATHS,
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              // Their types are the same on every platform.
+              allowTypeImports: true,
+              message:
+                "Take Text and TextInput from src/platform: in a browser they follow the reader's text size.",
+            },
           ],
         },
       ],

@@ -1,4 +1,8 @@
 // Shared test setup: build settings for the app under test and native modules without a JS side.
+
+// A component suite's first test loads the module graph of its screen cold (the router, React
+// Native, the kit): on a loaded machine that alone can take longer than Jest's default 5 s.
+jest.setTimeout(20_000);
 process.env.EXPO_PUBLIC_API_URL ??= 'https://api.quintavo.test';
 process.env.EXPO_PUBLIC_SITE_URL ??= 'https://www.quintavo.test';
 

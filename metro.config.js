@@ -1,6 +1,7 @@
-// Metro's defaults, with eight additions.
+// Metro's defaults, with options of its own, two libraries' inline styles replaced, and the
+// bench's switches.
 const { createHash } = require('node:crypto');
-const { readdirSync, readFileSync } = require('node:fs');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,43 +12,19 @@ const config = getDefaultConfig(__dirname);
 // origin, instead of the decoder fetching it from a CDN.
 config.resolver.assetExts.push('wasm');
 
-// In the web build the app's own files get their Text and TextInput from src/platform, which
-// follow the browser's text size as a phone's follow the system's: react-native-web's draw every
-// size in pixels. The web build's Babel preset has already turned "react-native" imports into
-// react-native-web's own modules. Libraries, and src/platform itself, get react-native-web as it is.
-const platform = path.join(__dirname, 'src', 'platform');
-const sources = path.join(__dirname, 'src') + path.sep;
-const scaledForWeb = {
-  'react-native': 'reactNativeForWeb.ts',
-  'react-native-web': 'reactNativeForWeb.ts',
-  'react-native-web/dist/exports/Text': 'webText.ts',
-  'react-native-web/dist/exports/TextInput': 'webTextInput.ts',
-};
-// Libraries that take all of "react-native" at once (the compiled CommonJS of the router and of
-// Expo's packages) get, in the web build, an index that loads each export of react-native-web when
-// first read: its own index runs all 63 of them before the first screen.
-const lazyIndex = path.join(__dirname, 'metro', 'reactNativeWebIndex.js');
-config.resolver.resolveRequest = (context, moduleName, platformName) => {
-  const origin = context.originModulePath;
-  if (
-    platformName === 'web' &&
-    (moduleName === 'react-native' ||
-      moduleName === 'react-native-web' ||
-      moduleName === 'react-native-web/dist/index') &&
-    !origin.startsWith(sources)
-  ) {
-    return { type: 'sourceFile', filePath: lazyIndex };
-  }
-  const file = scaledForWeb[moduleName];
-  if (
-    file !== undefined &&
-    platformName === 'web' &&
-    origin.startsWith(sources) &&
-    !origin.startsWith(platform + path.sep)
-  ) {
-    return { type: 'sourceFile', filePath: path.join(platform, file) };
-  }
-  return context.resolveRequest(context, moduleName, platformName);
+// The bench's switches (bench/switches.mjs): QUINTAVO_WITHOUT names steps that a build leaves
+// out, so that the bench can measure what each one buys.
+const without = new Set((process.env.QUINTAVO_WITHOUT ?? '').split(',').filter(Boolean));
+const entry = path.join(__dirname, 'index.ts');
+const SWITCHES = {
+  // The routes the entry brings with it come as async routes like the others.
+  'entry-routes': (context, moduleName) =>
+    context.originModulePath === entry && moduleName.startsWith('./src/app/')
+      ? { type: 'empty' }
+      : undefined,
+  // The dashboard's warm-up render is left to the phones' variant, which renders nothing.
+  'render-warm-up': (context, moduleName) =>
+    moduleName === './RenderWarmUp' ? context.resolveRequest(context, moduleName, null) : undefined,
 };
 
 // The web page's security policy allows no inline style, and two libraries write theirs into
@@ -60,9 +37,13 @@ const inlineStyleFree = {
   [packageFile('expo-font', 'build', 'ExpoFontLoader.web.js')]: 'fontLoader.web.js',
   [packageFile('expo-image', 'src', 'web', 'imageStyles.tsx')]: 'noImageStyles.web.js',
 };
-const resolveWithoutInlineStyles = config.resolver.resolveRequest;
+
 config.resolver.resolveRequest = (context, moduleName, platformName) => {
-  const resolved = resolveWithoutInlineStyles(context, moduleName, platformName);
+  for (const step of without) {
+    const switched = SWITCHES[step]?.(context, moduleName);
+    if (switched !== undefined) return switched;
+  }
+  const resolved = context.resolveRequest(context, moduleName, platformName);
   const file =
     platformName === 'web' && resolved.type === 'sourceFile'
       ? inlineStyleFree[resolved.filePath]
@@ -72,32 +53,20 @@ config.resolver.resolveRequest = (context, moduleName, platformName) => {
     : { type: 'sourceFile', filePath: path.join(__dirname, 'metro', file) };
 };
 
-// Modules are evaluated when first used rather than all at start: the first screen does not pay
-// for the evaluation of the screens behind it (on the web, about a tenth of the time to paint).
-// In the web build those screens come in a script of their own, fetched once the page is up
-// (src/screens/signedIn.ts): there their files take their imports at once, so that the script's
-// tree is evaluated as it arrives, not during the dashboard's first draw of its data.
-const screens = path.join(__dirname, 'src', 'screens');
-function signedInFiles() {
-  const signedIn = path.join(screens, 'signedIn.ts');
-  const folders = [...readFileSync(signedIn, 'utf8').matchAll(/from '\.\/(\w+)'/g)].map(
-    (m) => m[1],
-  );
-  const files = { [signedIn]: true };
-  for (const folder of folders) {
-    for (const name of readdirSync(path.join(screens, folder))) {
-      if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-        files[path.join(screens, folder, name)] = true;
-      }
-    }
-  }
-  return files;
-}
+// Modules are evaluated when first used rather than all at start (Metro's `inlineRequires`): the
+// first screen does not pay for the evaluation of the screens behind it. And every release bundle
+// (`expo export`, `expo export:embed` in a Gradle or Xcode release build, EAS) is refused before
+// anything is bundled when a build setting is missing or wrong for its platform: Metro asks for
+// these options once per bundle, knowing its platform.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  if (!options.dev) {
+    const { require: requireTs } = require('tsx/cjs/api');
+    const { buildKindOf, checkSettings } = requireTs('./src/config.ts', __filename);
+    checkSettings(process.env, buildKindOf(false, options.platform));
+  }
   const base = await defaultTransformOptions(entryPoints, options, getDependencies);
-  const inlineRequires = options.platform === 'web' ? { blockList: signedInFiles() } : true;
-  return { ...base, transform: { ...base.transform, inlineRequires } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 // The build settings and, on the web, the app config (router options, manifest) are inlined into
@@ -111,19 +80,6 @@ const appConfig = createHash('sha256')
   .update(readFileSync(path.join(__dirname, 'app.json')))
   .digest('hex');
 config.cacheVersion = [config.cacheVersion ?? '', ...settings, appConfig].join('\n');
-
-// Every release bundle (`expo export`, `expo export:embed` in a Gradle or Xcode release build,
-// EAS) is refused before anything is bundled when a build setting is missing or wrong for its
-// platform. Metro asks for these options once per bundle, knowing its platform.
-const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
-  if (!options.dev) {
-    const { require: requireTs } = require('tsx/cjs/api');
-    const { buildKindOf, checkSettings } = requireTs('./src/config.ts', __filename);
-    checkSettings(process.env, buildKindOf(false, options.platform));
-  }
-  return getTransformOptions(entryPoints, options, getDependencies);
-};
 
 // The kit's showcase route is for development: a release build leaves its file out, so that the
 // router has no such route at all. QUINTAVO_KIT_PAGE=1 keeps it in a release build made only for

@@ -1,20 +1,24 @@
 // The bare apps the bench holds the app against: Expo Router apps made in a temporary folder from
 // the project's own node_modules (so the same versions of Expo, React Native Web and React), with
-// nothing of ours in them. Each build is kept under node_modules/.cache and made again only when
-// its sources or the lock file change.
+// none of our code in them, built with Expo's defaults or with the app's own build settings. Each
+// build is kept under node_modules/.cache and made again only when its sources, its settings or
+// the lock file change.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 const APP_JSON = {
   expo: {
@@ -94,40 +98,113 @@ export default function BareList() {
 }
 `;
 
-export const BARE_APPS = { text: TEXT_APP, list: LIST_APP };
+// A returning controller's start without the app: the sign-in a previous run left, the
+// programmations asked for, then the check-in figures of the first one, then a text.
+const REQUESTS_APP = `import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+function post(path: string, body?: object) {
+  const headers = {
+    'Content-Type': 'application/json',
+    Authorization: 'Bearer ' + localStorage.getItem('userToken'),
+  };
+  const init = { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) };
+  return fetch(path, init).then((reply) => reply.json());
+}
+
+export default function BareRequests() {
+  const [shown, setShown] = useState<string | null>(null);
+  useEffect(() => {
+    void post('/api/mobile/programmations')
+      .then((reply) => post('/api/mobile/retrieve', { programmation_id: reply.programmations[0].id }))
+      .then((reply) => setShown(reply.success ? 'Ready' : 'Failed'));
+  }, []);
+  return shown === null ? null : <Text testID="bare-text">{shown}</Text>;
+}
+`;
+
+export const BARE_APPS = { text: TEXT_APP, list: LIST_APP, requests: REQUESTS_APP };
+
+// What of the app's own build a bare app takes with `withAppSettings`: its Metro configuration
+// (with the build settings' check it runs), its page template and the files beside it, and the
+// web and router options of its app.json.
+const APP_SETTINGS_FILES = ['metro.config.js', 'src/config.ts', 'public'];
+
+function filesUnder(path) {
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => filesUnder(join(path, name)));
+}
+
+function appConfigFor(root, withAppSettings) {
+  if (!withAppSettings) return APP_JSON;
+  const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
+  const router = expo.plugins.find((plugin) => [plugin].flat()[0] === 'expo-router');
+  return { expo: { ...APP_JSON.expo, web: expo.web, plugins: [router] } };
+}
 
 /**
- * Builds the bare app `kind` ("text" or "list") for the web unless an identical build is kept,
- * and gives its folder.
+ * Exports the bare app `kind` (one of BARE_APPS) for `platform` unless an identical export is
+ * kept, and gives its folder. With `withAppSettings`, it is built with the app's own build
+ * settings instead of Expo's defaults, so that it differs from the app by the app's code alone.
+ * `env` adds to the build's environment (the build settings that the app's check asks for).
  */
-export function buildBare(root, kind) {
+export function buildBare(
+  root,
+  kind,
+  { platform = 'web', withAppSettings = false, env = {} } = {},
+) {
   const source = BARE_APPS[kind];
   if (source === undefined) throw new Error(`No bare app "${kind}"`);
-  const out = join(root, 'node_modules', '.cache', 'quintavo', `bench-bare-${kind}`);
-  const stamp = createHash('sha256')
+  const name = [kind, platform === 'web' ? null : platform, withAppSettings ? 'app-settings' : null]
+    .filter((part) => part !== null)
+    .join('-');
+  const out = join(root, 'node_modules', '.cache', 'quintavo', `bench-bare-${name}`);
+  const appConfig = appConfigFor(root, withAppSettings);
+  const settingsFiles = withAppSettings
+    ? APP_SETTINGS_FILES.flatMap((file) => filesUnder(join(root, file)))
+    : [];
+  const hash = createHash('sha256')
     .update(source)
     .update(buildBare.toString())
-    .update(JSON.stringify(APP_JSON))
-    .update(readFileSync(join(root, 'package-lock.json')))
-    .digest('hex');
+    .update(JSON.stringify(appConfig))
+    .update(JSON.stringify(env))
+    .update(readFileSync(join(root, 'package-lock.json')));
+  for (const file of settingsFiles) hash.update(file).update(readFileSync(file));
+  const stamp = hash.digest('hex');
   const stampFile = join(out, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return out;
 
   // A folder of its own, with a transform cache of its own: the router's transform holds the path
   // of the app's routes, and Metro's shared cache would hand a later bare app an earlier one's.
-  const project = mkdtempSync(join(tmpdir(), `quintavo-bare-${kind}-`));
+  const project = mkdtempSync(join(tmpdir(), `quintavo-bare-${name}-`));
   try {
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+    // With the app's settings, its route comes with the entry, as the app's signed-out routes do.
+    const main = withAppSettings ? 'index.js' : 'expo-router/entry';
+    if (withAppSettings) {
+      writeFileSync(join(project, main), `import './app/index';\nimport 'expo-router/entry';\n`);
+    }
     writeFileSync(
       join(project, 'package.json'),
-      JSON.stringify({ name: `bare-${kind}`, private: true, main: 'expo-router/entry' }),
+      JSON.stringify({ name: `bare-${kind}`, private: true, main }),
     );
-    writeFileSync(join(project, 'app.json'), JSON.stringify(APP_JSON));
+    writeFileSync(join(project, 'app.json'), JSON.stringify(appConfig));
+    // The app's Metro configuration under another name, taken by the bare app's own.
+    for (const file of settingsFiles) {
+      const to = join(project, relative(root, file).replace(/^metro\.config\.js$/, 'metro.app.js'));
+      mkdirSync(dirname(to), { recursive: true });
+      copyFileSync(file, to);
+    }
+    const metroConfig = withAppSettings
+      ? `const config = require('./metro.app.js');\n`
+      : `const { getDefaultConfig } = require('expo/metro-config');\n` +
+        `const config = getDefaultConfig(__dirname);\n`;
     writeFileSync(
       join(project, 'metro.config.js'),
-      `const { getDefaultConfig } = require('expo/metro-config');\n` +
+      metroConfig +
         `const { FileStore } = require('metro-cache');\n` +
-        `const config = getDefaultConfig(__dirname);\n` +
         `config.cacheStores = [new FileStore({ root: __dirname + '/.metro-cache' })];\n` +
         `module.exports = config;\n`,
     );
@@ -135,14 +212,17 @@ export function buildBare(root, kind) {
     writeFileSync(join(project, 'app', 'index.tsx'), source);
     rmSync(out, { recursive: true, force: true });
     mkdirSync(dirname(out), { recursive: true });
-    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    // Phones get the source map too: its list of sources counts the bundle's modules.
+    const args = ['expo', 'export', '-p', platform, '--output-dir', out];
+    if (platform !== 'web') args.push('--source-maps');
+    const result = spawnSync('npx', args, {
       cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
     });
     if (result.status !== 0) {
-      throw new Error(`The bare ${kind} app did not build:\n${result.stdout}\n${result.stderr}`);
+      throw new Error(`The bare ${name} app did not build:\n${result.stdout}\n${result.stderr}`);
     }
     writeFileSync(stampFile, stamp);
     return out;

@@ -33,6 +33,8 @@ export function buildScripts(dist) {
   walk(dist);
   const file = (path) => readFileSync(join(dist, path));
   return {
+    // The QR decoder's chunks: its package names the detector it stands in for.
+    decoder: later.filter((path) => file(path).includes('BarcodeDetector')),
     entry,
     later,
     entryGzip: entry.reduce((sum, path) => sum + gzip(file(path)), 0),
@@ -57,15 +59,15 @@ function laterRow(figure, scripts) {
 
 export async function benchBundle({ dist, bare }) {
   const app = buildScripts(dist);
-  const signedIn = app.laterScripts.filter((script) => /\/signedIn-[^/]*\.js$/.test(script.path));
-  const decoder = app.laterScripts.filter((script) => !signedIn.includes(script));
+  const decoder = app.laterScripts.filter((script) => app.decoder.includes(script.path));
+  const screens = app.laterScripts.filter((script) => !decoder.includes(script));
   const baseline = buildScripts((await bare('text')).dist);
   process.stdout.write('.');
   return {
     title: 'Start-up JavaScript, web build (gzip -9)',
     rows: [
       ratioRow(
-        'JavaScript before the first screen, against a bare Expo Router app (a text, an icon)',
+        "JavaScript before the first screen, against a bare Expo Router app (a text, an icon; Expo's defaults)",
         app.entryGzip,
         baseline.entryGzip,
         ENTRY_MOST,
@@ -79,7 +81,10 @@ export async function benchBundle({ dist, bare }) {
         target: '',
         met: null,
       },
-      laterRow('  JavaScript loaded once the page is up: the screens behind the sign-in', signedIn),
+      laterRow(
+        '  JavaScript loaded after the first screen: the screens behind the sign-in',
+        screens,
+      ),
       laterRow('  JavaScript loaded with the scanner: the QR decoder', decoder),
     ],
     details: { app, baseline },

@@ -6,8 +6,10 @@
 //   history: the press of the "Last Scan" tab (the bare page: of a button showing a second list)
 //            to its first rows painted;
 //   then one second of scrolling down each list (40 points a frame), counting the frames that
-//   come late, and the long tasks (over 50 ms) from the reply to the end.
-// The replies come from the bench (a route), so that both pages draw the same amounts. The
+//   come late, and the long tasks (over 50 ms) from the reply to the end; counts held to zero
+//   are taken from the worst run.
+// The replies come from the bench (a route), once the page shows its screen, so that both pages
+// render the same amounts into a screen already up. The
 // probe and the scrolling run in the page.
 /* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
 import {
@@ -18,7 +20,8 @@ import {
   signInScript,
 } from './browser.mjs';
 import { demoToken } from './demo.mjs';
-import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
+import { switchRow } from './switches.mjs';
+import { infoRow, interleaved, median, ms, noneRow, ratioRow, worst } from './table.mjs';
 
 /** The app may take at most this many times the bare FlatList's time. */
 export const DASHBOARD_MOST = 1.5;
@@ -32,6 +35,9 @@ const SCROLL_STEP = 40;
 const LATE_FRAME_MS = 25;
 
 const pad = (n) => String(n).padStart(2, '0');
+
+/** An element of the page by test id, outside the unseen parts (the dashboard's warm-up render). */
+export const seen = (testId) => `[data-testid="${testId}"]:not([aria-hidden="true"] *)`;
 
 /** The retrieve reply: `ENTRIES` sessions of `ZONES` zones each, and `HISTORY` validations. */
 export function dashboardReply() {
@@ -129,13 +135,20 @@ function scrollList([selector, frames, step]) {
 }
 
 /** One page: `open` loads it; then both lists, each painted and scrolled. */
-async function pageRun(browser, origin, { prepare, path, probe, press, firstList, secondList }) {
+async function pageRun(browser, origin, options) {
+  const { prepare, path, probe, screen, press, firstList, secondList } = options;
   const context = await phoneContext(browser, origin);
   try {
-    await prepare(context);
+    // The replies are held until the page shows its screen: a returning controller's start may
+    // ask for the dashboard's data before its screen is up, and the figure is its rendering.
+    let shown = () => undefined;
+    const screenUp = new Promise((resolve) => (shown = resolve));
+    await prepare(context, screenUp);
     await context.addInitScript(dashboardProbe, probe);
     const page = await context.newPage();
     await page.goto(path);
+    await page.waitForSelector(screen, { timeout: 20_000 });
+    shown();
     const idle = () => page.waitForTimeout(300);
     await page.waitForFunction(() => window.__bench.firstPainted !== null, null, {
       timeout: 20_000,
@@ -168,93 +181,107 @@ async function pageRun(browser, origin, { prepare, path, probe, press, firstList
   }
 }
 
-export async function benchDashboard({ chromium, executablePath, origin, runs, bare }) {
-  const baseline = await bare('list');
-  const reply = JSON.stringify(dashboardReply());
+/** The app's page at `origin`, signed in, its dashboard's reply served by the bench. */
+async function appPage(origin, reply) {
   const token = await demoToken(origin);
   const expiry = expiryIn12Hours();
-  const app = {
-    async prepare(context) {
-      await context.route(`${origin}/api/mobile/retrieve`, (route) =>
-        route.fulfill({ contentType: 'application/json', body: reply }),
-      );
+  return {
+    async prepare(context, screenUp) {
+      await context.route(`${origin}/api/mobile/retrieve`, async (route) => {
+        await screenUp;
+        return route.fulfill({ contentType: 'application/json', body: reply });
+      });
       await context.addInitScript(signInScript, [token, expiry]);
     },
     path: '/',
-    probe: ['/api/mobile/retrieve', '[data-testid="check-in-ring"]', '[data-testid="scan-row"]'],
+    probe: ['/api/mobile/retrieve', seen('check-in-ring'), seen('scan-row')],
+    screen: '[data-testid="dashboard-list"]',
     press: (page) => page.getByRole('tab', { name: 'Last Scan' }),
     firstList: '[data-testid="dashboard-list"]',
     secondList: '[data-testid="dashboard-list"]',
   };
+}
+
+export async function benchDashboard({ chromium, executablePath, origin, runs, bare, appWithout }) {
+  const baseline = await bare('list');
+  const withoutWarmUp = await appWithout('render-warm-up');
+  const reply = JSON.stringify(dashboardReply());
+  const app = await appPage(origin, reply);
+  const appWithoutWarmUp = await appPage(withoutWarmUp.origin, reply);
   const bareRowsOf = (url) => JSON.stringify(bareRows(Number(new URL(url).searchParams.get('n'))));
   const bareList = {
-    async prepare(context) {
-      await context.route(new RegExp(`^${baseline.origin}/__bench/`), (route) =>
-        route.fulfill({ contentType: 'application/json', body: bareRowsOf(route.request().url()) }),
-      );
+    async prepare(context, screenUp) {
+      await context.route(new RegExp(`^${baseline.origin}/__bench/`), async (route) => {
+        await screenUp;
+        const body = bareRowsOf(route.request().url());
+        return route.fulfill({ contentType: 'application/json', body });
+      });
     },
     path: `/?n=${ENTRIES * ZONES}&pressed=${HISTORY}`,
     probe: ['/__bench/rows', '[data-testid="bare-list"]', '[data-testid="bare-pressed"]'],
+    screen: '[role="tab"]',
     press: (page) => page.getByRole('tab', { name: 'Show' }),
     firstList: '[data-testid="bare-list"]',
     secondList: '[data-testid="bare-pressed"]',
   };
 
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
-  const samples = { bare: [], app: [] };
+  let samples;
   try {
-    // One of each first, not counted: the browser's own start-up.
-    await pageRun(browser, baseline.origin, bareList);
-    await pageRun(browser, origin, app);
-    for (let run = 0; run < runs; run += 1) {
-      samples.bare.push(await pageRun(browser, baseline.origin, bareList));
-      samples.app.push(await pageRun(browser, origin, app));
-      process.stdout.write('.');
-    }
+    samples = await interleaved(runs, {
+      bare: () => pageRun(browser, baseline.origin, bareList),
+      app: () => pageRun(browser, origin, app),
+      withoutWarmUp: () => pageRun(browser, withoutWarmUp.origin, appWithoutWarmUp),
+    });
   } finally {
     await browser.close();
   }
   const of = (who, key) => median(samples[who].map((s) => s[key]));
-  const count = (who, key) => median(samples[who].map((s) => s[key].length ?? s[key]));
-  const longTasks = count('app', 'longTasks');
-  const lateFrames = of('app', 'lateFrames');
+  // Counts held to zero hold on the worst run.
+  const most = (who, key) => worst(samples[who].map((s) => s[key].length ?? s[key]));
   return {
-    title: `Dashboard, ${ENTRIES} x ${ZONES} zones and ${HISTORY} validations (medians of ${runs} runs)`,
+    title: `Dashboard, ${ENTRIES} x ${ZONES} zones and ${HISTORY} validations (medians of ${runs} runs, worst for counts)`,
     rows: [
       ratioRow(
-        `gauge: reply to first rows painted, against a bare FlatList of ${ENTRIES * ZONES} rows`,
+        `gauge: reply to first rows painted, against a bare FlatList of ${ENTRIES * ZONES} rows (Expo's defaults)`,
         of('app', 'replyToPaintedMs'),
         of('bare', 'replyToPaintedMs'),
         DASHBOARD_MOST,
       ),
       ratioRow(
-        `history: tab press to first rows painted, against a bare FlatList of ${HISTORY} rows`,
+        `history: tab press to first rows painted, against a bare FlatList of ${HISTORY} rows (Expo's defaults)`,
         of('app', 'pressToPaintedMs'),
         of('bare', 'pressToPaintedMs'),
         DASHBOARD_MOST,
       ),
+      switchRow(
+        'render-warm-up',
+        of('app', 'replyToPaintedMs'),
+        of('withoutWarmUp', 'replyToPaintedMs'),
+        ms,
+      ),
       infoRow(
-        '  of which in the page (drawn, not yet painted): gauge',
+        '  of which in the page (rendered, not yet painted): gauge',
         ms(of('app', 'replyToShownMs')),
         ms(of('bare', 'replyToShownMs')),
       ),
       infoRow(
-        '  of which in the page (drawn, not yet painted): history',
+        '  of which in the page (rendered, not yet painted): history',
         ms(of('app', 'pressToShownMs')),
         ms(of('bare', 'pressToShownMs')),
       ),
       noneRow(
         '  long tasks over 50 ms, from the reply to the end of scrolling',
-        longTasks,
-        String(count('bare', 'longTasks')),
+        most('app', 'longTasks'),
+        String(most('bare', 'longTasks')),
       ),
       noneRow(
         `  late frames (over ${LATE_FRAME_MS} ms) in 1 s of scrolling each list`,
-        lateFrames,
-        String(of('bare', 'lateFrames')),
+        most('app', 'lateFrames'),
+        String(most('bare', 'lateFrames')),
       ),
       infoRow(
-        '  page elements once both lists were drawn and scrolled',
+        '  page elements once both lists were rendered and scrolled',
         String(of('app', 'nodes')),
         String(of('bare', 'nodes')),
       ),

@@ -1,9 +1,15 @@
 // Cold load of the first screen: from navigation start to the painting of the login screen's code
-// field (signed out), against the bare Expo Router app's text. Each load is in a fresh browser
-// context (no cache), the app and the bare app taking turns. The probe runs in the page.
+// field (signed out), against the bare Expo Router app's text, built with Expo's defaults and
+// with the app's own build settings. Each load is in a fresh browser context (no cache), the
+// pages taking turns. The probe runs in the page.
 /* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { launchChromium, LOOPBACK_ONLY, phoneContext } from './browser.mjs';
-import { infoRow, median, ms, noneRow, ratioRow } from './table.mjs';
+import { buildScripts } from './bundle.mjs';
+import { switchRow } from './switches.mjs';
+import { infoRow, interleaved, median, ms, noneRow, ratioRow, times } from './table.mjs';
 
 /** The app's first screen may be painted at most this many times later than the bare app's. */
 export const FIRST_SCREEN_MOST = 1.2;
@@ -25,11 +31,20 @@ export function paintProbe(selector) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-export async function coldLoad(browser, origin, selector) {
+/**
+ * Loads `origin` in a fresh context until `selector` is painted. `decoder`: the paths of its QR
+ * decoder's scripts; `warmUp`: the body served for the page's warm-up script, when given.
+ */
+export async function coldLoad(browser, origin, selector, { decoder = [], warmUp } = {}) {
   const context = await phoneContext(browser, origin);
   const fetched = [];
   context.on('request', (request) => fetched.push(request.url()));
   try {
+    if (warmUp !== undefined) {
+      await context.route(`${origin}/warm-up.js`, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: warmUp }),
+      );
+    }
     await context.addInitScript(paintProbe, selector);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
@@ -54,7 +69,7 @@ export async function coldLoad(browser, origin, selector) {
       fcpMs: bench.fcp,
       // Anything of the QR decoder fetched before the first screen: its chunk or its wasm.
       decoderFetched: fetched.filter(
-        (url) => url.endsWith('.wasm') || /\/index-[^/]*\.js$/.test(url),
+        (url) => url.endsWith('.wasm') || decoder.some((path) => url.endsWith(path)),
       ),
     };
   } finally {
@@ -62,43 +77,59 @@ export async function coldLoad(browser, origin, selector) {
   }
 }
 
-export async function benchFirstScreen({ chromium, executablePath, origin, runs, bare }) {
-  const baseline = await bare('text');
+export async function benchFirstScreen(ctx) {
+  const { chromium, executablePath, origin, dist, runs, bare, appWithout } = ctx;
+  const defaults = await bare('text');
+  const settings = await bare('text', { withAppSettings: true });
+  const withoutEntryRoutes = await appWithout('entry-routes');
+  const warmUp = readFileSync(join(dist, 'warm-up.js'), 'utf8');
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
-  const samples = { bare: [], app: [] };
-  const app = () => coldLoad(browser, origin, 'input[type="password"]');
-  const bareLoad = () => coldLoad(browser, baseline.origin, '[data-testid="bare-text"]');
+  const codeField = 'input[type="password"]';
+  const bareText = '[data-testid="bare-text"]';
+  const decoder = buildScripts(dist).decoder;
+  let samples;
   try {
-    // One of each first, not counted: the browser's own start-up.
-    await bareLoad();
-    await app();
-    for (let run = 0; run < runs; run += 1) {
-      samples.bare.push(await bareLoad());
-      samples.app.push(await app());
-      process.stdout.write('.');
-    }
+    samples = await interleaved(runs, {
+      app: () => coldLoad(browser, origin, codeField, { decoder }),
+      bare: () => coldLoad(browser, defaults.origin, bareText),
+      bareSettings: () => coldLoad(browser, settings.origin, bareText),
+      withoutEntryRoutes: () => coldLoad(browser, withoutEntryRoutes.origin, codeField),
+      // Both served by the bench, so that both pay for its interception alike.
+      warmUp: () => coldLoad(browser, origin, codeField, { warmUp }),
+      withoutWarmUp: () => coldLoad(browser, origin, codeField, { warmUp: '' }),
+    });
   } finally {
     await browser.close();
   }
-  const a = median(samples.app.map((s) => s.paintedMs));
-  const b = median(samples.bare.map((s) => s.paintedMs));
-  const decoder = samples.app.flatMap((s) => s.decoderFetched);
+  const painted = (side) => median(samples[side].map((s) => s.paintedMs));
+  const [a, b, c] = [painted('app'), painted('bare'), painted('bareSettings')];
+  const fetchedDecoder = samples.app.flatMap((s) => s.decoderFetched);
   return {
     title: `First screen, cold load of the web build (medians of ${runs} runs)`,
     rows: [
       ratioRow(
-        "navigation start to the login screen's code field painted, against the bare app's text",
+        "navigation start to the login screen's code field painted, against the bare app's text (Expo's defaults)",
         a,
         b,
         FIRST_SCREEN_MOST,
       ),
+      {
+        ...infoRow(
+          "  the same against the bare app built with the app's own settings",
+          ms(a),
+          ms(c),
+        ),
+        ratio: times(a / c),
+      },
       infoRow(
         '  first contentful paint',
         ms(median(samples.app.map((s) => s.fcpMs))),
         ms(median(samples.bare.map((s) => s.fcpMs))),
       ),
-      noneRow('  QR decoder files fetched before the first screen', decoder.length),
+      noneRow('  QR decoder files fetched before the first screen', fetchedDecoder.length),
+      switchRow('entry-routes', a, painted('withoutEntryRoutes'), ms),
+      switchRow('warm-up-script', painted('warmUp'), painted('withoutWarmUp'), ms),
     ],
-    details: { medians: { app: a, bare: b }, samples },
+    details: { samples },
   };
 }

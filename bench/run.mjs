@@ -16,6 +16,8 @@ import { benchBundle } from './bundle.mjs';
 import { benchDashboard } from './dashboard.mjs';
 import { benchDoor } from './door.mjs';
 import { benchFirstScreen } from './first-screen.mjs';
+import { benchNative } from './native.mjs';
+import { benchQuickStart } from './quick-start.mjs';
 import { benchScan } from './scan.mjs';
 import { benchSelection } from './selection.mjs';
 import { benchServer } from './server.mjs';
@@ -33,9 +35,11 @@ const { startDevserver, stopDevserver } = tsxRequire(
 // Each benchmark: a name for --only, and its module's run(ctx) (see table.mjs for what it gives).
 const BENCHES = [
   { name: 'bundle', run: benchBundle },
+  { name: 'native', run: benchNative },
   { name: 'first-screen', run: benchFirstScreen },
   { name: 'dashboard', run: benchDashboard },
   { name: 'selection', run: benchSelection },
+  { name: 'quick-start', run: benchQuickStart },
   { name: 'scan', run: benchScan },
   { name: 'door', run: benchDoor },
   { name: 'server', run: benchServer },
@@ -82,19 +86,38 @@ const resultsDir = join(root, 'bench', 'results');
 mkdirSync(resultsDir, { recursive: true });
 
 // Bare apps, built once and each served by a devserver of its own (the same static files code as
-// the app's), started on first use.
+// the app's), started on first use. One built with the app's own settings gets the app's build
+// settings too, which its check asks for.
 const bareServers = new Map();
-async function bare(kind) {
-  if (!bareServers.has(kind)) {
-    const bareDist = buildBare(root, kind);
+async function bare(kind, { withAppSettings = false } = {}) {
+  const key = `${kind} ${withAppSettings}`;
+  if (!bareServers.has(key)) {
+    const env = withAppSettings
+      ? { EXPO_PUBLIC_API_URL: origin, EXPO_PUBLIC_SITE_URL: origin }
+      : {};
+    const bareDist = buildBare(root, kind, { withAppSettings, env });
     const started = await startDevserver({ port: 0, dist: bareDist, control: false });
-    bareServers.set(kind, { server: started.server, origin: started.origin, dist: bareDist });
+    bareServers.set(key, { server: started.server, origin: started.origin, dist: bareDist });
   }
-  const { origin: bareOrigin, dist: bareDist } = bareServers.get(kind);
+  const { origin: bareOrigin, dist: bareDist } = bareServers.get(key);
   return { origin: bareOrigin, dist: bareDist };
 }
 
-const ctx = { chromium, executablePath, origin, dist, root, runs, resultsDir, bare };
+// The app built without one of its custom steps (bench/switches.mjs), on a devserver of its own
+// that listens before the build, which holds its address.
+const withoutServers = new Map();
+async function appWithout(step) {
+  if (!withoutServers.has(step)) {
+    const stepDist = join(root, 'node_modules', '.cache', 'quintavo', `web-bench-without-${step}`);
+    const started = await startDevserver({ port: 0, dist: stepDist, control: true });
+    withoutServers.set(step, { server: started.server, origin: started.origin, dist: stepDist });
+    await buildWeb({ out: stepDist, apiUrl: started.origin, without: [step] });
+  }
+  const { origin: stepOrigin, dist: stepDist } = withoutServers.get(step);
+  return { origin: stepOrigin, dist: stepDist };
+}
+
+const ctx = { chromium, executablePath, origin, dist, root, runs, resultsDir, bare, appWithout };
 const sections = [];
 let failed = false;
 try {
@@ -109,7 +132,8 @@ try {
     process.stdout.write('\n');
   }
 } finally {
-  await Promise.all([server, ...[...bareServers.values()].map((b) => b.server)].map(stopDevserver));
+  const others = [...bareServers.values(), ...withoutServers.values()].map((b) => b.server);
+  await Promise.all([server, ...others].map(stopDevserver));
 }
 process.stdout.write(`\n${formatTable(sections)}`);
 const file = join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

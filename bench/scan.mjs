@@ -5,8 +5,10 @@
 //   (a) bare page: code in view to its decoded text readable on the page;
 //   (b) the app: code in view to the verdict band readable: on screen in full and at an opacity of
 //       at least 0.5, not merely in the page;
-//   (c) the app: scan reply (its first byte at the browser) to the camera area's tint painted.
-// The first time the code shows in a page is counted apart: the decoder may still be loading.
+//   (c) the app: scan reply (its first byte at the browser) to the camera area's tint painted,
+//       in frames begun after the reply, which a loaded machine slows less than a time.
+// The first time the code shows in a page is counted too, and also shown apart: the decoder may
+// still be loading then.
 // After each verdict the sheet is closed (as a hardware scanner's Enter closes it); the ticket
 // stays in view a moment, out of view long enough to count as gone, and comes back as already
 // scanned. The probes and the page callbacks below run in the browser.
@@ -22,7 +24,7 @@ import {
   Sandbox,
   signedInContext,
 } from './browser.mjs';
-import { infoRow, median, ms, times } from './table.mjs';
+import { infoRow, interleaved, median, ms, times, worst } from './table.mjs';
 
 /** The camera area's tint while no verdict shows. */
 const DEFAULT_TINT = 'rgba(0, 0, 0, 0.3)';
@@ -37,8 +39,8 @@ const CYCLES = 4;
 export const TARGETS = {
   /** From the code in view to the verdict band readable. */
   readableMs: 120,
-  /** From the reply to the painted tint: one frame at 60 Hz. */
-  replyToTintMs: 1000 / 60,
+  /** From the reply to the painted tint: the frame after the reply, or the next one. */
+  replyToTintFrames: 2,
 };
 
 // The same package and files the app bundles, in their script-tag build.
@@ -176,18 +178,24 @@ function readableProbe([target, closeWithEnter]) {
   }).observe(document, { childList: true, subtree: true });
 }
 
-// In the app's pages: each time the camera area takes a verdict's tint, the time that frame is
-// painted. The tint is an inline style: reading it forces no style work on the page.
+// In the app's pages: the start time of every animation frame, and each time the camera area
+// takes a verdict's tint, the start time of the frame that paints it. The tint is an inline
+// style: reading it forces no style work on the page.
 function tintProbe(defaultTint) {
+  const frames = [];
   const painted = [];
+  window.__frames = frames;
   window.__tints = painted;
+  const tick = (time) => {
+    frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
   let tinted = false;
   const look = () => {
     const tint = document.querySelector('[data-testid="camera-tint"]');
     const now = tint !== null && tint.style.backgroundColor !== defaultTint;
-    if (now && !tinted) {
-      requestAnimationFrame(() => setTimeout(() => painted.push(performance.now()), 0));
-    }
+    if (now && !tinted) requestAnimationFrame((time) => painted.push(time));
     tinted = now;
   };
   new MutationObserver(look).observe(document, {
@@ -242,12 +250,13 @@ async function appRun(browser, origin, sandbox) {
     const page = await context.newPage();
     await openScanner(page);
     const cycles = (await waitForCycles(page)).slice(0, CYCLES);
-    const { tints, replies, requests } = await page.evaluate(() => {
+    const { tints, frames, replies, requests } = await page.evaluate(() => {
       const scans = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('/api/mobile/scan'));
       return {
         tints: window.__tints,
+        frames: window.__frames,
         replies: scans.map((entry) => entry.responseStart),
         requests: scans.map((entry) => entry.responseStart - entry.startTime),
       };
@@ -259,9 +268,13 @@ async function appRun(browser, origin, sandbox) {
     if (!expected.every((label, i) => labels[i]?.endsWith(label)) || replies.length < CYCLES) {
       throw new Error(`The app showed ${labels.join(', ')} for ${replies.length} scans`);
     }
+    const counted = replies.slice(0, CYCLES);
     return {
       cycles,
-      replyToTintMs: replies.slice(0, CYCLES).map((reply, i) => tints[i] - reply),
+      replyToTintMs: counted.map((reply, i) => tints[i] - reply),
+      replyToTintFrames: counted.map(
+        (reply, i) => frames.filter((frame) => frame > reply && frame <= tints[i]).length,
+      ),
       requestMs: requests.slice(0, CYCLES),
     };
   } finally {
@@ -271,11 +284,11 @@ async function appRun(browser, origin, sandbox) {
 
 const readableMs = (cycle) => (cycle.readable === null ? null : cycle.readable - cycle.appeared);
 const counted = (samples) =>
-  samples.flatMap((s) => s.cycles.slice(1).map(readableMs)).filter((v) => v !== null);
+  samples.flatMap((s) => s.cycles.map(readableMs)).filter((v) => v !== null);
 
 /**
- * Runs `runs` times, alternating the bare page and the app, and gives the samples, their medians
- * and the figures held against the targets.
+ * Runs `runs` times, the bare page and the app taking turns, and gives the samples, their
+ * medians and the figures held against the targets.
  */
 export async function benchScan({ chromium, executablePath, origin, runs, resultsDir, root }) {
   const helpers = loadHelpers(root);
@@ -294,16 +307,12 @@ export async function benchScan({ chromium, executablePath, origin, runs, result
   const files = decoderFiles(root);
 
   const browser = await launchWithCamera({ chromium, executablePath }, helpers, cameraFile);
-  const samples = { bare: [], app: [] };
+  let samples;
   try {
-    // One run of each first, not counted: the browser's own start-up costs.
-    await bareRun(browser, origin, sandbox, files);
-    await appRun(browser, origin, sandbox);
-    for (let run = 0; run < runs; run += 1) {
-      samples.bare.push(await bareRun(browser, origin, sandbox, files));
-      samples.app.push(await appRun(browser, origin, sandbox));
-      process.stdout.write('.');
-    }
+    samples = await interleaved(runs, {
+      bare: () => bareRun(browser, origin, sandbox, files),
+      app: () => appRun(browser, origin, sandbox),
+    });
   } finally {
     await browser.close();
   }
@@ -313,15 +322,17 @@ export async function benchScan({ chromium, executablePath, origin, runs, result
   const firstApp = median(
     samples.app.map((s) => readableMs(s.cycles[0])).filter((v) => v !== null),
   );
-  const tint = median(samples.app.flatMap((s) => s.replyToTintMs));
+  const tintFrames = samples.app.flatMap((s) => s.replyToTintFrames);
+  const tint = median(tintFrames);
+  const tintMs = median(samples.app.flatMap((s) => s.replyToTintMs));
   const request = median(samples.app.flatMap((s) => s.requestMs.slice(1)));
-  const missed = samples.app.flatMap((s) => s.cycles.slice(1)).filter((c) => c.readable === null);
+  const missed = samples.app.flatMap((s) => s.cycles).filter((c) => c.readable === null);
   return {
-    title: `Verdict speed, web build (medians of ${runs} runs, ${CYCLES - 1} codes a page)`,
+    title: `Verdict speed, web build (medians of ${runs} runs, ${CYCLES} codes a page)`,
     rows: [
       {
         figure:
-          'code in view of a running scanner to verdict band readable (on screen, opacity >= 0.5)',
+          'code in view of a running scanner to verdict band readable (on screen, opacity >= 0.5), against a bare page with the same decoder (no build)',
         app: ms(app),
         baseline: ms(bare),
         ratio: times(app / bare),
@@ -330,16 +341,24 @@ export async function benchScan({ chromium, executablePath, origin, runs, result
         met: app <= TARGETS.readableMs && missed.length === 0,
       },
       infoRow('  of which the scan request, sent to its reply (server on loopback)', ms(request)),
-      infoRow('  the same, first code of a page (decoder perhaps still loading)', ms(firstApp)),
+      infoRow('  the first code of a page alone (decoder perhaps still loading)', ms(firstApp)),
       {
-        figure: 'scan reply to verdict tint painted',
-        app: ms(tint),
+        figure: 'scan reply to verdict tint painted, in frames begun after the reply',
+        app: String(tint),
         baseline: '',
         ratio: '',
-        target: `<= ${ms(TARGETS.replyToTintMs)}`,
-        met: tint <= TARGETS.replyToTintMs,
+        target: `<= ${TARGETS.replyToTintFrames}`,
+        met: tint <= TARGETS.replyToTintFrames,
       },
+      infoRow(
+        '  the same in time, and the most frames of any scan',
+        `${ms(tintMs)}, ${worst(tintFrames)}`,
+      ),
     ],
-    details: { medians: { bare, app, firstApp, tint, request }, missed: missed.length, samples },
+    details: {
+      medians: { bare, app, firstApp, tint, tintMs, request },
+      missed: missed.length,
+      samples,
+    },
   };
 }

@@ -28,6 +28,8 @@ const FIRST_NAMES =
     ' ',
   );
 
+const COMMON_FIRST_NAME = 'Camille';
+
 /** Same names at every start: three syllables, so never seven letters of a demo surname. */
 function nameOf(i) {
   const s = (k) => SYLLABLES[Math.floor(i / SYLLABLES.length ** k) % SYLLABLES.length];
@@ -88,14 +90,22 @@ async function app() {
     'UPDATE tickets SET validated_at = NULL WHERE programmation_id = ? AND validated_at >= ?',
   );
   await server.listen({ host: '127.0.0.1', port: 0 });
-  // The longest surname of the demo tickets: what a controller would type.
+  // The longest surname of the demo tickets: what a controller would type. And a first name that
+  // one in every FIRST_NAMES.length of the added tickets carries: a search that many match.
   const query = demo.map((t) => t.nom).sort((a, b) => b.length - a.length)[0];
+  const commonQuery = COMMON_FIRST_NAME;
   process.on('message', (message) => {
     if (message !== 'fresh') return;
     fresh.run(session.id, seededAt);
     process.send('fresh');
   });
-  return { port: server.server.address().port, programmationId: session.id, query, scannable };
+  return {
+    port: server.server.address().port,
+    programmationId: session.id,
+    query,
+    commonQuery,
+    scannable,
+  };
 }
 
 async function bare() {

@@ -3,7 +3,8 @@
 //       endpoint that scans from a Map; every scan checked: each ticket admitted exactly once,
 //       each other scan of it answered "already scanned";
 //   (b) dashboard (retrieve) requests per second at 100,000 tickets against 1,000;
-//   (c) search requests per second at 100,000 tickets against 1,000, for a demo surname.
+//   (c) search requests per second at 100,000 tickets against 1,000, for a demo surname, and for
+//       a first name that many of the added tickets carry.
 // The servers run in processes of their own (bench/server-child.mjs), the load client in worker
 // threads (bench/load.mjs); runs are interleaved so that the machine's noise falls on both sides.
 import { fork } from 'node:child_process';
@@ -119,6 +120,8 @@ export async function benchServer({ runs }) {
       dashboardSmall: [],
       searchBig: [],
       searchSmall: [],
+      searchCommonBig: [],
+      searchCommonSmall: [],
     };
     const checks = [];
     const failed = [];
@@ -138,6 +141,7 @@ export async function benchServer({ runs }) {
       for (const [name, path, body] of [
         ['dashboard', '/api/mobile/retrieve', {}],
         ['search', '/api/mobile/search', { query: hosts.big.query }],
+        ['searchCommon', '/api/mobile/search', { query: hosts.big.commonQuery }],
       ]) {
         for (const size of sizes) {
           const result = await measure(size, fixed(path, size, body));
@@ -180,13 +184,24 @@ export async function benchServer({ runs }) {
           TARGETS.dashboard,
         ),
         costRow(
-          `search requests/s at ${BIG.toLocaleString('en-US')} tickets against ${SMALL.toLocaleString('en-US')}`,
+          `search requests/s at ${BIG.toLocaleString('en-US')} tickets against ${SMALL.toLocaleString('en-US')}, a demo surname`,
           m.searchBig,
           m.searchSmall,
           TARGETS.search,
         ),
+        costRow(
+          `  the same for "${hosts.big.commonQuery}", a first name that many of the added tickets carry`,
+          m.searchCommonBig,
+          m.searchCommonSmall,
+          TARGETS.search,
+        ),
       ],
-      details: { medians: m, samples, checks, query: hosts.big.query },
+      details: {
+        medians: m,
+        samples,
+        checks,
+        queries: [hosts.big.query, hosts.big.commonQuery],
+      },
     };
   } finally {
     await Promise.all(Object.values(hosts).map(stopChild));

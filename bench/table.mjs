@@ -17,6 +17,26 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/**
+ * Measures each side `runs` times, after one run of each that is not counted (the browser's own
+ * start-up), turning the order of the sides around from one run to the next so that none always
+ * goes first. `sides` maps a side's name to its measure; gives the samples by side.
+ */
+export async function interleaved(runs, sides) {
+  const names = Object.keys(sides);
+  const samples = Object.fromEntries(names.map((name) => [name, []]));
+  for (const name of names) await sides[name]();
+  for (let run = 0; run < runs; run += 1) {
+    const order = run % 2 === 0 ? names : [...names].reverse();
+    for (const name of order) samples[name].push(await sides[name]());
+    process.stdout.write('.');
+  }
+  return samples;
+}
+
+/** The largest of the numbers of a list: a count held to zero holds on the worst run. */
+export const worst = (values) => Math.max(...values);
+
 const known = (format) => (value) =>
   typeof value === 'number' && Number.isFinite(value) ? format(value) : '—';
 export const ms = known((value) => `${value.toFixed(1)} ms`);

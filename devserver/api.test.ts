@@ -374,7 +374,7 @@ describe('programmations', () => {
         });
       }
     }
-    // The demo covers the variants the card draws.
+    // The demo covers the variants the card renders.
     expect(upcoming.some((b) => b.type === 'calendrier' && b.fin !== null)).toBe(true);
     expect(upcoming.some((b) => b.nature === null)).toBe(true);
     const images = upcoming.map((b) => (b as unknown as { image: string }).image);

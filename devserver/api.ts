@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { controllerOf, issueToken, TOKEN_SECONDS, verifyCode } from './auth';
-import { type Db, prepared, TableMemo } from './db';
+import { type Db, prepared } from './db';
 import { SCAN_CLOSES_AFTER_MS } from './demo';
 import { BadRequest, Status } from './errors';
 import type { Endpoint, Fault, Sandbox } from './sandbox';
@@ -257,25 +257,8 @@ interface ScanSession extends Pick<ProgrammationRow, 'scan_ouvre_le' | 'horaire'
   organiser: number;
 }
 
-// Every scan of a door asks the same of the same few rows: they are read again only once those
-// tables have changed (the control API moves an opening, a test edits the data).
-const scanSessions = new WeakMap<Db, TableMemo<ScanSession>>();
-
 function scanSession(db: Db, id: number, controllerId: number): ScanSession | undefined {
-  let memo = scanSessions.get(db);
-  if (memo === undefined) {
-    memo = new TableMemo(db, 'scan_sessions', [
-      'programmations',
-      'evenements',
-      'billetteries',
-      'assignments',
-    ]);
-    scanSessions.set(db, memo);
-  }
-  return memo.get(
-    `${id} ${controllerId}`,
-    () => prepared(db, SCAN_SESSION).get(controllerId, id) as ScanSession | undefined,
-  );
+  return prepared(db, SCAN_SESSION).get(controllerId, id) as ScanSession | undefined;
 }
 
 const TICKET = (column: string) =>
@@ -312,9 +295,9 @@ function scanned(ticket: TicketRow, validatedAt: number | null) {
   };
 }
 
-// The session as last read (see scanSession), the ticket by its unique code, then one update by
-// row id when it is to be admitted: a repeat scan costs one lookup. The organiser of a ticket's
-// session is read only when it is another session's.
+// The session as the controller's, the ticket by its unique code, then one update by row id when
+// it is to be admitted. The organiser of a ticket's session is read only when it is another
+// session's.
 function scan(call: AuthedCall) {
   const body = objectBody(call.body);
   const code = ticketCode(body);

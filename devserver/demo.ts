@@ -73,7 +73,7 @@ const NATURES: NatureSeed[] = [
   { slug: 'festival', name: 'Festival', icon: 'fa-guitar', color: '#f77f00' },
   { slug: 'salon', name: 'Salon', icon: 'wine-glass', color: '#2a9d8f' },
   { slug: 'sport', name: 'Sport', icon: 'fa-hand-fist', color: '#1d4ed8' },
-  // No icon of its own: the app draws its fallback.
+  // No icon of its own: the app renders its fallback.
   { slug: 'cirque', name: 'Cirque', icon: '', color: '#e76f51' },
   // A kind the app has no label for, and no colour.
   { slug: 'yoga', name: 'Yoga', icon: 'spa', color: '' },

@@ -4,7 +4,7 @@ import { screenshot } from './app';
 
 // What the reader sees of the page's texts: none cut at the end of its line, none over another.
 
-/** Makes every page of the context draw its root font at `percent` of the normal size. */
+/** Makes every page of the context render its root font at `percent` of the normal size. */
 export async function textSizeAt(page: Page, percent: number): Promise<void> {
   await page.addInitScript((size) => {
     const apply = () => {
@@ -27,7 +27,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       d.checkVisibility(),
     );
     const scope: Element = dialogs.at(-1) ?? document.body;
-    // react-native-web draws each text that is not inside another as an element of its own with
+    // react-native-web renders each text that is not inside another as an element of its own with
     // dir="auto". The tabs not shown stay in the page, hidden from assistive technology under
     // the one shown; an icon hides itself only.
     const texts = [...scope.querySelectorAll<HTMLElement>('div[dir="auto"]')].filter(

@@ -1,10 +1,8 @@
-/* global document, window */
+/* global window */
 // Run by the page while the app's script is still downloading and compiling, to do there what
-// the app would otherwise wait for before it draws its first screen: a browser's first date
+// the app would otherwise wait for before it renders its first screen: a browser's first date
 // formatter (about ten milliseconds of locale data; the app reads the device's language from
-// it), its first access to local storage, where the sign-in is kept, and the look-up of each
-// font the login screen sets its texts in (each size and weight is looked up once; on Linux each
-// is a round trip to the browser's main process).
+// it), and its first access to local storage, where the sign-in is kept.
 try {
   Intl.DateTimeFormat();
 } catch {
@@ -15,33 +13,14 @@ try {
 } catch {
   // The same.
 }
-
-// react-native-web's font for texts, and the weights and sizes of the login screen's texts.
-var SYSTEM_FONT =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-var FIRST_SCREEN_FONTS = [
-  [800, 30],
-  [400, 15],
-  [600, 14],
-  [400, 16],
-  [700, 17],
-  [700, 15],
-];
-
-try {
-  var probe = document.createElement('div');
-  probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;pointer-events:none';
-  FIRST_SCREEN_FONTS.forEach(function (font) {
-    var line = document.createElement('span');
-    line.style.font = font[0] + ' ' + font[1] + 'px ' + SYSTEM_FONT;
-    line.textContent = 'Qa0';
-    probe.appendChild(line);
+// The service worker (sw.js, written by scripts/build-web.mjs) keeps the app for use offline.
+// Its first install fetches the whole build: it is registered 3 s after the page has loaded, so
+// that it never competes with the first screen. Here rather than inline: the page's policy
+// allows no inline script, and a file of its own would be one more request at start.
+if ('serviceWorker' in window.navigator) {
+  window.addEventListener('load', function () {
+    setTimeout(function () {
+      window.navigator.serviceWorker.register('/sw.js').catch(function () {});
+    }, 3000);
   });
-  document.documentElement.appendChild(probe);
-  // Laid out at once, then gone before anything is drawn.
-  void probe.offsetWidth;
-  probe.remove();
-} catch {
-  // The first layout looks them up instead.
 }

@@ -21,6 +21,7 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 // Everything the bundle is made from, apart from node_modules (pinned by the lock file).
 const INPUTS = [
+  'index.ts',
   'src',
   'assets',
   'public',
@@ -45,7 +46,8 @@ function files(path) {
     .flatMap((name) => files(join(path, name)));
 }
 
-function sourcesHash(settings) {
+/** A hash of the bundle's sources and `settings`: two builds with the same one are the same. */
+export function sourcesHash(settings) {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings));
   for (const file of INPUTS.flatMap((input) => files(join(root, input)))) {
@@ -84,36 +86,6 @@ export function webManifest(expo) {
     background_color: web.backgroundColor ?? expo.backgroundColor,
     icons: ICONS,
   };
-}
-
-// The service worker's first install fetches the whole build: it waits until the first screen
-// has long been drawn, so that it never competes with it.
-const SERVICE_WORKER_DELAY_MS = 3000;
-
-// Links the manifest and the icons, paints the page navy before the app draws (no white flash
-// at start), and registers the service worker a little after the page has loaded. Styles and
-// scripts are files: the page's policy allows nothing inline.
-const REGISTER_SERVICE_WORKER = 'register-service-worker.js';
-
-function headOf(manifest) {
-  return [
-    '<link rel="manifest" href="/manifest.webmanifest" />',
-    '<link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48" />',
-    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
-    `<meta name="apple-mobile-web-app-title" content="${manifest.short_name}" />`,
-    `<script src="/${REGISTER_SERVICE_WORKER}" async></script>`,
-  ].join('\n    ');
-}
-
-function writePageFiles(out, manifest) {
-  const styles = join(out, 'page.css');
-  const background = `html, body { background-color: ${manifest.background_color}; }\n`;
-  const reset = readFileSync(styles, 'utf8');
-  if (!reset.includes(background)) writeFileSync(styles, reset + background);
-  writeFileSync(
-    join(out, REGISTER_SERVICE_WORKER),
-    `if ('serviceWorker' in navigator) window.addEventListener('load', function () { setTimeout(function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); }, ${SERVICE_WORKER_DELAY_MS}); });\n`,
-  );
 }
 
 /**
@@ -155,35 +127,11 @@ async function addServiceWorker(out) {
   if (warnings.length > 0) throw new Error(`Service worker: ${warnings.join('\n')}`);
 }
 
-/**
- * The script of the screens behind the sign-in is fetched once the page is up, and most of its
- * code runs at the first draw of the dashboard's data. A hint at its top has Chromium compile it
- * whole as it arrives, off the main thread, rather than function by function during that draw.
- * The first screen's own script keeps lazy compiling: most of it never runs at start.
- */
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-const SIGNED_IN_SCRIPT = /^signedIn-[0-9a-f]+\.js$/;
-
-function hintEagerCompile(out) {
-  const folder = join(out, '_expo', 'static', 'js', 'web');
-  const scripts = readdirSync(folder).filter((name) => SIGNED_IN_SCRIPT.test(name));
-  if (scripts.length === 0) throw new Error(`No script of the signed-in screens in ${folder}`);
-  for (const name of scripts) {
-    const file = join(folder, name);
-    const code = readFileSync(file, 'utf8');
-    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + code);
-  }
-}
-
+// The page (public/index.html) links the manifest and registers the service worker.
 async function makeInstallable(out) {
   const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
   const manifest = webManifest(expo);
   writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-  const page = join(out, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`No </head> in ${page}`);
-  writeFileSync(page, html.replace('</head>', `    ${headOf(manifest)}\n  </head>`));
-  writePageFiles(out, manifest);
   await addServiceWorker(out);
 }
 
@@ -230,7 +178,8 @@ function run(launch, command, args, options) {
 }
 
 /**
- * Builds into `out` unless an identical build is there. Gives true when it built.
+ * Builds into `out` unless an identical build is there. Gives true when it built. `without`: the
+ * steps the bench leaves out of this build, to measure what they buy.
  * Throws when a setting is wrong or the export fails. `launch` starts the export (as
  * child_process.spawn does), for a caller that stops it when told to stop.
  */
@@ -239,13 +188,14 @@ export async function buildWeb({
   apiUrl,
   siteUrl = apiUrl,
   kitPage = false,
+  without = [],
   force = false,
   launch = spawn,
 }) {
   const settings = { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_SITE_URL: siteUrl };
   checkSettings(settings);
   const stampFile = join(out, STAMP);
-  const stamp = sourcesHash({ ...settings, kitPage });
+  const stamp = sourcesHash({ ...settings, kitPage, without });
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
 
   const env = { ...process.env, ...settings, EXPO_OFFLINE: '1' };
@@ -253,6 +203,8 @@ export async function buildWeb({
   // that both builds share Metro's transform cache and the second takes about two seconds.
   if (kitPage) env.QUINTAVO_KIT_PAGE = '1';
   else delete env.QUINTAVO_KIT_PAGE;
+  // The bench's switches: steps this build leaves out (metro.config.js).
+  env.QUINTAVO_WITHOUT = without.join(',');
   const result = await run(launch, 'npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: root,
     env,
@@ -260,7 +212,6 @@ export async function buildWeb({
   if (result.status !== 0) {
     throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`.trimEnd());
   }
-  hintEagerCompile(out);
   await makeInstallable(out);
   addSecurityPolicy(out, apiUrl);
   writeFileSync(stampFile, stamp);

@@ -18,10 +18,7 @@ describe('the app sources', () => {
         'src/language/index.ts',
       ]),
     );
-    expect(graph.get('src/app/(tabs)/ScanQRCode.tsx')).toEqual([
-      'src/screens/index.ts',
-      'src/screens/index.web.ts',
-    ]);
+    expect(graph.get('src/app/(tabs)/ScanQRCode.tsx')).toEqual(['src/screens/scanner/index.ts']);
   });
 
   it('have no import cycle', () => {

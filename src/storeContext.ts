@@ -3,7 +3,7 @@ import { type Context, createContext, useContext } from 'react';
 /**
  * A store's context and the hook that reads it, for a store named `name`: the context has no
  * default and is named `${name}Context` in the developer tools; the hook, `use${name}`, throws
- * outside `${name}Provider`, so a screen drawn without its provider fails at once.
+ * outside `${name}Provider`, so a screen rendered without its provider fails at once.
  */
 export function storeContext<T>(name: string): {
   readonly Context: Context<T | null>;

@@ -64,6 +64,16 @@ test.describe('signed in as demo.une', () => {
 });
 
 test.describe('the release build', () => {
+  test("holds none of the kit's showcase in the scripts its page loads", async ({ page }) => {
+    const html = await (await page.request.get('/')).text();
+    const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      // The showcase's title, a text no other screen shows.
+      expect(await (await page.request.get(script)).text()).not.toContain('Every block');
+    }
+  });
+
   for (const address of ['/_sitemap', '/kit']) {
     test(`has no ${address} page: the gate decides`, async ({ page, devserver }) => {
       await page.goto(address);

@@ -237,7 +237,7 @@ for (const [pointer, move] of [
 }
 
 test.describe('a long history', () => {
-  test('is drawn as it scrolls, down to its oldest validation', async ({ page, devserver }) => {
+  test('is rendered as it scrolls, down to its oldest validation', async ({ page, devserver }) => {
     const token = await devserver.token('une');
     const id = await sessionOf(devserver, token);
     // Every ticket of the session validated, oldest first, and all of them in the history.
@@ -255,8 +255,8 @@ test.describe('a long history', () => {
     await expect(page.getByText(`${newest.nom} ${newest.prenom}`)).toBeVisible();
     await expect(page.getByText(String(all), { exact: true })).toBeVisible();
     // Only the rows near the screen are in the page.
-    const drawn = await page.getByTestId('scan-row').count();
-    expect(drawn).toBeLessThan(all);
+    const rendered = await page.getByTestId('scan-row').count();
+    expect(rendered).toBeLessThan(all);
 
     // The server's own history, whose last entry the list ends with.
     const { json } = await devserver.api('retrieve', { programmation_id: id }, token);

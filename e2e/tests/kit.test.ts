@@ -20,11 +20,11 @@ test.use({
 async function openShowcase(page: Page): Promise<void> {
   await page.goto('/kit');
   await expect(page.getByRole('heading', { name: 'Every block' })).toBeVisible();
-  // The icons are drawn from bundled fonts: wait until they are in.
+  // The icons are rendered from bundled fonts: wait until they are in.
   await page.evaluate(() => document.fonts.ready);
 }
 
-test('the showcase draws every block, with its icons and pictures, and names every control', async ({
+test('the showcase renders every block, with its icons and pictures, and names every control', async ({
   page,
 }) => {
   await openShowcase(page);
@@ -77,7 +77,7 @@ test('a switch row is one switch that a click, Space or Enter turns, its state a
   page,
 }) => {
   await openShowcase(page);
-  // One control per row: the platform's switch inside it is drawn only.
+  // One control per row: the platform's switch inside it is rendered only.
   await expect(page.getByRole('switch')).toHaveCount(2);
   const row = page.getByRole('switch', { name: 'A switch with an icon, off' });
   await expect(row).toHaveAttribute('aria-checked', 'false');
@@ -88,7 +88,7 @@ test('a switch row is one switch that a click, Space or Enter turns, its state a
   await expect(row).toHaveAttribute('aria-checked', 'false');
   await page.keyboard.press('Enter');
   await expect(row).toHaveAttribute('aria-checked', 'true');
-  // Tab goes from one row to the next, never to the drawn switch between them.
+  // Tab goes from one row to the next, never to the rendered switch between them.
   const first = page.getByRole('switch', { name: 'A switch that is on' });
   await first.focus();
   await page.keyboard.press('Tab');

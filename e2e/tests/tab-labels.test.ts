@@ -15,7 +15,7 @@ const LANGUAGES = [
   { locale: 'en-US', tabs: ['Controlled Events', 'Last Scan'] },
 ];
 
-/** The label inside a control as drawn: its text and its lines. */
+/** The label inside a control as rendered: its text and its lines. */
 function drawnLabel(control: Locator) {
   return control.locator('div[dir="auto"]:not([aria-hidden="true"])').evaluate((label) => {
     const range = document.createRange();

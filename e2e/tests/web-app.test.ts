@@ -61,6 +61,14 @@ test.describe('the installable web app', () => {
       background_color: NAVY,
       lang: expect.stringMatching(/^[a-z]{2}$/),
     });
+    // The page's own head holds the same name and colour as app.json, which the manifest is from.
+    await expect(page.locator('meta[name="apple-mobile-web-app-title"]')).toHaveAttribute(
+      'content',
+      manifest.short_name,
+    );
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(4, 24, 43)',
+    );
     const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
     for (const [sizes, purpose] of [
       ['192x192', 'any'],

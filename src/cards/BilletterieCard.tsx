@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, Icon, rayons, readableOn, useLargeText } from '../kit';
-import { faName, fmt, formatPattern, getTranslations, natureColor, natureLabel } from '../language';
+import { faName, fmt, getTranslations, natureColor, natureLabel } from '../language';
+import { Text } from '../platform';
 import { type Billetterie, isEmpty } from '../server';
 import { CalendarTile } from './CalendarTile';
-import { formatCountdown, parseDate } from './dates';
+import { formatCountdown, formatPattern, parseDate } from './dates';
 
 export interface BilletterieCardProps {
   /** The upcoming ticketing, as the reply reader gave it. */

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, Icon, rayons } from '../kit';
-import { formatDateTile } from '../language';
+import { Text } from '../platform';
 import type { TextOrNumber } from '../server';
-import { parseDate } from './dates';
+import { formatDateTile, parseDate } from './dates';
 
 export interface CalendarTileProps {
   /** The start as the server sent it; "--" shows for a start that gives no instant. */

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { Text } from '../platform';
 import { BarreProgression, BulleIcone, LigneDouce, TitreSection } from './card';
 import { couleurs } from './palette';
 
@@ -44,7 +44,7 @@ describe('BulleIcone', () => {
     ${52}        | ${21}
     ${56}        | ${22}
     ${undefined} | ${18}
-  `('draws the icon at $iconSize in a bubble $diameter across', ({ diameter, iconSize }) => {
+  `('renders the icon at $iconSize in a bubble $diameter across', ({ diameter, iconSize }) => {
     render(<BulleIcone icone="wifi" taille={diameter} />);
     const glyph = screen.getByTestId('icon-wifi', cache);
     expect(glyph).toHaveStyle({ fontSize: iconSize, color: couleurs.marine });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, RefreshControl, Text } from 'react-native';
+import { Keyboard, RefreshControl } from 'react-native';
 
+import { Text } from '../platform';
 import { BoutonPrincipal } from './buttons';
 import {
   BoutonRetour,

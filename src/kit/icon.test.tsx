@@ -17,13 +17,13 @@ describe('glyphFor', () => {
     ${'Circle-Check'}     | ${false} | ${{ name: 'ticket', style: 'solid' }}
     ${'constructor'}      | ${false} | ${{ name: 'ticket', style: 'solid' }}
   `(
-    'draws "$name" (solid asked: $solid) as $expected.name in $expected.style',
+    'renders "$name" (solid asked: $solid) as $expected.name in $expected.style',
     ({ name, solid, expected }) => {
       expect(glyphFor(name, solid)).toEqual(expected);
     },
   );
 
-  it('draws every name in use with its own glyph, never the fallback', () => {
+  it('renders every name in use with its own glyph, never the fallback', () => {
     const replaced = ICONS_IN_USE.filter((name) => glyphFor(name).name !== name);
     expect(replaced).toEqual([]);
     expect(FALLBACK_ICON).toBe('ticket');
@@ -42,7 +42,7 @@ describe('Icon', () => {
     };
   }
 
-  it('draws a name without a regular glyph from the solid font', () => {
+  it('renders a name without a regular glyph from the solid font', () => {
     render(<Icon name="qrcode" size={24} color="#123456" />);
     expect(fontOf('icon-qrcode')).toMatchObject({
       fontFamily: 'FontAwesome6Free-Solid',
@@ -51,7 +51,7 @@ describe('Icon', () => {
     });
   });
 
-  it('draws a regular name from the regular font unless solid is asked for', () => {
+  it('renders a regular name from the regular font unless solid is asked for', () => {
     render(
       <>
         <Icon name="user" testID="regular" />
@@ -62,7 +62,7 @@ describe('Icon', () => {
     expect(fontOf('solid').fontFamily).toBe('FontAwesome6Free-Solid');
   });
 
-  it('draws the solid ticket for a name the font does not know', () => {
+  it('renders the solid ticket for a name the font does not know', () => {
     render(<Icon name="unicorn-rainbow" />);
     expect(fontOf('icon-ticket').fontFamily).toBe('FontAwesome6Free-Solid');
   });

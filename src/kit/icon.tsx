@@ -2,10 +2,10 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 
 import { couleurs } from './palette';
 
-/** The font style an icon is drawn in. */
+/** The font style an icon is rendered in. */
 export type IconStyle = 'regular' | 'solid' | 'brand';
 
-/** What is actually drawn for an icon name: the glyph's name and its style. */
+/** What is actually rendered for an icon name: the glyph's name and its style. */
 export interface Glyph {
   name: string;
   style: IconStyle;
@@ -46,16 +46,18 @@ export const ICONS_IN_USE = [
   'xmark',
 ] as const;
 
-/** Drawn for a name the font does not know, so that an icon is never blank or a question mark. */
+/**
+ * Rendered for a name the font does not know, so that an icon is never blank or a question mark.
+ */
 export const FALLBACK_ICON = 'ticket';
 
 // The icon set's own lookup over the glyph lists of the free font, per style.
 const hasGlyph = (FontAwesome6 as { hasIcon: (name: string, style: string) => boolean }).hasIcon;
 
 /**
- * Picks the glyph drawn for a Font Awesome 6 free icon name. The free font has no regular form for
- * most names (house, qrcode, ticket, xmark...): those are drawn solid. A brand name is drawn from the
- * brands font, and a name the font does not know draws the solid "ticket".
+ * Picks the glyph rendered for a Font Awesome 6 free icon name. The free font has no regular form
+ * for most names (house, qrcode, ticket, xmark...): those are rendered solid. A brand name is
+ * rendered from the brands font, and a name the font does not know renders the solid "ticket".
  */
 export function glyphFor(name: string, solid = false): Glyph {
   const hasRegular = hasGlyph(name, 'regular');
@@ -80,7 +82,7 @@ export interface IconProps {
   color?: string;
   /** Asks for the solid style; off (regular) when not given. */
   solid?: boolean;
-  /** Test id; `icon-<drawn name>` when not given. */
+  /** Test id; `icon-<rendered name>` when not given. */
   testID?: string;
 }
 

@@ -73,7 +73,6 @@ export {
   SheetTitle,
   useCoveredBySheets,
 } from './sheets';
-export { KitShowcase } from './showcase';
 export type { SwitchRowProps } from './switchRow';
 export { SwitchRow } from './switchRow';
 export type { ChampTexteProps } from './textField';

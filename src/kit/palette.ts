@@ -45,7 +45,7 @@ export const HAUTEUR_PHOTO = 260;
 /** How far the first card of a screen rises over the lower edge of the photo header. */
 export const DEBORD_FICHE = 36;
 
-/** Fixed whites of controls drawn on the navy header. */
+/** Fixed whites of controls rendered on the navy header. */
 export const whites = {
   pure: '#ffffff',
   /** Glass controls while pressed. */

@@ -27,7 +27,7 @@ const PULL_THRESHOLD = 72;
 
 /**
  * Pull-to-refresh for `EcranBandeau`'s `refreshControl`. On a phone it is the platform's own
- * control, drawn white over the navy band on iOS and navy on Android's white disc. The web has
+ * control, rendered white over the navy band on iOS and navy on Android's white disc. The web has
  * none: there a downward drag from the top, by touch or mouse, refreshes, with a white spinner over
  * the header.
  */

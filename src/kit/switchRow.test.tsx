@@ -30,7 +30,7 @@ describe('SwitchRow', () => {
     fireEvent.press(screen.getByText('Sounds'));
     expect(onToggle).toHaveBeenLastCalledWith(false);
     expect(screen.getByRole('switch', { name: 'Sounds' })).not.toBeChecked();
-    // The platform's switch is drawn in the row's state; screen readers meet the row alone.
+    // The platform's switch is rendered in the row's state; screen readers meet the row alone.
     expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
     expect(screen.getAllByRole('switch')).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import { Text } from '../platform';
 import { Icon } from './icon';
 import { couleurs, rayons } from './palette';
 
@@ -10,7 +11,7 @@ export interface SwitchRowProps {
   on: boolean;
   /** Called with the new state at each press of the row or of the switch. */
   onToggle: (on: boolean) => void;
-  /** Icon name drawn before the label, when given. */
+  /** Icon name rendered before the label, when given. */
   icon?: string;
 }
 
@@ -36,7 +37,7 @@ export function SwitchRow({ label, on, onToggle, icon }: SwitchRowProps) {
     >
       {icon ? <Icon name={icon} size={16} color={couleurs.marine} /> : null}
       <Text style={styles.label}>{label}</Text>
-      {/* Drawn only: the row is the control, so the switch takes no touch and no focus. */}
+      {/* Rendered only: the row is the control, so the switch takes no touch and no focus. */}
       <View
         style={styles.drawnOnly}
         importantForAccessibility="no-hide-descendants"

@@ -1,13 +1,5 @@
-import { inTimeZone, speak } from '../test-device';
-import {
-  formatDateTile,
-  formatDateTime,
-  formatPattern,
-  readAdjustedTimestamp,
-  readTimestamp,
-} from './index';
-
-jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+import { inTimeZone } from '../test-device';
+import { formatDateTime, readAdjustedTimestamp, readTimestamp } from './index';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -158,38 +150,5 @@ describe('two hours ahead of UTC', () => {
     expect([utc(2025, 9, 26, 0, 30), utc(2025, 9, 26, 1, 30)]).toContain(
       readTimestamp('2025-10-26T02:30:00'),
     );
-  });
-});
-
-describe('date patterns', () => {
-  // Saturday 7 June 2025, 09:05 in the device's zone (UTC here).
-  const saturday = utc(2025, 5, 7, 9, 5);
-  const september = utc(2025, 8, 1, 12);
-
-  it.each`
-    tag        | weekday  | monthYear      | endDate          | septemberEnd
-    ${'fr-FR'} | ${'SAM'} | ${'juin 2025'} | ${'7 juin 2025'} | ${'1 sept. 2025'}
-    ${'es-ES'} | ${'SÁB'} | ${'jun 2025'}  | ${'7 jun 2025'}  | ${'1 sep 2025'}
-    ${'de-DE'} | ${'SA'}  | ${'Juni 2025'} | ${'7 Juni 2025'} | ${'1 Sep. 2025'}
-    ${'en-GB'} | ${'SAT'} | ${'Jun 2025'}  | ${'7 Jun 2025'}  | ${'1 Sep 2025'}
-  `('$tag', ({ tag, weekday, monthYear, endDate, septemberEnd }) => {
-    speak(tag);
-    expect(formatDateTile(saturday)).toEqual({ weekday, day: '7', monthYear, time: '09:05' });
-    expect(formatPattern(saturday, 'd MMM yyyy', true)).toBe(endDate);
-    // Month names keep the locale's full stop; only the tile's weekday loses it.
-    expect(formatPattern(september, 'd MMM yyyy', true)).toBe(septemberEnd);
-  });
-
-  it('shows the weekday as the locale writes it, before the tile changes it', () => {
-    speak('fr-FR');
-    expect(formatPattern(saturday, 'EEE', true)).toBe('sam.');
-  });
-
-  it('writes digit patterns the same in every language', () => {
-    speak('de-DE');
-    expect(formatPattern(utc(2025, 5, 7, 21, 5), 'dd/MM/yyyy - HH:mm', false)).toBe(
-      '07/06/2025 - 21:05',
-    );
-    expect(formatPattern(utc(2025, 5, 7, 21, 5), 'HH:mm', false)).toBe('21:05');
   });
 });

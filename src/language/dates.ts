@@ -1,7 +1,3 @@
-import { format } from 'date-fns/format';
-
-import { getDateLocale } from './deviceLanguage';
-
 // YYYY-MM-DDTHH:mm[:ss[.f{1,3}]][Z|±HH:MM|±HHMM]. Our own reader, not Date.parse: Hermes and V8
 // disagree on anything but the strictest ISO forms.
 const TIMESTAMP =
@@ -77,35 +73,6 @@ export function readServerTimestamp(text: unknown): number | undefined {
   );
 }
 
-/** The date patterns the screens use. */
-export type DatePattern =
-  'dd/MM/yyyy - HH:mm' | 'EEE' | 'd' | 'MMM yyyy' | 'HH:mm' | 'HH:mm:ss' | 'd MMM yyyy';
-
-/**
- * Formats an instant in the device's time zone. With `withLocale`, day and month names come from
- * the current language's locale data; without it, the pattern must be digits only.
- */
-export function formatPattern(instant: number, pattern: DatePattern, withLocale: boolean): string {
-  return withLocale
-    ? format(instant, pattern, { locale: getDateLocale() })
-    : format(instant, pattern);
-}
-
-/** The texts of the date tile for an instant: weekday without its first full stop, upper-cased. */
-export function formatDateTile(instant: number): {
-  weekday: string;
-  day: string;
-  monthYear: string;
-  time: string;
-} {
-  return {
-    weekday: formatPattern(instant, 'EEE', true).replace('.', '').toUpperCase(),
-    day: formatPattern(instant, 'd', false),
-    monthYear: formatPattern(instant, 'MMM yyyy', true),
-    time: formatPattern(instant, 'HH:mm', false),
-  };
-}
-
 /**
  * Shows a server timestamp as "dd/MM/yyyy - HH:mm" in the device's time zone. Never fails: an
  * empty value gives "", an unreadable text comes back as sent, and a value that is not text at
@@ -120,20 +87,27 @@ export function formatDateTime(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   const instant = readServerTimestamp(value);
   if (instant === undefined) return value;
-  return dayMonthYearTime(new Date(instant));
+  return formatDayAndTime(instant);
 }
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /**
- * "dd/MM/yyyy - HH:mm" in the device's time zone, as date-fns writes it (a year before 1 is
- * counted back from 1 BC), without parsing the pattern again for every row of a list.
+ * An instant as "dd/MM/yyyy - HH:mm" in the device's time zone, as date-fns writes that pattern
+ * (a year before 1 is counted back from 1 BC), without parsing a pattern for every row of a list.
  */
-function dayMonthYearTime(date: Date): string {
+export function formatDayAndTime(instant: number): string {
+  const date = new Date(instant);
   const year = date.getFullYear();
   const shown = String(year > 0 ? year : 1 - year).padStart(4, '0');
   return (
     `${two(date.getDate())}/${two(date.getMonth() + 1)}/${shown} - ` +
     `${two(date.getHours())}:${two(date.getMinutes())}`
   );
+}
+
+/** An instant's time of day as "HH:mm:ss" in the device's time zone. */
+export function formatClockTime(instant: number): string {
+  const date = new Date(instant);
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }

@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 
 import { getDeviceLanguage } from './deviceLanguage';
-import { CATALOGUE, getDateLocale, getLangue, getTranslations, type Language } from './index';
+import { CATALOGUE, getLangue, getTranslations, type Language } from './index';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -17,8 +17,6 @@ function device(formatter: string | Error, platform: string | undefined) {
 }
 
 afterEach(() => jest.restoreAllMocks());
-
-const DATE_LOCALE_CODE: Record<Language, string> = { fr: 'fr', es: 'es', de: 'de', en: 'en-US' };
 
 describe('language choice', () => {
   it.each`
@@ -45,7 +43,6 @@ describe('language choice', () => {
       expect(getDeviceLanguage()).toBe(subtag);
       expect(getLangue()).toBe(language);
       expect(getTranslations()).toBe(CATALOGUE[language as Language]);
-      expect(getDateLocale().code).toBe(DATE_LOCALE_CODE[language as Language]);
     },
   );
 
@@ -62,6 +59,5 @@ describe('language choice', () => {
     expect(getTranslations().logout).toBe('Abmelden');
     device('fr-FR', undefined);
     expect(getTranslations().logout).toBe('Déconnexion');
-    expect(getDateLocale().code).toBe('fr');
   });
 });

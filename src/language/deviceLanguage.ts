@@ -1,8 +1,3 @@
-import type { Locale } from 'date-fns/locale';
-import { de } from 'date-fns/locale/de';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
-import { fr } from 'date-fns/locale/fr';
 import { getLocales } from 'expo-localization';
 
 /** The four languages the app speaks; every other device language gets English. */
@@ -45,25 +40,9 @@ export function getDeviceLanguage(): string {
 
 /**
  * The app's language, from the device: it follows the device's settings and is never stored, so
- * every call asks the device again. A screen asks once per draw and hands its texts to its rows.
+ * every call asks the device again. A screen asks once per render and hands its texts to its rows.
  */
 export function getLangue(): Language {
   const language = getDeviceLanguage();
   return language === 'fr' || language === 'es' || language === 'de' ? language : 'en';
-}
-
-/** Locale data for date names in the current language; English always means US English. */
-export function getDateLocale(): Locale {
-  // Picked here rather than from a table made at load: the locales are not read before the first
-  // date, and the first screen has none.
-  switch (getLangue()) {
-    case 'fr':
-      return fr;
-    case 'es':
-      return es;
-    case 'de':
-      return de;
-    default:
-      return enUS;
-  }
 }

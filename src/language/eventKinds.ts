@@ -124,11 +124,13 @@ export function natureLabel(nature?: NatureFields | null): string {
   return nonEmptyText(nature?.name) ?? NATURE_FALLBACK_LABELS[language];
 }
 
-/** The Font Awesome name to draw for a kind's `icon`: one leading "fa-" removed, else "ticket". */
+/**
+ * The Font Awesome name to render for a kind's `icon`: one leading "fa-" removed, else "ticket".
+ */
 export function faName(icon: unknown): string {
   const text = nonEmptyText(icon);
   if (text === undefined) return NATURE_FALLBACK.icon;
-  // "fa-" alone would leave no name to draw.
+  // "fa-" alone would leave no name to render.
   return nonEmptyText(text.startsWith('fa-') ? text.slice(3) : text) ?? NATURE_FALLBACK.icon;
 }
 

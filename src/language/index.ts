@@ -1,14 +1,13 @@
 export type { MessageKey, Translations } from './catalogue';
 export {
-  type DatePattern,
-  formatDateTile,
+  formatClockTime,
   formatDateTime,
-  formatPattern,
+  formatDayAndTime,
   readAdjustedTimestamp,
   readServerTimestamp,
   readTimestamp,
 } from './dates';
-export { getDateLocale, getLangue, type Language } from './deviceLanguage';
+export { getLangue, type Language } from './deviceLanguage';
 export {
   faName,
   NATURE_FALLBACK,

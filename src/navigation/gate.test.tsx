@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { type ComponentType, useEffect, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import AppLayout from '../app/_layout';
 import AuthRoute from '../app/(auth)/AuthScreen';
@@ -14,15 +14,18 @@ import ProfileRoute from '../app/(tabs)/Profile';
 import ScanRoute from '../app/(tabs)/ScanQRCode';
 import SearchRoute from '../app/(tabs)/Search';
 import NotFoundRoute from '../app/+not-found';
+import { Text, TextInput } from '../platform';
 import type { Programmation } from '../server';
 import {
   expiryText,
+  heldReply,
   makeStoreProbe,
   presetSignIn,
   replyJson,
   storedSignIn,
   stubFetch,
 } from '../test-utils';
+import { START_WAIT_MS } from '.';
 
 // The screens are stood in for by ones that keep a typed note, so that a test can see whether a
 // screen kept its state or was made afresh, and that log when they are created.
@@ -41,15 +44,15 @@ function mockStandIn(name: string) {
     );
   };
 }
-jest.mock('../screens', () => ({
-  AuthScreen: mockStandIn('AuthScreen'),
-  InfoScreen: mockStandIn('InfoScreen'),
+jest.mock('../screens/login', () => ({ AuthScreen: mockStandIn('AuthScreen') }));
+jest.mock('../screens/info', () => ({ InfoScreen: mockStandIn('InfoScreen') }));
+jest.mock('../screens/selection', () => ({
   SelectProgrammation: mockStandIn('SelectProgrammation'),
-  Index: mockStandIn('Index'),
-  ScanQRCode: mockStandIn('ScanQRCode'),
-  Search: mockStandIn('Search'),
-  Profile: mockStandIn('Profile'),
 }));
+jest.mock('../screens/dashboard', () => ({ Index: mockStandIn('Index') }));
+jest.mock('../screens/scanner', () => ({ ScanQRCode: mockStandIn('ScanQRCode') }));
+jest.mock('../screens/search', () => ({ Search: mockStandIn('Search') }));
+jest.mock('../screens/profile', () => ({ Profile: mockStandIn('Profile') }));
 
 const GALA: Programmation = {
   id: 42,
@@ -59,7 +62,21 @@ const GALA: Programmation = {
   horaire_fin: null,
 };
 
+const BAL: Programmation = { ...GALA, id: 43, evenement: 'Bal' };
+const programmations = (...open: Programmation[]) =>
+  replyJson(200, { success: true, programmations: open, upcoming: [] });
+
 let probe = makeStoreProbe();
+
+/**
+ * A start with a sign-in stored by an earlier run: the gate asks for the programmations at once,
+ * and gets `reply` (two open ones: the selection screen shows).
+ */
+async function startSignedIn(initialUrl = '/', reply = programmations(GALA, BAL), token?: string) {
+  await presetSignIn({ token });
+  const fetchMock = stubFetch(reply);
+  return { app: startApp(initialUrl), fetchMock };
+}
 
 /** The app's real routes, each with a probe on the stores beside its screen, opened at an address. */
 function startApp(initialUrl = '/') {
@@ -127,6 +144,7 @@ beforeEach(() => {
   mockCreated.length = 0;
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -145,8 +163,7 @@ describe('start', () => {
   });
 
   it('with a valid stored sign-in shows the selection group and never the login screen', async () => {
-    await presetSignIn();
-    startApp();
+    await startSignedIn();
     expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
     expect(mockCreated).toEqual(['SelectProgrammation']);
     expect(probe.programmation().programmation).toBeNull();
@@ -156,6 +173,77 @@ describe('start', () => {
     await presetSignIn({ expiresAt: Date.now() - 1000 });
     startApp();
     expect(await screen.findByText('AuthScreen screen')).toBeOnTheScreen();
+  });
+});
+
+describe('a start signed in from an earlier run', () => {
+  it('asks for the programmations at once and hands the reply to the selection screen', async () => {
+    const { fetchMock } = await startSignedIn('/', programmations(GALA, BAL));
+    expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(String(fetchMock.mock.calls[0]![0])).toMatch(/\/api\/mobile\/programmations$/);
+    expect(probe.programmation().startReply).toMatchObject({
+      kind: 'ok',
+      body: { programmations: [GALA, BAL] },
+    });
+  });
+
+  it("with one open, asks for its dashboard's data at once too, for the dashboard to take", async () => {
+    await presetSignIn();
+    const fetchMock = stubFetch(programmations(GALA), replyJson(200, { success: true, data: {} }));
+    startApp();
+    await screen.findByText('SelectProgrammation screen');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    const [url, init] = fetchMock.mock.calls[1]!;
+    expect(String(url)).toMatch(/\/api\/mobile\/retrieve$/);
+    expect(JSON.parse(String(init?.body))).toEqual({ programmation_id: 42 });
+    const sent = probe.programmation().startDataFor(GALA);
+    await expect(sent?.reply).resolves.toMatchObject({ kind: 'ok' });
+    expect(probe.programmation().startDataFor({ ...GALA, id: 43 })).toBeNull();
+  });
+
+  it('shows only the navy frame while the programmations are asked for', async () => {
+    const held = heldReply();
+    await presetSignIn();
+    stubFetch(held.reply);
+    startApp();
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
+    expect(screen.getByTestId('frame')).toBeOnTheScreen();
+    expect(screen.queryByText(/ screen$/)).toBeNull();
+    await held.release(programmations(GALA, BAL));
+    expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
+    expect(probe.programmation().startReply).not.toBeNull();
+  });
+
+  it(`waits ${START_WAIT_MS} ms at most, then shows the selection screen and hands it nothing`, async () => {
+    jest.useFakeTimers();
+    const held = heldReply();
+    await presetSignIn();
+    stubFetch(held.reply);
+    startApp();
+    // The start-up check reads the store before the wait begins.
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(START_WAIT_MS - 100));
+    expect(screen.queryByText(/ screen$/)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('SelectProgrammation screen')).toBeOnTheScreen();
+    await held.release(programmations(GALA));
+    expect(probe.programmation().programmation).toBeNull();
+    expect(probe.programmation().startReply).toBeNull();
+  });
+
+  it.each([
+    ['a 401 reply', replyJson(401, {}), 'AuthScreen'],
+    ['a failure', replyJson(500, {}), 'SelectProgrammation'],
+  ])('hands nothing over after %s, and holds no later sign-in', async (_case, reply, first) => {
+    await startSignedIn('/', reply);
+    expect(await screen.findByText(`${first} screen`)).toBeOnTheScreen();
+    expect(probe.programmation().startReply).toBeNull();
+    if (first === 'SelectProgrammation') await signOut();
+    await signIn();
+    expect(shown('SelectProgrammation')).toBe(true);
   });
 });
 
@@ -191,8 +279,7 @@ describe('signed-out group', () => {
 
 describe('selection group', () => {
   beforeEach(async () => {
-    await presetSignIn({ token: 'tok-1' });
-    startApp();
+    await startSignedIn('/', programmations(GALA, BAL), 'tok-1');
     await screen.findByText('SelectProgrammation screen');
   });
 
@@ -222,8 +309,7 @@ describe('selection group', () => {
 
 describe('control group', () => {
   beforeEach(async () => {
-    await presetSignIn({ token: 'tok-1' });
-    startApp();
+    await startSignedIn('/', programmations(GALA, BAL), 'tok-1');
     await screen.findByText('SelectProgrammation screen');
     choose();
   });
@@ -341,8 +427,7 @@ describe('addresses', () => {
   it.each([...TAB_ADDRESSES, '/AuthScreen', '/nowhere'])(
     'signed in, %s opens the selection, then the control group on the dashboard',
     async (address) => {
-      await presetSignIn();
-      const app = startApp(address);
+      const { app } = await startSignedIn(address);
       expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
       choose();
       expect(tab('Index')).toBeSelected();
@@ -353,8 +438,7 @@ describe('addresses', () => {
   );
 
   it('each tab has an address of its own', async () => {
-    await presetSignIn();
-    const app = startApp();
+    const { app } = await startSignedIn();
     await screen.findByText('SelectProgrammation screen');
     choose();
     for (const name of ['ScanQRCode', 'Search', 'Profile', 'Index']) {

@@ -14,14 +14,15 @@ const InsideText = createContext(false);
 InsideText.displayName = 'InsideText';
 
 /**
- * React Native's Text, enlarged at the reader's text size as on a phone: react-native-web draws
+ * React Native's Text, enlarged at the reader's text size as on a phone: react-native-web renders
  * every size in pixels and leaves the browser's text size setting out.
  */
 export function Text({ ref, style, children, ...props }: TextProps & { ref?: Ref<BaseText> }) {
   const nested = useContext(InsideText);
   const factor = fontFactor(useTextScale(), props.allowFontScaling, props.maxFontSizeMultiplier);
   const shown = useMemo(() => {
-    // At the normal size nothing changes: the style is not even read (long lists draw many texts).
+    // At the normal size nothing changes: the style is not even read (long lists render many
+    // texts).
     if (factor === 1) return style;
     const font = scaledFont(StyleSheet.flatten(style), factor, nested);
     return font === null ? style : [style, font];

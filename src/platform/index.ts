@@ -10,4 +10,5 @@ export {
   outOfReach,
   setPageTitle,
 } from './structure';
+export { Text, TextInput } from './text';
 export { useTextScale } from './textScale';

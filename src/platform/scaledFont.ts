@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-/** The size a text without one of its own is drawn at, as on the phones. */
+/** The size a text without one of its own is rendered at, as on the phones. */
 export const DEFAULT_FONT_SIZE = 14;
 
 /**

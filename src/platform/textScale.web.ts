@@ -52,7 +52,7 @@ function snapshot(): number {
 
 /**
  * The reader's text size as a factor of the normal one: in a browser, the page's root font size
- * over 16 px (the browser's text size setting, 2 at 200 %). Redraws when it changes.
+ * over 16 px (the browser's text size setting, 2 at 200 %). Re-renders when it changes.
  */
 export function useTextScale(): number {
   return useSyncExternalStore(subscribe, snapshot, () => 1);

@@ -17,6 +17,7 @@ import {
   INSTALL_KEY,
   isStoredSignInValid,
   SIGNED_OUT_KEY,
+  signedInBefore,
   TOKEN_KEY,
   tokenStorage,
   tokenStorageFor,
@@ -50,6 +51,8 @@ describe('start-up check', () => {
   ])('%s: signed in %s, and nothing is removed', async (_case, signedIn, token, expiry) => {
     await store(token, expiry);
     expect(isStoredSignInValid(token, expiry, NOW)).toBe(signedIn);
+    // The read that lets a returning controller's start begin before the check says the same.
+    await expect(signedInBefore(tokenStorage, () => NOW)).resolves.toBe(signedIn);
     await expect(checkStoredToken(tokenStorage, () => NOW)).resolves.toBe(signedIn);
     await expect(storedSignIn()).resolves.toEqual({ token, expiry });
   });
@@ -58,6 +61,8 @@ describe('start-up check', () => {
     await store('tok', expiryText(NOW + 60_000));
     secure.getItemAsync.mockResolvedValueOnce('tok').mockRejectedValueOnce(new Error('locked'));
     await expect(checkStoredToken(tokenStorage, () => NOW)).resolves.toBe(false);
+    secure.getItemAsync.mockRejectedValueOnce(new Error('locked'));
+    await expect(signedInBefore(tokenStorage, () => NOW)).resolves.toBe(false);
   });
 });
 
@@ -232,6 +237,7 @@ describe('AuthProvider', () => {
       ],
     ])('%s failing: the next start is signed out', async (_case, inject) => {
       await failedSignOut(inject);
+      await expect(signedInBefore()).resolves.toBe(false);
       await expect(checkStoredToken()).resolves.toBe(false);
     });
 

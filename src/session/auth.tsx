@@ -73,9 +73,31 @@ export async function checkStoredToken(
       if (await removeAll(storage, SIGN_IN_KEYS)) await storage.markers.remove(SIGNED_OUT_KEY);
       return false;
     }
-    const token = await storage.read(TOKEN_KEY);
-    const expiry = await storage.read(EXPIRY_KEY);
-    return isStoredSignInValid(token, expiry, now());
+    return await holdsValidSignIn(storage, now);
+  } catch {
+    return false;
+  }
+}
+
+async function holdsValidSignIn(storage: TokenStorage, now: () => number): Promise<boolean> {
+  const token = await storage.read(TOKEN_KEY);
+  const expiry = await storage.read(EXPIRY_KEY);
+  return isStoredSignInValid(token, expiry, now());
+}
+
+/**
+ * Whether the start-up check is about to find a valid sign-in, read without changing anything:
+ * for the work of a returning controller's start to begin before the check ends.
+ */
+export async function signedInBefore(
+  storage: TokenStorage = tokenStorage,
+  now: () => number = Date.now,
+): Promise<boolean> {
+  try {
+    return (
+      (await storage.markers.read(SIGNED_OUT_KEY)) === null &&
+      (await holdsValidSignIn(storage, now))
+    );
   } catch {
     return false;
   }

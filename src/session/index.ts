@@ -4,13 +4,16 @@ export {
   AuthProvider,
   checkStoredToken,
   isStoredSignInValid,
+  signedInBefore,
   useAuth,
 } from './auth';
 export { type RequestBuilder, useAuthFetch, useAuthorisedRequest } from './authFetch';
+export { type CycleResult, readCycle } from './cycle';
 export {
   ProgrammationContext,
   type ProgrammationContextValue,
   ProgrammationProvider,
+  type StartData,
   useProgrammation,
 } from './programmation';
 export { type SignInPhase, signInPhaseOf, useSignInPhase } from './signInPhase';

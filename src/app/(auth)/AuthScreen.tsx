@@ -1,1 +1,1 @@
-export { AuthScreen as default } from '../../screens';
+export { AuthScreen as default } from '../../screens/login';

@@ -1,1 +1,1 @@
-export { InfoScreen as default } from '../../screens';
+export { InfoScreen as default } from '../../screens/info';

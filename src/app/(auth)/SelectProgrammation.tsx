@@ -1,1 +1,1 @@
-export { SelectProgrammation as default } from '../../screens';
+export { SelectProgrammation as default } from '../../screens/selection';

@@ -1,1 +1,1 @@
-export { Profile as default } from '../../screens';
+export { Profile as default } from '../../screens/profile';

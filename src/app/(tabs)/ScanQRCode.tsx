@@ -1,1 +1,1 @@
-export { ScanQRCode as default } from '../../screens';
+export { ScanQRCode as default } from '../../screens/scanner';

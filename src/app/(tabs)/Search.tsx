@@ -1,1 +1,1 @@
-export { Search as default } from '../../screens';
+export { Search as default } from '../../screens/search';

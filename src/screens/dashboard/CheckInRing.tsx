@@ -1,9 +1,9 @@
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, useTextScale } from '../../kit';
 import { getTranslations } from '../../language';
-import { ringSlices } from './ringSlices';
+import { Text } from '../../platform';
+import { ringTurns } from './ringTurns';
 
 /** Side of the ring's square, and the cover disc's share of the outer radius. */
 const SIDE = 190;
@@ -15,9 +15,6 @@ const DISC_SHARE = 0.8;
  * it they stand under the ring, as large as the reader asked.
  */
 const FIGURES_FIT_INSIDE = 1.25;
-
-/** Checked in, then still to come. */
-const RING_COLORS = [couleurs.marine, couleurs.bord] as const;
 
 export interface PieCenterLabelProps {
   /** The percentage with its "%". */
@@ -52,6 +49,55 @@ export interface CheckInRingProps {
 
 /** The check-in ring: navy for checked in, pale for still to come, with the figures inside. */
 export function CheckInRing({ values, title, subtitle }: CheckInRingProps) {
+  const turns = ringTurns(values);
+  const under = useTextScale() > FIGURES_FIT_INSIDE;
+  return (
+    <View style={[styles.frame, under && styles.frameAndFigures]} testID="check-in-ring">
+      <View style={styles.ring}>
+        {turns === null ? null : (
+          <View
+            style={styles.disc}
+            testID="ring-disc"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {turns.right === null ? null : <NavyHalf side="right" turn={turns.right} />}
+            {turns.left === null ? null : <NavyHalf side="left" turn={turns.left} />}
+          </View>
+        )}
+        <View style={styles.cover} testID="ring-cover" />
+      </View>
+      <PieCenterLabel title={title} subtitle={subtitle} under={under} />
+    </View>
+  );
+}
+
+/**
+ * A navy half-disc turned clockwise about the ring's centre, seen through one half of the ring:
+ * turned by θ, the one seen on the right covers the ring from the top to θ, and the one seen on
+ * the left from the bottom to the bottom plus θ. The disc's round edge cuts both to the ring.
+ */
+function NavyHalf({ side, turn }: { readonly side: 'right' | 'left'; readonly turn: number }) {
+  const right = side === 'right';
+  return (
+    <View style={[styles.window, right ? styles.rightWindow : styles.leftWindow]}>
+      <View
+        testID="ring-half"
+        style={[
+          styles.rotor,
+          right ? styles.rightRotor : null,
+          { transform: [{ rotate: `${turn}deg` }] },
+        ]}
+      >
+        <View style={[styles.fill, right ? styles.leftHalf : styles.rightHalf]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', width: SIDE, height: SIDE, marginBottom: 20 },
   const slices = ringSlices(values, RING_COLORS, RADIUS);
   const under = useTextScale() > FIGURES_FIT_INSIDE;
   return (
@@ -74,14 +120,41 @@ export function CheckInRing({ values, title, subtitle }: CheckInRingProps) {
         <Circle cx={RADIUS} cy={RADIUS} r={RADIUS * DISC_SHARE} fill={couleurs.fond} />
       </Svg>
       <PieCenterLabel title={title} subtitle={subtitle} under={under} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  frame: { alignSelf: 'center', width: SIDE, height: SIDE, marginBottom: 20 },
-  frameAndFigures: { alignSelf: 'stretch', alignItems: 'center', width: 'auto', height: 'auto' },
-  under: { alignSelf: 'stretch', marginTop: 12 },
+  ring: { width: SIDE, height: SIDE },
+  disc: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: SIDE,
+    height: SIDE,
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+    backgroundColor: couleurs.bord,
+  },
+  window: { position: 'absolute', top: 0, width: RADIUS, height: SIDE, overflow: 'hidden' },
+  rightWindow: { left: RADIUS },
+  leftWindow: { left: 0 },
+  // The whole ring's square, its centre on the ring's: it turns about that centre.
+  rotor: { position: 'absolute', top: 0, left: 0, width: SIDE, height: SIDE },
+  rightRotor: { left: -RADIUS },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    width: RADIUS,
+    height: SIDE,
+    backgroundColor: couleurs.marine,
+  },
+  leftHalf: { left: 0 },
+  rightHalf: { left: RADIUS },
+  cover: {
+    position: 'absolute',
+    top: RADIUS * (1 - DISC_SHARE),
+    left: RADIUS * (1 - DISC_SHARE),
+    width: 2 * RADIUS * DISC_SHARE,
+    height: 2 * RADIUS * DISC_SHARE,
+    borderRadius: RADIUS * DISC_SHARE,
+    backgroundColor: couleurs.fond,
+  },
   center: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -100,10 +173,3 @@ const styles = StyleSheet.create({
   wideCaption: { maxWidth: '100%', alignSelf: 'stretch' },
   subtitleText: { marginTop: 4, color: couleurs.encre, fontSize: 14, fontWeight: '600' },
 });
-
-/** The ring's text styles, for the dashboard's font warm-up. */
-export const RING_TEXT_STYLES: readonly TextStyle[] = [
-  styles.title,
-  styles.caption,
-  styles.subtitleText,
-];

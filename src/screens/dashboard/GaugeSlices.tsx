@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   BarreProgression,
@@ -11,6 +11,7 @@ import {
   useLargeText,
 } from '../../kit';
 import { formatDateTime, type Translations } from '../../language';
+import { Text } from '../../platform';
 import type { GaugeEntry, ZoneCount } from '../../server';
 import { CheckInRing } from './CheckInRing';
 import { gaugeOf, joinParts, zonePercentage, zoneRatio } from './rules';
@@ -147,14 +148,3 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
 });
-
-/** The gauge card's own text styles, for the dashboard's font warm-up. */
-export const GAUGE_TEXT_STYLES: readonly TextStyle[] = [
-  styles.event,
-  styles.session,
-  styles.figureValue,
-  styles.figureLabel,
-  styles.zoneName,
-  styles.count,
-  styles.percentage,
-];

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, LigneDouce, useLargeText } from '../../kit';
 import { fmt, formatDateTime, NO_VALUE } from '../../language';
+import { Text } from '../../platform';
 import type { ScanEntry } from '../../server';
 
 export interface HistoryTexts {
@@ -34,7 +35,7 @@ export function historyTexts(
   };
 }
 
-/** One of the latest validations, with the catalogue texts of the list it is drawn in. */
+/** One of the latest validations, with the catalogue texts of the list it is rendered in. */
 export const HistoryRow = memo(function HistoryRow({
   entry,
   texts,
@@ -71,10 +72,3 @@ const styles = StyleSheet.create({
   number: { color: couleurs.marine, fontSize: 14, fontWeight: '700' },
   detail: { marginTop: 2, color: couleurs.gris, fontSize: 13 },
 });
-
-/** A validation row's text styles, for the dashboard's font warm-up. */
-export const HISTORY_TEXT_STYLES: readonly TextStyle[] = [
-  styles.name,
-  styles.number,
-  styles.detail,
-];

@@ -1,10 +1,17 @@
 import { router, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Animated, RefreshControl, Text } from 'react-native';
-import { Circle, Path } from 'react-native-svg';
+import {
+  Animated,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { getTranslations } from '../../language';
-import { API_URLS, type Programmation } from '../../server';
+import { Text } from '../../platform';
+import { API_URLS, type Outcome, type Programmation } from '../../server';
 import { useAuth, useProgrammation } from '../../session';
 import { reduceMotion } from '../../test-device';
 import {
@@ -76,7 +83,7 @@ const FULL = dashboard({ gauge: [ENTRY], history: HISTORY });
 
 const MARINE = '#04182b';
 const BORD = '#dbe4ef';
-const COVER = { r: 76, fill: '#ffffff' };
+const COVER = '#ffffff';
 
 const TEXTS = {
   connectionError: 'Unable to connect to server. Please check your connection.',
@@ -125,8 +132,18 @@ async function settle() {
   });
 }
 
-/** Signs in, stubs the replies in order, chooses the programmation and lets the first reply in. */
+/**
+ * Signs in, stubs the replies in order, chooses the programmation and lets the first reply in.
+ * `sentAtStart`: the dashboard request the start sent, held for the programmation `forId`.
+ */
 async function start(...replies: Reply[]) {
+  return startAfter(null, ...replies);
+}
+
+async function startAfter(
+  sentAtStart: { forId: unknown; reply: Promise<Outcome> } | null,
+  ...replies: Reply[]
+) {
   await presetSignIn({ token: 'tok-dash' });
   const fetchMock = stubFetch(...replies);
   probe = makeStoreProbe();
@@ -135,7 +152,12 @@ async function start(...replies: Reply[]) {
     { wrapper: Providers },
   );
   await waitFor(() => expect(probe.auth().isAuthenticated).toBe(true));
-  act(() => probe.programmation().setProgrammation(GALA));
+  act(() => {
+    if (sentAtStart !== null) {
+      probe.programmation().setStartData({ ...GALA, id: sentAtStart.forId }, sentAtStart.reply);
+    }
+    probe.programmation().setProgrammation(GALA);
+  });
   await settle();
   return fetchMock;
 }
@@ -258,6 +280,41 @@ describe('request and header', () => {
     expect(tab('Last Scan')).not.toBeSelected();
   });
 
+  const okOutcome = (data: object): Outcome => ({
+    kind: 'ok',
+    status: 200,
+    body: { success: true, data },
+  });
+
+  it('shows the reply to the request the start sent at once, then asks itself', async () => {
+    const reply = Promise.resolve(okOutcome({ gauge: [ENTRY], history: HISTORY }));
+    await reply;
+    const fetchMock = await startAfter({ forId: 42, reply }, FULL);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+    pull();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the request the start sent when its reply is still on its way', async () => {
+    let settleReply: (outcome: Outcome) => void = () => undefined;
+    const reply = new Promise<Outcome>((resolve) => (settleReply = resolve));
+    const fetchMock = await startAfter({ forId: 42, reply });
+    expect(placeholders().length).toBeGreaterThan(0);
+    await act(async () => settleReply(okOutcome({ gauge: [ENTRY], history: HISTORY })));
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('asks itself when the start sent its request for another programmation', async () => {
+    const reply = Promise.resolve(okOutcome({ gauge: [], history: [] }));
+    const fetchMock = await startAfter({ forId: 43, reply }, FULL);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('25%')).toBeOnTheScreen();
+  });
+
   it('leaves an empty session or time out of the subtitle', async () => {
     await presetSignIn();
     stubFetch(FULL);
@@ -289,7 +346,7 @@ describe('view "assignations"', () => {
     await start(held.reply);
     await settle();
     const loop = jest.spyOn(Animated, 'loop');
-    // Drawn again, as while waiting: still no pulse starts.
+    // Rendered again, as while waiting: still no pulse starts.
     fireEvent.press(tab('Last Scan'));
     await settle();
     expect(placeholders()).toHaveLength(1);
@@ -297,7 +354,7 @@ describe('view "assignations"', () => {
     await held.release(FULL);
   });
 
-  it('draws one gauge entry: ring figures, tickets waiting, zones with count, share and bar', async () => {
+  it('renders one gauge entry: ring figures, tickets waiting, zones with count, share and bar', async () => {
     await start(FULL);
     // A single entry: no title block of its own (the header names the event).
     expect(screen.queryByRole('header', { name: 'Gala du printemps' })).toBeOnTheScreen();
@@ -356,16 +413,28 @@ describe('view "assignations"', () => {
     expect(ring().getByText(subtitle)).toBeOnTheScreen();
   });
 
-  it.each<[string, number, number, string[], { r: number; fill: string }[]]>([
-    ['25 %: navy from the top, then pale', 30, 120, [MARINE, BORD], [COVER]],
-    ['110 %: wholly navy', 11, 10, [], [{ r: 95, fill: MARINE }, COVER]],
-    ['0 %: wholly pale', 0, 5, [], [{ r: 95, fill: BORD }, COVER]],
-  ])('draws the ring at %s, under the cover disc', async (_name, scanned, max, slices, discs) => {
+  it.each<[string, number, number, string[]]>([
+    ['25 %: navy from the top to a quarter turn, then pale', 30, 120, ['90deg']],
+    ['75 %: the right half navy, and the left to a quarter turn', 90, 120, ['180deg', '90deg']],
+    ['110 %: wholly navy', 11, 10, ['180deg', '180deg']],
+    ['0 %: wholly pale', 0, 5, []],
+  ])('renders the ring at %s, under the cover disc', async (_name, scanned, max, turns) => {
     await start(dashboard({ gauge: [{ ...ENTRY, zones: [zone('A', '#000', scanned, max)] }] }));
-    expect(screen.UNSAFE_queryAllByType(Path).map((path) => path.props.fill)).toEqual(slices);
-    expect(
-      screen.UNSAFE_getAllByType(Circle).map(({ props }) => ({ r: props.r, fill: props.fill })),
-    ).toEqual(discs);
+    const style = (node: ReactTestInstance) =>
+      StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    expect(style(screen.getByTestId('ring-disc', HIDDEN))).toMatchObject({
+      backgroundColor: BORD,
+    });
+    const halves = screen.queryAllByTestId('ring-half', HIDDEN);
+    expect(halves.map((half) => style(half).transform)).toEqual(
+      turns.map((turn) => [{ rotate: turn }]),
+    );
+    for (const half of halves) {
+      expect(style(half.children[0] as ReactTestInstance)).toMatchObject({
+        backgroundColor: MARINE,
+      });
+    }
+    expect(style(screen.getByTestId('ring-cover'))).toMatchObject({ backgroundColor: COVER });
   });
 
   it('with capacity 0 shows no ring but the zones at 0 %, and "no zone" without zones', async () => {
@@ -379,7 +448,7 @@ describe('view "assignations"', () => {
     );
     expect(screen.getAllByText('No tickets sold for this session')).toHaveLength(2);
     expect(screen.queryByText('Total check-ins')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
+    expect(screen.queryAllByTestId('ring-cover')).toHaveLength(0);
     const [zoneRow] = screen.getAllByTestId('zone');
     expect(within(zoneRow!).getByText('3 / 0')).toBeOnTheScreen();
     expect(within(zoneRow!).getByText('0%')).toBeOnTheScreen();
@@ -451,19 +520,19 @@ describe('long lists', () => {
     }));
   const zones = (n: number) => Array.from({ length: n }, (_, i) => zone(`Zone ${i}`, '#000', 1, 4));
 
-  it('draws the rows near the screen only, and the others as the list scrolls', async () => {
+  it('renders the rows near the screen only, and the others as the list scrolls', async () => {
     await start(dashboard({ gauge: [ENTRY], history: scans(500) }));
     showLastScans();
     expect(screen.getByText('500')).toBeOnTheScreen();
-    const drawn = screen.getAllByText(/^Nom\d+ P$/).length;
-    expect(drawn).toBeGreaterThan(3);
-    expect(drawn).toBeLessThan(50);
+    const rendered = screen.getAllByText(/^Nom\d+ P$/).length;
+    expect(rendered).toBeGreaterThan(3);
+    expect(rendered).toBeLessThan(50);
     expect(screen.queryByText('Nom499 P')).toBeNull();
 
     const list = screen.getByTestId('dashboard-list');
     const size = { width: 390, height: 800 };
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
-    // The rows drawn so far tell the list how tall a row is.
+    // The rows rendered so far tell the list how tall a row is.
     for (const row of screen.getAllByText(/^Nom\d+ P$/)) {
       fireEvent(row, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 100 } },
@@ -488,7 +557,7 @@ describe('long lists', () => {
     expect(screen.getAllByTestId('zone').length).toBeLessThan(20);
   });
 
-  it('draws its rows from the texts of the draw, without asking the device for the language', () => {
+  it('renders its rows from the texts of the render, without asking the device for the language', () => {
     const texts = getTranslations();
     jest.mocked(Intl.DateTimeFormat).mockClear();
     render(

@@ -18,14 +18,18 @@ import {
   useCoveredBySheets,
 } from '../../kit';
 import { formatDateTime, getTranslations, type Translations } from '../../language';
-import { type DashboardData, type Programmation, retrieveRequest } from '../../server';
+import {
+  type DashboardData,
+  type Outcome,
+  type Programmation,
+  retrieveRequest,
+} from '../../server';
 import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
 import { failureText, OfflineBanner, usePresent } from '../shared';
-import { FontsWarmUp } from './FontsWarmUp';
-import { GaugeHead, SoftText, ZoneRow } from './GaugeSlices';
-import { HistoryRow } from './HistoryRow';
+import { DashboardPiece } from './DashboardPiece';
 import { HistoryPlaceholder, LoadingPlaceholder } from './LoadingPlaceholder';
 import { dashboardPieces, type Piece } from './pieces';
+import { RenderWarmUp } from './RenderWarmUp';
 import { type DashboardView, joinParts, readRetrieveResult, viewAfterSwipe } from './rules';
 import { useSwipe } from './useSwipe';
 
@@ -38,10 +42,12 @@ const isDashboardView = (key: string): key is DashboardView =>
  */
 const FIRST_SCREEN_ROWS: Record<DashboardView, number> = { assignations: 2, lastScanned: 6 };
 
-/** A list of at most this many rows is drawn whole at once; a longer one from its first screen. */
+/**
+ * A list of at most this many rows is rendered whole at once; a longer one from its first screen.
+ */
 const SHORT_LIST = 40;
 
-const firstDrawn = (view: DashboardView, rows: number): number =>
+const firstRendered = (view: DashboardView, rows: number): number =>
   rows <= SHORT_LIST ? rows : FIRST_SCREEN_ROWS[view];
 
 /**
@@ -53,21 +59,39 @@ const firstDrawn = (view: DashboardView, rows: number): number =>
 export function Index() {
   const t = getTranslations();
   const { isAuthenticated } = useAuth();
-  const { programmation } = useProgrammation();
+  const { programmation, startDataFor, clearStartData } = useProgrammation();
   const send = useAuthorisedRequest();
 
+  // The first request may have been sent by the start, as soon as the programmations came; when
+  // its reply is in already, the first render shows it.
+  const [start] = useState(() => (programmation === null ? null : startDataFor(programmation)));
+  const [first] = useState(() =>
+    start?.outcome == null ? null : readRetrieveResult(start.outcome, t),
+  );
   const [view, setView] = useState<DashboardView>('assignations');
-  const [data, setData] = useState<DashboardData | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [data, setData] = useState<DashboardData | null>(
+    first?.kind === 'data' ? first.data : null,
+  );
+  const [errorText, setErrorText] = useState<string | null>(
+    first?.kind === 'failed' ? first.text : null,
+  );
   const [refreshing, setRefreshing] = useState(false);
 
   // A reply that comes after the screen has gone (a sign-out, say) must not touch its state.
   const alive = usePresent();
   const signedIn = useRef(isAuthenticated);
   const latestFetch = useRef<() => Promise<void>>(async () => undefined);
+  const startTaken = useRef(false);
 
   const fetchData = async () => {
-    const outcome = await send((token) => retrieveRequest(token, programmation));
+    let sent: Promise<Outcome> | null = null;
+    if (start !== null && !startTaken.current) {
+      startTaken.current = true;
+      clearStartData();
+      if (first !== null) return;
+      sent = start.reply;
+    }
+    const outcome = await (sent ?? send((token) => retrieveRequest(token, programmation)));
     if (!alive.current) return;
     const result = readRetrieveResult(outcome, getTranslations());
     if (result.kind === 'data') setData(result.data);
@@ -103,8 +127,8 @@ export function Index() {
   const swipeHandlers = useSwipe(swipeArea, handleSwipe);
   const covered = useCoveredBySheets();
 
-  // A view just switched to draws its first screen at once and the rest once that is painted:
-  // the list would otherwise draw, before the first paint, as many rows as the last view had. A
+  // A view just switched to renders its first screen at once and the rest once that is painted:
+  // the list would otherwise render, before the first paint, as many rows as the last view had. A
   // task queued from the next frame's callback runs after that frame is painted.
   const [settledView, setSettledView] = useState<DashboardView>(view);
   useEffect(() => {
@@ -121,10 +145,10 @@ export function Index() {
   const allPieces = useMemo(() => dashboardPieces(view, data), [view, data]);
   const pieces = useMemo(
     () =>
-      settledView === view ? allPieces : allPieces.slice(0, firstDrawn(view, allPieces.length)),
+      settledView === view ? allPieces : allPieces.slice(0, firstRendered(view, allPieces.length)),
     [view, settledView, allPieces],
   );
-  // The catalogue is taken once per draw of the screen and handed to every row.
+  // The catalogue is taken once per render of the screen and handed to every row.
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Piece>) => <DashboardPiece piece={item} t={t} />,
     [t],
@@ -153,7 +177,7 @@ export function Index() {
             <DashboardHeader programmation={programmation} view={view} t={t} onChange={onChange} />
           }
           // Not rows of the list: the first data then arrive in a list that has measured no row,
-          // and it draws only its first screen of them before painting.
+          // and it renders only its first screen of them before painting.
           ListEmptyComponent={data === null ? <Placeholders view={view} t={t} /> : null}
           style={styles.list}
           testID="dashboard-list"
@@ -163,7 +187,7 @@ export function Index() {
           }
           // A phone's first screen holds the header and a few rows; the rest comes as the list
           // scrolls, a few screens ahead.
-          initialNumToRender={firstDrawn(view, allPieces.length)}
+          initialNumToRender={firstRendered(view, allPieces.length)}
           maxToRenderPerBatch={6}
           windowSize={5}
         />
@@ -213,7 +237,7 @@ const DashboardHeader = memo(function DashboardHeader({
   );
 });
 
-// Apart from the tab strip, so that a change of view does not draw the logo and title again.
+// Apart from the tab strip, so that a change of view does not render the logo and title again.
 const HeaderTitle = memo(function HeaderTitle({
   programmation,
 }: {
@@ -232,13 +256,13 @@ const HeaderTitle = memo(function HeaderTitle({
 
 /**
  * What a view shows until the first data arrive: pulsing shapes where its cards will be (and,
- * unseen, the fonts of its rows being looked up).
+ * unseen, each kind of row rendered once).
  */
 function Placeholders({ view, t }: { readonly view: DashboardView; readonly t: Translations }) {
   return (
     <>
       <PlaceholderCards view={view} t={t} />
-      <FontsWarmUp />
+      <RenderWarmUp t={t} />
     </>
   );
 }
@@ -263,48 +287,6 @@ function PlaceholderCards({ view, t }: { readonly view: DashboardView; readonly 
     </>
   );
 }
-
-/** One row of the list: a whole card, or one slice of a gauge or last-scan card. */
-const DashboardPiece = memo(function DashboardPiece({
-  piece,
-  t,
-}: {
-  readonly piece: Piece;
-  readonly t: Translations;
-}) {
-  switch (piece.kind) {
-    case 'noEvent':
-      return (
-        <Fiche premiere>
-          <SoftText>{t.noEventAssigned}</SoftText>
-        </Fiche>
-      );
-    case 'gaugeHead':
-      return (
-        <Fiche premiere={piece.first} slice={piece.slice}>
-          <GaugeHead entry={piece.entry} withTitle={piece.withTitle} texts={t} />
-        </Fiche>
-      );
-    case 'zone':
-      return (
-        <Fiche slice={piece.slice}>
-          <ZoneRow zone={piece.zone} last={piece.slice === 'bottom'} />
-        </Fiche>
-      );
-    case 'historyHead':
-      return (
-        <Fiche premiere slice={piece.slice}>
-          <TitreSection titre={t.lastScan} droite={piece.count} />
-        </Fiche>
-      );
-    case 'scan':
-      return (
-        <Fiche slice={piece.slice}>
-          <HistoryRow entry={piece.entry} texts={t} last={piece.slice === 'bottom'} />
-        </Fiche>
-      );
-  }
-});
 
 const styles = StyleSheet.create({
   screen: {

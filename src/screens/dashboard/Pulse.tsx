@@ -34,7 +34,7 @@ export function usePulse(): Animated.Value {
   return opacity;
 }
 
-/** Blocks drawn with one shared pulsing opacity. */
+/** Blocks rendered with one shared pulsing opacity. */
 export function Pulsing({
   style,
   children,

@@ -4,7 +4,7 @@ import type { DashboardView } from './rules';
 
 /**
  * One row of the dashboard's list, below the header. Cards are cut into rows so that the list
- * draws only the rows near the screen, however many zones and validations there are: a gauge
+ * renders only the rows near the screen, however many zones and validations there are: a gauge
  * card is its head (title, ring, tickets waiting) and then one row per zone; the last-scan card
  * is its title and then one row per validation.
  */

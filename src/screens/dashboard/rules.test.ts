@@ -1,4 +1,4 @@
-import { ringSlices } from './ringSlices';
+import { ringTurns } from './ringTurns';
 import { gaugeOf, zonePercentage, zoneRatio } from './rules';
 
 const zone = (max_quantity_scanned: number, quantity_max: number) => ({
@@ -113,29 +113,16 @@ describe('figures beyond reckoning', () => {
   });
 });
 
-describe('ring slices', () => {
-  const numbers = (path: string) => path.match(/-?\d+(?:\.\d+)?/g)!.map(Number);
-
-  it('starts the first slice at the top and runs clockwise, in the order given', () => {
-    const [first, second] = ringSlices([1, 3], ['navy', 'pale'], 95);
-    // M centre, L top, A to the right-hand side: a quarter turn clockwise, small arc.
-    expect(first).toMatchObject({ shape: 'sector', color: 'navy' });
-    expect(numbers(first!.shape === 'sector' ? first!.path : '')).toEqual([
-      95, 95, 95, 0, 95, 95, 0, 0, 1, 190, 95,
-    ]);
-    // The rest runs from there round to the top again, the long way.
-    expect(second).toMatchObject({ shape: 'sector', color: 'pale' });
-    const [, , x0, y0, , , , large, sweep, x1, y1] = numbers(
-      second!.shape === 'sector' ? second!.path : '',
-    );
-    expect([x0, y0, large, sweep]).toEqual([190, 95, 1, 1]);
-    expect(x1).toBeCloseTo(95, 3);
-    expect(y1).toBeCloseTo(0, 3);
-  });
-
-  it('draws a value that is the whole as the full disc and leaves zeros out', () => {
-    expect(ringSlices([11, 0], ['navy', 'pale'], 95)).toEqual([{ shape: 'disc', color: 'navy' }]);
-    expect(ringSlices([0, 5], ['navy', 'pale'], 95)).toEqual([{ shape: 'disc', color: 'pale' }]);
-    expect(ringSlices([0, 0], ['navy', 'pale'], 95)).toEqual([]);
+describe('ring turns', () => {
+  it.each<[string, [number, number], { right: number | null; left: number | null } | null]>([
+    ['a quarter', [1, 3], { right: 90, left: null }],
+    ['a half', [2, 2], { right: 180, left: null }],
+    ['three quarters', [3, 1], { right: 180, left: 90 }],
+    ['the whole', [11, 0], { right: 180, left: 180 }],
+    ['none of it', [0, 5], { right: null, left: null }],
+    ['nothing at all', [0, 0], null],
+    ['values that are not counts', [Number.NaN, -3], null],
+  ])('turns the navy halves for %s', (_case, values, turns) => {
+    expect(ringTurns(values)).toEqual(turns);
   });
 });

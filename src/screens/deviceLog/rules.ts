@@ -1,4 +1,4 @@
-import { formatPattern, type MessageKey, type Translations } from '../../language';
+import { formatClockTime, type MessageKey, type Translations } from '../../language';
 import type { ScanLogEntry, VerdictCounts, VerdictKey } from '../../scanLog';
 import { Verdict } from '../shared';
 
@@ -45,7 +45,7 @@ export function logRowTexts(
 ): LogRowTexts {
   return {
     verdict: texts[Verdict[entry.verdict].libelle],
-    time: formatPattern(entry.at, 'HH:mm:ss', false),
+    time: formatClockTime(entry.at),
     ticket: joined([entry.name, entry.number === null ? null : `#${entry.number}`], ' · '),
     programmation:
       entry.programmation === chosen ? null : joined([entry.event, entry.session], ' · ') || null,

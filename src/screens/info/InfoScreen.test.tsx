@@ -1,5 +1,5 @@
 import { renderRouter } from 'expo-router/testing-library';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 import { setImmediate as realSetImmediate } from 'timers';
 import { runInThisContext } from 'vm';
 
@@ -8,6 +8,7 @@ import AuthRoute from '../../app/(auth)/AuthScreen';
 import InfoRoute from '../../app/(auth)/InfoScreen';
 import NotFoundRoute from '../../app/+not-found';
 import { couleurs } from '../../kit';
+import { Text } from '../../platform';
 import { screen, userEvent, waitFor } from '../../test-utils';
 
 function startApp(initialUrl?: string) {

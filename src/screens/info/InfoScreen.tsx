@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../../config';
 import {
@@ -16,6 +16,7 @@ import {
   TitreBandeau,
 } from '../../kit';
 import { getTranslations } from '../../language';
+import { Text } from '../../platform';
 
 /** The public site's page where an organiser creates a ticketing. */
 const ORGANISER_PAGE = '/creer-billetterie-gratuite';

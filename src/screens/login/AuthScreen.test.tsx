@@ -1,11 +1,12 @@
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Modal, Text, TextInput } from 'react-native';
+import { Modal } from 'react-native';
 
 import AppLayout from '../../app/_layout';
 import AuthRoute from '../../app/(auth)/AuthScreen';
 import InfoRoute from '../../app/(auth)/InfoScreen';
 import NotFoundRoute from '../../app/+not-found';
+import { Text, TextInput } from '../../platform';
 import {
   act,
   fireEvent,
@@ -405,7 +406,7 @@ describe('the busy button', () => {
     const fetchMock = stubFetch(held.reply, replyJson(200, { success: false, message: 'Non.' }));
     const user = await openApp();
     await user.type(idField(), 'demo.une');
-    // Two presses before the button is drawn busy again start one attempt.
+    // Two presses before the button is rendered busy again start one attempt.
     await act(async () => {
       fireEvent.press(loginButton());
       fireEvent.press(loginButton());

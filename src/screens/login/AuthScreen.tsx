@@ -121,12 +121,12 @@ export function AuthScreen() {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
-  // What the sheet draws: kept while it fades out after the notice is cleared.
+  // What the sheet renders: kept while it fades out after the notice is cleared.
   const [shownNotice, setShownNotice] = useState<Notice | null>(null);
 
   // A reply may arrive after the screen is gone (the group changed meanwhile).
   const present = usePresent();
-  // Blocks a second attempt before the busy button has been redrawn.
+  // Blocks a second attempt before the busy button has been re-rendered.
   const attempting = useRef(false);
   const codeField = useRef<TextInput>(null);
 

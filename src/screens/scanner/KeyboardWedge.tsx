@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { TextInput } from '../../platform';
 import { BURST_MAX_LENGTH, type BurstEnding, KeystrokeBurst } from './burst';
 
 export interface KeyboardWedgeProps {

@@ -210,7 +210,7 @@ function close() {
   fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
 }
 
-/** Moves the fake clock on, letting replies and redraws due meanwhile happen. */
+/** Moves the fake clock on, letting replies and re-renders due meanwhile happen. */
 async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);

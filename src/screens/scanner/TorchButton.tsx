@@ -5,7 +5,7 @@ export interface TorchButtonProps {
   /** Whether the torch is lit now. */
   lit: boolean;
   onPress: () => void;
-  /** The catalogue the screen drew with. */
+  /** The catalogue the screen rendered with. */
   texts: Translations;
 }
 

@@ -2,7 +2,7 @@
 export const PAUSE_AFTER_FAILURE_MS = 1000;
 /**
  * How long the loop rests after the screen took a code: the screen takes its code handler away at
- * its next redraw, and a decode started before that would only hold up the reply on the page's
+ * its next re-render, and a decode started before that would only hold up the reply on the page's
  * thread. A code the screen turns down (a ticket still in view after its verdict) costs no rest, so
  * that the next ticket is read the moment it shows.
  */

@@ -119,7 +119,7 @@ function bodyOf(fetchMock: jest.SpiedFunction<typeof fetch>, call: number): unkn
   return JSON.parse(String(init?.body));
 }
 
-// Each sheet is a modal layer whose header is its title; only open ones are drawn.
+// Each sheet is a modal layer whose header is its title; only open ones are rendered.
 const sheetTitles = () =>
   screen
     .UNSAFE_queryAllByType(Modal)
@@ -132,7 +132,11 @@ beforeEach(() => {
   // out again a little after each change) would otherwise fire between the test's steps.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
-afterEach(() => {
+// What a test started ends inside it: replies and updates still under way when its last line has
+// run are let through before the next test, or the end of the file, where they would load
+// modules into an environment already taken down.
+afterEach(async () => {
+  await settle();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { couleurs, FIELD_FRAME, Icon } from '../../kit';
 import type { Translations } from '../../language';
+import { TextInput } from '../../platform';
 
 export interface SearchFieldProps {
   value: string;

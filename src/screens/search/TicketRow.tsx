@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { couleurs, Icon, rayons, useLargeText } from '../../kit';
 import type { Translations } from '../../language';
+import { Text } from '../../platform';
 import type { TicketMatch } from '../../server';
 import { confirmationName, nameLine, numberLine } from './rules';
 

@@ -1,9 +1,11 @@
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { type ReactElement, useEffect, useState } from 'react';
+import { RefreshControl } from 'react-native';
 
+import { Text } from '../../platform';
 import { API_URLS } from '../../server';
-import { useAuth } from '../../session';
+import { useAuth, useProgrammation } from '../../session';
 import { formatterLocale } from '../../test-device';
 import {
   act,
@@ -80,6 +82,19 @@ function SelectionRoute() {
   );
 }
 
+// The same, after the start has asked for the programmations and kept the reply for the screen.
+function startedFrom(body: object) {
+  return function StartedRoute() {
+    const { setStartReply } = useProgrammation();
+    const [given, setGiven] = useState(false);
+    useEffect(() => {
+      setStartReply({ kind: 'ok', status: 200, body: { success: true, ...body } });
+      setGiven(true);
+    }, [setStartReply]);
+    return given ? <SelectionRoute /> : null;
+  };
+}
+
 function OtherRoute() {
   return <Text>Another screen</Text>;
 }
@@ -89,14 +104,18 @@ function Layout() {
   return <Stack screenOptions={{ headerShown: false }} />;
 }
 
-/** Signs in, stubs the replies in order, and shows the screen with its first reply in. */
+/**
+ * Signs in, stubs the replies in order, and shows the screen (`route`: as the gate shows it) with
+ * its first reply in.
+ */
 async function start(...replies: Reply[]) {
+  return startWith(SelectionRoute, ...replies);
+}
+
+async function startWith(route: () => ReactElement | null, ...replies: Reply[]) {
   await presetSignIn({ token: 'tok-1', expiresAt: START + 12 * HOUR });
   const fetchMock = stubFetch(...replies);
-  renderRouter(
-    { _layout: Layout, index: SelectionRoute, other: OtherRoute },
-    { wrapper: Providers },
-  );
+  renderRouter({ _layout: Layout, index: route, other: OtherRoute }, { wrapper: Providers });
   await settle();
   return fetchMock;
 }
@@ -197,6 +216,32 @@ describe('request and states', () => {
     await start(first);
     expect(loading()).toBeNull();
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('starts from the list the start asked for, without asking again, and asks when shown again', async () => {
+    const fetchMock = await startWith(
+      startedFrom({ programmations: [GALA, BAL], upcoming: [JAZZ] }),
+      emptyReply,
+    );
+    expect(loading()).toBeNull();
+    expect(screen.getByText('EVENTS TO CONTROL')).toBeOnTheScreen();
+    expect(screen.getByText('Bal masqué')).toBeOnTheScreen();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(probe.programmation().startReply).toBeNull();
+    act(() => router.push('/other'));
+    act(() => router.back());
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No events to control right now')).toBeOnTheScreen();
+  });
+
+  it('chooses the single programmation the start found before it shows anything', async () => {
+    const fetchMock = await startWith(startedFrom({ programmations: [GALA], upcoming: [] }));
+    expect(probe.programmation().programmation).toEqual(GALA);
+    expect(loading()).toBeNull();
+    expect(screen.queryByTestId('selection-chosen')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('chooses a single programmation by itself and shows only a spinner', async () => {

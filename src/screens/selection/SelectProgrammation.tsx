@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BilletterieCard } from '../../cards';
 import {
@@ -21,10 +21,22 @@ import {
   TitreSection,
 } from '../../kit';
 import { getTranslations } from '../../language';
-import { type Billetterie, isEmpty, type Programmation, programmationsRequest } from '../../server';
-import { useAuth, useAuthorisedRequest, useProgrammation } from '../../session';
+import { Text } from '../../platform';
+import {
+  type Billetterie,
+  isEmpty,
+  type Outcome,
+  type Programmation,
+  programmationsRequest,
+} from '../../server';
+import {
+  type CycleResult,
+  readCycle,
+  useAuth,
+  useAuthorisedRequest,
+  useProgrammation,
+} from '../../session';
 import { failureText, ProgrammationSummary, usePresent } from '../shared';
-import { readCycle } from './cycle';
 import { formatDate } from './formatDate';
 import { wakeUpDelay } from './wakeUp';
 
@@ -45,14 +57,23 @@ interface CycleOptions {
 export function SelectProgrammation() {
   const t = getTranslations();
   const { logout } = useAuth();
-  const { programmation, setProgrammation, clearProgrammation } = useProgrammation();
+  const { programmation, setProgrammation, clearProgrammation, startReply, clearStartReply } =
+    useProgrammation();
   const send = useAuthorisedRequest();
 
-  const [programmations, setProgrammations] = useState<readonly Programmation[]>([]);
-  const [upcoming, setUpcoming] = useState<readonly Billetterie[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The reply to the request the start sent before this screen showed, if any: the first cycle.
+  const [first] = useState(() => (startReply === null ? null : readCycle(startReply, t)));
+  const [programmations, setProgrammations] = useState<readonly Programmation[]>(
+    first?.kind === 'lists' ? first.programmations : [],
+  );
+  const [upcoming, setUpcoming] = useState<readonly Billetterie[]>(
+    first?.kind === 'lists' ? first.upcoming : [],
+  );
+  const [loading, setLoading] = useState(first === null);
   const [refreshing, setRefreshing] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(
+    first?.kind === 'failed' && startReply !== null ? failureText(startReply, first.text) : null,
+  );
   const [now, setNow] = useState(() => Date.now());
 
   // A card keeps its state (a picture that failed) while its entry stays in the list, wherever
@@ -69,6 +90,7 @@ export function SelectProgrammation() {
   // not choose a programmation or touch this instance's state.
   const alive = usePresent();
   const latestCycle = useRef<(options?: CycleOptions) => Promise<void>>(async () => undefined);
+  const latestApply = useRef<(result: CycleResult, outcome: Outcome) => void>(() => undefined);
 
   const cancelWakeUp = () => {
     if (wakeUp.current !== undefined) clearTimeout(wakeUp.current);
@@ -86,26 +108,38 @@ export function SelectProgrammation() {
     }, delay);
   };
 
+  const apply = (result: CycleResult, outcome: Outcome) => {
+    if (result.kind === 'failed') {
+      setErrorText(failureText(outcome, result.text));
+      return;
+    }
+    replaceUpcoming(result.upcoming);
+    if (result.kind === 'choose') setProgrammation(result.programmation);
+    else setProgrammations(result.programmations);
+  };
+
   const fetchProgrammations = async ({ silent = false }: CycleOptions = {}) => {
     if (!silent) setLoading(true);
     setErrorText(null);
     const outcome = await send(programmationsRequest);
     if (!alive.current) return;
-    const result = readCycle(outcome, getTranslations());
-    if (result.kind === 'failed') {
-      setErrorText(failureText(outcome, result.text));
-    } else {
-      replaceUpcoming(result.upcoming);
-      if (result.kind === 'choose') setProgrammation(result.programmation);
-      else setProgrammations(result.programmations);
-    }
+    apply(readCycle(outcome, getTranslations()), outcome);
     if (!silent) setLoading(false);
     setRefreshing(false);
   };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     latestCycle.current = fetchProgrammations;
+    latestApply.current = apply;
   });
+
+  // The start's reply is this screen's alone, and its first cycle; a programmation it chooses is
+  // chosen before this screen is painted.
+  useLayoutEffect(() => {
+    if (first === null || startReply === null) return;
+    clearStartReply();
+    latestApply.current(first, startReply);
+  }, [first, clearStartReply]);
 
   useEffect(() => {
     const clock = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
@@ -118,9 +152,10 @@ export function SelectProgrammation() {
   useFocusEffect(
     useCallback(() => {
       const silent = !firstFocus.current;
+      const askedAtStart = firstFocus.current && first !== null;
       firstFocus.current = false;
-      void latestCycle.current({ silent });
-    }, []),
+      if (!askedAtStart) void latestCycle.current({ silent });
+    }, [first]),
   );
 
   const handleSelect = (chosen: Programmation) => setProgrammation(chosen);
@@ -180,6 +215,9 @@ export function SelectProgrammation() {
       </View>
     </EcranBandeau>
   );
+
+  // Chosen by the start's reply: nothing to show before the gate moves on.
+  if (first?.kind === 'choose') return null;
 
   if (programmation !== null) {
     return (

@@ -1,4 +1,4 @@
-import { formatPattern, readTimestamp } from '../../language';
+import { formatDayAndTime, readTimestamp } from '../../language';
 
 /**
  * A row's date and time: the text read as it stands, as "dd/MM/yyyy - HH:mm"; a text that does
@@ -7,7 +7,5 @@ import { formatPattern, readTimestamp } from '../../language';
 export function formatDate(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return '';
   const instant = readTimestamp(value);
-  return instant === undefined
-    ? String(value)
-    : formatPattern(instant, 'dd/MM/yyyy - HH:mm', false);
+  return instant === undefined ? String(value) : formatDayAndTime(instant);
 }

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { couleurs, Icon, rayons } from '../../kit';
-import { fmt, formatPattern, type Translations } from '../../language';
+import { fmt, formatDayAndTime, type Translations } from '../../language';
 
 /** The line that tells an "Already scanned" caused by this phone's own unanswered scan. */
 export function earlierUnansweredText(sentAt: number, texts: Translations): string {
   // As the sheet's scan date shows its time.
-  return fmt(texts.earlierUnanswered, { time: formatPattern(sentAt, 'dd/MM/yyyy - HH:mm', false) });
+  return fmt(texts.earlierUnanswered, { time: formatDayAndTime(sentAt) });
 }
 
 export interface EarlierUnansweredProps {

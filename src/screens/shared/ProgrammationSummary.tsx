@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BulleIcone, couleurs, useLargeText } from '../../kit';
+import { Text } from '../../platform';
 
 export interface ProgrammationSummaryProps {
   event: string;

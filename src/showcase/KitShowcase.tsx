@@ -1,23 +1,33 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BoutonDanger, BoutonPrincipal, LienDiscret } from './buttons';
-import { BarreProgression, BulleIcone, Fiche, LigneDouce, TitreSection } from './card';
 import {
+  BarreProgression,
+  BoutonDanger,
+  BoutonPrincipal,
   BoutonRetour,
+  BulleIcone,
+  ChampTexte,
+  couleurs,
   EcranBandeau,
   EntetePhoto,
+  FeuilleBas,
+  FeuilleConfirmation,
+  FeuilleInfo,
+  Fiche,
+  Icon,
+  ICONS_IN_USE,
+  LienDiscret,
+  LigneDouce,
   LigneHaut,
   LogoBandeau,
   OngletsBandeau,
   PastilleVerre,
+  SwitchRow,
   TitreBandeau,
-} from './header';
-import { Icon, ICONS_IN_USE } from './icon';
-import { couleurs } from './palette';
-import { FeuilleBas, FeuilleConfirmation, FeuilleInfo } from './sheets';
-import { SwitchRow } from './switchRow';
-import { ChampTexte } from './textField';
+  TitreSection,
+} from '../kit';
+import { Text } from '../platform';
 
 const TABS = [
   { cle: 'today', icone: 'chart-pie', libelle: 'Today' },

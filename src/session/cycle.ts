@@ -1,13 +1,13 @@
-import type { Translations } from '../../language';
+import type { Translations } from '../language';
 import {
   type Billetterie,
   isEmpty,
   type Outcome,
   type Programmation,
   readProgrammationsReply,
-} from '../../server';
+} from '../server';
 
-/** What one request cycle of the selection screen comes to. */
+/** What one programmations request comes to, for the selection screen and the start. */
 export type CycleResult =
   /** Exactly one programmation: it is chosen without a press; the list is left as it was. */
   | {
