@@ -93,7 +93,7 @@ export async function benchSelection({ chromium, executablePath, origin, root, r
         of('short', 'replyToPaintedMs'),
         SELECTION_MOST,
       ),
-      // Reading a reply of 1 MB and drawing from it takes a task of its own, near 50 ms on a
+      // Reading a reply of 1 MB and rendering from it takes a task of its own, near 50 ms on a
       // busy machine: shown, not held to none.
       infoRow(
         '  long tasks over 50 ms, from the reply to the first rows painted',

@@ -137,7 +137,7 @@ export async function reachProblems(page: Page): Promise<string[]> {
   });
 }
 
-/** A text on view as the page draws it: its colour and where its lines are. */
+/** A text on view as the page renders it: its colour and where its lines are. */
 interface DrawnText {
   text: string;
   /** Its colour with the opacity of everything around it. */
@@ -152,7 +152,7 @@ interface DrawnText {
 const STRAY_PIXELS = 0.02;
 
 /**
- * Each text on view whose colour does not stand out enough from what is really drawn under it:
+ * Each text on view whose colour does not stand out enough from what is really rendered under it:
  * the texts are made transparent, the page is photographed, and each text's colour is measured
  * against the pixels under its lines (photos, veils and tints included). Texts hidden from screen
  * readers or inert (tabs behind another, the page behind a sheet) and icons are left out.

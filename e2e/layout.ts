@@ -157,7 +157,7 @@ async function wholeHeight(page: Page): Promise<number> {
   });
 }
 
-/** Each text on view drawn smaller than `px`: a text that does not follow the reader's size. */
+/** Each text on view rendered smaller than `px`: a text that does not follow the reader's size. */
 async function smallTexts(page: Page, px: number): Promise<string[]> {
   return page.evaluate((least) => {
     const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) =>

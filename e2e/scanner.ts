@@ -108,7 +108,7 @@ export interface PictureBox {
 
 /** Where the scan frame and the visible part of the preview lie in the camera's picture. */
 export interface FrameInPicture {
-  /** The scan frame as drawn on the screen. */
+  /** The scan frame as rendered on the screen. */
   frame: PictureBox;
   /** The part of the picture the preview shows; the rest is cut off by its cover fit. */
   visible: PictureBox;
@@ -124,7 +124,7 @@ export async function frameInPicture(page: Page): Promise<FrameInPicture> {
     const video = document.querySelector('video') as HTMLVideoElement;
     const frame = document.querySelector('[data-testid="scan-frame"]') as HTMLElement;
     const view = video.getBoundingClientRect();
-    const drawn = frame.getBoundingClientRect();
+    const rendered = frame.getBoundingClientRect();
     const [w, h] = [video.videoWidth, video.videoHeight];
     const scale = Math.max(view.width / w, view.height / h);
     const offsetX = (view.width - w * scale) / 2;
@@ -136,7 +136,7 @@ export async function frameInPicture(page: Page): Promise<FrameInPicture> {
       height: height / scale / h,
     });
     return {
-      frame: toPicture(drawn.x - view.x, drawn.y - view.y, drawn.width, drawn.height),
+      frame: toPicture(rendered.x - view.x, rendered.y - view.y, rendered.width, rendered.height),
       visible: toPicture(0, 0, view.width, view.height),
     };
   });

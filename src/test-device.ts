@@ -72,11 +72,11 @@ export function setWindowWidth(width: number): void {
   });
 }
 
-/** A block that shows a name: what it is, how it is drawn, the name. */
+/** A block that shows a name: what it is, how it is rendered, the name. */
 export type NameCase = readonly [string, () => ReactElement, string];
 
 /**
- * Tests that each block, as the screens draw it, never cuts its name, at the normal text size
+ * Tests that each block, as the screens render it, never cuts its name, at the normal text size
  * as with the system's text enlarged: it wraps instead (namesakes differ by their last letters).
  */
 export function itNeverCutsNames(cases: readonly NameCase[]): void {

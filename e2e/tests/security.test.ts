@@ -9,7 +9,7 @@ import { freshTickets } from '../scanner';
 import { expectDashboard, expectLoginScreen } from '../screens';
 import { search } from '../search';
 
-// The web app under its security policy: every screen draws without breaking it, and no page of
+// The web app under its security policy: every screen renders without breaking it, and no page of
 // another origin can frame it. The watchdog fails a test on any breach of the policy, as on a
 // console error; the walks below make sure every screen has been through it.
 
@@ -49,7 +49,7 @@ test.describe('the security policy', () => {
     expect(file).toMatch(/^ {2}X-Frame-Options: DENY$/m);
   });
 
-  test('lets every signed-out screen draw, styles and icons included', async ({
+  test('lets every signed-out screen render, styles and icons included', async ({
     page,
     watchdog,
   }) => {
@@ -70,7 +70,7 @@ test.describe('the security policy', () => {
     expect(breaches(watchdog)).toEqual([]);
   });
 
-  test('lets the selection, the dashboard, the search and the profile draw', async ({
+  test('lets the selection, the dashboard, the search and the profile render', async ({
     page,
     devserver,
     watchdog,
@@ -116,7 +116,7 @@ test.describe('the security policy', () => {
   test.describe('on a phone', () => {
     test.use({ hasTouch: true, isMobile: true });
 
-    test('lets the screens draw too', async ({ page, devserver, watchdog }) => {
+    test('lets the screens render too', async ({ page, devserver, watchdog }) => {
       await openSignedIn(page, devserver, 'une');
       await expectDashboard(page);
       const [ticket] = await freshTickets(devserver, 1);

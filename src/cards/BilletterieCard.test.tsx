@@ -47,7 +47,7 @@ function colourOf(testID: string): unknown {
 }
 
 describe('BilletterieCard', () => {
-  it('draws the ticketing: sale page, title, kind, place, picture, tile and countdown', () => {
+  it('renders the ticketing: sale page, title, kind, place, picture, tile and countdown', () => {
     render(<BilletterieCard billetterie={billetterie()} now={NOW} />);
     expect(screen.getByText('THÉÂTRE DES CÉLESTINS')).toBeOnTheScreen();
     expect(screen.getByText('Le Misanthrope')).toBeOnTheScreen();
@@ -59,12 +59,12 @@ describe('BilletterieCard', () => {
     expect(screen.queryByText('No image')).toBeNull();
     expect(screen.getByText('Scan opens in 2 h 30 m')).toBeOnTheScreen();
     expect(screen.getByText('scan opens 4h before start')).toBeOnTheScreen();
-    // The kind is drawn in its own colour, icon named without "fa-", and so is the stripe.
+    // The kind is rendered in its own colour, icon named without "fa-", and so is the stripe.
     expect(colourOf('icon-music')).toBe('#c1121f');
     expect(screen.getByTestId('ticketing-edge')).toHaveStyle({ backgroundColor: '#c1121f' });
   });
 
-  it('works the countdown out from the clock it is given, not from the time of drawing', () => {
+  it('works the countdown out from the clock it is given, not from the time of rendering', () => {
     const card = billetterie();
     render(<BilletterieCard billetterie={card} now={NOW} />);
     screen.rerender(<BilletterieCard billetterie={card} now={NOW + 60 * 60_000} />);
@@ -140,7 +140,7 @@ describe('BilletterieCard', () => {
       '#c1121f',
       'Theater',
     ],
-  ])('draws a kind %s', (_case, nature, icon, edge, text, label) => {
+  ])('renders a kind %s', (_case, nature, icon, edge, text, label) => {
     render(<BilletterieCard billetterie={billetterie({ nature })} now={NOW} />);
     expect(screen.getByText(label!)).toHaveStyle({ color: text });
     expect(colourOf(`icon-${icon}`)).toBe(text);

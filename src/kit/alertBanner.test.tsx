@@ -21,7 +21,7 @@ describe('AlertBanner', () => {
 
     const said = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls;
 
-    it('is announced when it appears and when its text changes, not at each draw', () => {
+    it('is announced when it appears and when its text changes, not at each render', () => {
       expect(Platform.OS).toBe('ios');
       jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
       const { rerender } = render(<AlertBanner text="No network" />);

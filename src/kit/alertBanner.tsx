@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform';
 import { announce } from './announce';
 import { Icon } from './icon';
 import { couleurs, rayons } from './palette';
@@ -8,7 +9,7 @@ import { couleurs, rayons } from './palette';
 export interface AlertBannerProps {
   /** What is wrong, in a few words. */
   text: string;
-  /** Icon name drawn before the text; "triangle-exclamation" when not given. */
+  /** Icon name rendered before the text; "triangle-exclamation" when not given. */
   icon?: string;
 }
 

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { headingLevel, useLargeText } from '../platform';
+import { headingLevel, Text, useLargeText } from '../platform';
 import { Icon } from './icon';
 import { bubbleIconSize, filledShare } from './measures';
 import { couleurs, DEBORD_FICHE, rayons } from './palette';
 
 /**
- * Which part of a card a `Fiche` draws: the whole card, or one slice of a card that a virtualised
- * list draws row by row (its top, a middle row, its bottom), so that the slices read as one card.
+ * Which part of a card a `Fiche` renders: the whole card, or one slice of a card that a virtualised
+ * list renders row by row (its top, a middle row, its bottom), so that the slices read as one card.
  */
 export type FicheSlice = 'whole' | 'top' | 'middle' | 'bottom';
 
@@ -16,7 +16,7 @@ export interface FicheProps {
   children?: ReactNode;
   /** Pulls the card up over the header above it; set on the first card below the header only. */
   premiere?: boolean;
-  /** The part of the card drawn; the whole card when not given. */
+  /** The part of the card rendered; the whole card when not given. */
   slice?: FicheSlice;
 }
 
@@ -68,13 +68,13 @@ export function TitreSection({ titre, droite }: TitreSectionProps) {
 export interface BulleIconeProps {
   /** Icon name. */
   icone: string;
-  /** Diameter; 44 when not given. The icon is drawn at 0.4 of it. */
+  /** Diameter; 44 when not given. The icon is rendered at 0.4 of it. */
   taille?: number;
   /** Fill; `fondDoux` when not given or empty. */
   fond?: string;
   /** Icon colour; `marine` when not given. */
   couleur?: string;
-  /** Draws the icon in the solid style. */
+  /** Renders the icon in the solid style. */
   solid?: boolean;
 }
 

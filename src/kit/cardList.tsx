@@ -18,7 +18,7 @@ export interface CardListProps<T> {
   head: ReactNode;
   /** The card's rows; null: no card at all. */
   rows: readonly T[] | null;
-  /** The content of the row at `index`; the card's sides are drawn around it. */
+  /** The content of the row at `index`; the card's sides are rendered around it. */
   renderRow: (row: T, index: number) => ReactElement;
   /**
    * A key for the row at `index`, kept while the row stays in the list, for rows with a state of
@@ -37,9 +37,9 @@ export interface CardListProps<T> {
 
 /**
  * `EcranBandeau` for a screen whose card holds a list of any length: a virtualised list that
- * draws only the rows near the screen. The card is cut into its head, above the list's rows, and
+ * renders only the rows near the screen. The card is cut into its head, above the list's rows, and
  * one slice per row, which read as one card. The rows are the list's data as they are: nothing
- * is worked out for each of them until it is drawn.
+ * is worked out for each of them until it is rendered.
  */
 export function CardList<T>({
   header,

@@ -5,7 +5,7 @@ const rgbOf = (name: ColorName) => parseColour(couleurs[name])!.rgb;
 const ratioOf = (fg: ColorName, bg: ColorName) => contrastRatio(rgbOf(fg), rgbOf(bg));
 
 describe('the palette', () => {
-  // Every text colour on each surface it is drawn on: 4.5:1.
+  // Every text colour on each surface it is rendered on: 4.5:1.
   it.each<[ColorName, ColorName]>([
     ['encre', 'fond'],
     ['encre', 'fondDoux'],

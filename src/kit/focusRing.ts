@@ -1,2 +1,2 @@
-/** Phones draw their own focus indicators: nothing to install. */
+/** Phones render their own focus indicators: nothing to install. */
 export function useFocusRing(): void {}

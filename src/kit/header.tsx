@@ -16,11 +16,10 @@ import {
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
-import { FOCUSABLE_BY_SCRIPT, headingLevel, useLargeText } from '../platform';
+import { FOCUSABLE_BY_SCRIPT, headingLevel, Text, useLargeText } from '../platform';
 import { Icon } from './icon';
 import { couleurs, DEBORD_FICHE, HAUTEUR_PHOTO, whites } from './palette';
 import { useCoveredBySheets } from './sheets';
@@ -34,7 +33,7 @@ const logo = require('../../assets/images/logo-2025.png');
 /**
  * Where a screen's title, its one level-1 heading, registers itself with its text: the screen's
  * place in the navigator moves the focus onto it after each navigation, and names the page after
- * it. Without a provider (a block drawn alone) the title is a plain heading.
+ * it. Without a provider (a block rendered alone) the title is a plain heading.
  */
 export const ScreenHeadingContext = createContext<
   ((heading: Text | null, text: string) => void) | null
@@ -128,7 +127,8 @@ export function EntetePhoto({ children }: EntetePhotoProps) {
   );
 }
 
-// Drawn once: a header whose content changes (a tab strip, say) does not draw its picture again.
+// Rendered once: a header whose content changes (a tab strip, say) does not render its picture
+// again.
 const PhotoBand = memo(function PhotoBand() {
   return (
     <View
@@ -220,11 +220,11 @@ export function BoutonRetour({ libelle = 'Back', onPress }: BoutonRetourProps) {
 }
 
 export interface GlassIconButtonProps {
-  /** Icon name, drawn white. */
+  /** Icon name, rendered white. */
   icon: string;
   /** Accessibility label (not shown). */
   label: string;
-  /** Draws the icon solid, e.g. for a switch that is on. */
+  /** Renders the icon solid, e.g. for a switch that is on. */
   solid?: boolean;
   onPress?: () => void;
 }

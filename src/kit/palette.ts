@@ -1,6 +1,6 @@
 /**
  * The named colours of the app. Screens and kit blocks name colours only through this table. Every
- * text colour reaches 4.5:1 on the surfaces it is drawn on (`gris` even on `bord`), and every
+ * text colour reaches 4.5:1 on the surfaces it is rendered on (`gris` even on `bord`), and every
  * colour that marks a control's edge or state reaches 3:1 against what surrounds it.
  */
 export const couleurs = {

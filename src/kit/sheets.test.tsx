@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, Animated, Modal, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Text } from '../platform';
 import { reduceMotion } from '../test-device';
 import { couleurs } from './palette';
 import {
@@ -65,10 +66,10 @@ describe('FeuilleInfo', () => {
   });
 
   it.each`
-    icon         | drawn
+    icon         | rendered
     ${undefined} | ${'icon-circle-exclamation'}
     ${'wifi'}    | ${'icon-wifi'}
-  `('marks an error with $drawn in red on the red disc', ({ icon, drawn }) => {
+  `('marks an error with $rendered in red on the red disc', ({ icon, rendered }) => {
     render(
       withInsets(
         <FeuilleInfo
@@ -81,8 +82,8 @@ describe('FeuilleInfo', () => {
         />,
       ),
     );
-    expect(screen.getByTestId(drawn, cache)).toHaveStyle({ color: couleurs.erreur });
-    expect(discAround(drawn)).toHaveStyle({ backgroundColor: couleurs.erreurFond });
+    expect(screen.getByTestId(rendered, cache)).toHaveStyle({ color: couleurs.erreur });
+    expect(discAround(rendered)).toHaveStyle({ backgroundColor: couleurs.erreurFond });
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });

@@ -20,7 +20,6 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
   useWindowDimensions,
   View,
@@ -28,7 +27,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { FOCUSABLE_BY_SCRIPT, headingLevel, outOfReach, useReducedMotion } from '../platform';
+import { FOCUSABLE_BY_SCRIPT, headingLevel, outOfReach, Text, useReducedMotion } from '../platform';
 import { BoutonPrincipal, LienDiscret } from './buttons';
 import { BulleIcone } from './card';
 import { sheetBottomMargin } from './measures';
@@ -148,7 +147,7 @@ export interface SheetLayerProps {
 }
 
 /**
- * The layer every bottom sheet is drawn in: a modal over the whole screen (status bar included)
+ * The layer every bottom sheet is rendered in: a modal over the whole screen (status bar included)
  * with a navy veil, and a white sheet that slides up from 320 points below at each opening and
  * keeps clear of the bottom inset. Content and padding are the sheet's own.
  *
@@ -160,7 +159,7 @@ export interface SheetLayerProps {
  */
 export function SheetLayer(props: SheetLayerProps) {
   // Nothing is built before the first opening: a screen's sheets would otherwise make their
-  // modal and animation at its first draw, although most never open.
+  // modal and animation at its first render, although most never open.
   const [opened, setOpened] = useState(props.visible);
   if (props.visible && !opened) setOpened(true);
   return opened ? <OpenedSheetLayer {...props} /> : null;

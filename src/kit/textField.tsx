@@ -1,13 +1,7 @@
 import type { Ref } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type TextInputProps, View, type ViewStyle } from 'react-native';
 
+import { Text, TextInput } from '../platform';
 import { couleurs, rayons } from './palette';
 
 /**

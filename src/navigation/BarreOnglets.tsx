@@ -1,10 +1,11 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useCallback, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { couleurs, Icon, landmark, selectedState, useCoveredBySheets, useTextScale } from '../kit';
 import { getTranslations, type MessageKey } from '../language';
+import { Text } from '../platform';
 
 /** One tab route that gets a button: its route name, catalogue label and icon. */
 export interface TabEntry {

@@ -25,7 +25,8 @@ export interface ScreenAreaProps {
 export function ScreenArea({ name, children }: ScreenAreaProps) {
   const focused = useIsFocused();
   const heading = useRef<{ node: Text; text: string } | null>(null);
-  // Shown, and its title not given the focus yet (it may be drawn later: a screen still loading).
+  // Shown, and its title not given the focus yet (it may be rendered later: a screen still
+  // loading).
   const pending = useRef(false);
 
   const nameThePage = useCallback(() => {
@@ -51,7 +52,7 @@ export function ScreenArea({ name, children }: ScreenAreaProps) {
       heading.current = node === null ? null : { node, text };
       if (node === null || !focused) return;
       nameThePage();
-      // A title drawn anew (the screen changed its state) takes the focus back when the old one
+      // A title rendered anew (the screen changed its state) takes the focus back when the old one
       // took it away with it.
       if (pending.current || focusLost()) focusTheTitle();
     },

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { Text } from '../platform';
 import { setNetwork } from '../test-utils';
 import { isOffline, subscribeOffline, useOffline, watchNetwork } from '.';
 
@@ -33,7 +33,7 @@ describe('network state', () => {
     expect(heard).toEqual([true, false]);
   });
 
-  it('draws a component again when the state changes', () => {
+  it('renders a component again when the state changes', () => {
     render(<Probe />);
     expect(screen.getByText('not offline')).toBeOnTheScreen();
     setNetwork('offline');

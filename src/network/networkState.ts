@@ -48,7 +48,7 @@ export function subscribeOffline(listener: Listener): () => void {
   };
 }
 
-/** `isOffline()` for drawing: the component draws again when it changes. */
+/** `isOffline()` for rendering: the component renders again when it changes. */
 export function useOffline(): boolean {
   return useSyncExternalStore(subscribeOffline, isOffline, isOffline);
 }

@@ -31,7 +31,7 @@ const snapshot = () => reduced;
 
 /**
  * Whether the reader asked the system for less motion: sheets then appear without sliding, and
- * nothing sweeps, pulses or runs down smoothly. Redraws when it changes.
+ * nothing sweeps, pulses or runs down smoothly. Re-renders when it changes.
  */
 export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribe, snapshot, () => false);

@@ -18,7 +18,7 @@ const snapshot = () => media()?.matches ?? false;
 
 /**
  * Whether the reader asked the browser for less motion (`prefers-reduced-motion`): sheets then
- * appear without sliding, and nothing sweeps, pulses or runs down smoothly. Redraws when it
+ * appear without sliding, and nothing sweeps, pulses or runs down smoothly. Re-renders when it
  * changes.
  */
 export function useReducedMotion(): boolean {

@@ -24,7 +24,7 @@ export function headingLevel(_level: 1 | 2): object {
 /** What lets a title take the focus from script (a browser's keyboard focus); phones need nothing. */
 export const FOCUSABLE_BY_SCRIPT: object = {};
 
-/** Moves the screen reader onto `node`, a drawn element (a title, say). */
+/** Moves the screen reader onto `node`, a rendered element (a title, say). */
 export function moveFocusTo(node: Text | null): void {
   if (node !== null) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }

@@ -46,7 +46,7 @@ export function ScanLogProvider({ children, storage = scanLogStorage }: ScanLogP
   );
 }
 
-/** The log now, newest first, with its counts; the caller redraws at each change. */
+/** The log now, newest first, with its counts; the caller re-renders at each change. */
 export function useScanLog(): ScanLogState {
   const store = scanLogStore.useStore();
   return useSyncExternalStore(store.subscribe, store.getState);
@@ -54,7 +54,7 @@ export function useScanLog(): ScanLogState {
 
 /**
  * Adds a verdict to the log: synchronous, never throws, the same function for the store's life
- * (the caller does not redraw when the log changes). Build the entry with `scanLogEntry`.
+ * (the caller does not re-render when the log changes). Build the entry with `scanLogEntry`.
  */
 export function useAddToScanLog(): (entry: ScanLogEntry) => void {
   return scanLogStore.useStore().add;

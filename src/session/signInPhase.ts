@@ -18,7 +18,7 @@ export function signInPhaseOf({
 /**
  * The sign-in store's phase, for what must follow its transitions (undecided to signed in at a
  * start with a stored sign-in, signed out to signed in at a sign-in, back at a sign-out). The
- * caller redraws at each change.
+ * caller re-renders at each change.
  */
 export function useSignInPhase(): SignInPhase {
   return signInPhaseOf(useAuth());

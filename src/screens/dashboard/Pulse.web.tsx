@@ -6,13 +6,13 @@ import { useReducedMotion } from '../../kit';
 /** Lowest opacity of a pulse and the time of each half (fading, then coming back). */
 const LOW_OPACITY = 0.45;
 const HALF_PULSE_MS = 750;
-/** The ease-out curve of each half, as the phones' animation draws it. */
+/** The ease-out curve of each half, as the phones' animation renders it. */
 const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
 /**
- * Blocks drawn with one pulsing opacity. In a browser the pulse is a style animation, which the
+ * Blocks rendered with one pulsing opacity. In a browser the pulse is a style animation, which the
  * browser runs without the page's script: one driven by script would take the main thread at every
- * frame while the screen waits for its data, and be in the way of the data's first draw. With
+ * frame while the screen waits for its data, and be in the way of the data's first render. With
  * reduced motion the blocks stand still.
  */
 export function Pulsing({

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getTranslations } from '../../language';
+import { Text } from '../../platform';
 import type { ScanEntry, ZoneCount } from '../../server';
 import { itNeverCutsNames, setTextScale } from '../../test-device';
 import { CheckInRing } from './CheckInRing';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, Icon, LigneDouce } from '../../kit';
 import { getTranslations } from '../../language';
+import { Text } from '../../platform';
 import { DeviceLogSheet } from './DeviceLogSheet';
 
 /** A soft row "This phone's scans" that opens the log's sheet, for a card of the profile. */

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '../../platform';
 import {
   type ScanLogEntry,
   scanLogEntry,
@@ -61,7 +62,7 @@ const already = shown({
 const refused = shown({ reply: { success: false, message: 'Billet inconnu.', data: null } });
 const noAnswer = shown({ reply: null, failure: { kind: 'noReply' } });
 
-// The list draws its rows in batches on timers: the clock is the test's, so none comes after it.
+// The list renders its rows in batches on timers: the clock is the test's, so none comes after it.
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -169,7 +170,7 @@ describe("this phone's scans", () => {
     expect(screen.queryByText('No scan on this phone yet.')).toBeNull();
   });
 
-  it('draws a long log a screen at a time', async () => {
+  it('renders a long log a screen at a time', async () => {
     const many = Array.from({ length: 300 }, (_, i) => valid(`Nom${i}`, i, GALA, AT + i * 1000));
     await open(undefined, many);
     for (let i = 0; i < 10; i += 1) act(() => jest.runOnlyPendingTimers());

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import {
   BoutonPrincipal,
@@ -12,6 +12,7 @@ import {
   useLargeText,
 } from '../../kit';
 import { getTranslations, type Translations } from '../../language';
+import { Text } from '../../platform';
 import {
   countsFor,
   programmationKey,
@@ -33,13 +34,13 @@ export interface DeviceLogSheetProps {
 /**
  * "This phone's scans": the verdicts this phone showed, newest first, under the counts of the
  * chosen programmation since the sign-in. The list is virtualised: a long shift's 500 entries
- * draw a screen at a time.
+ * render a screen at a time.
  */
 export function DeviceLogSheet({ visible, onClose }: DeviceLogSheetProps) {
   const texts = getTranslations();
   return (
     <FeuilleBas visible={visible} onFermer={onClose} libelle={texts.deviceLog} liste>
-      {/* Drawn only while the sheet shows: a hidden log does not follow every scan. */}
+      {/* Rendered only while the sheet shows: a hidden log does not follow every scan. */}
       {visible ? <DeviceLog texts={texts} /> : null}
       <View style={styles.close}>
         <BoutonPrincipal libelle={texts.close} onPress={onClose} />

@@ -13,7 +13,7 @@ export interface CameraPreviewProps {
   /** Lights the torch. */
   torch: boolean;
   /**
-   * The scan frame as drawn over the preview, in the preview's points: a code the camera places
+   * The scan frame as rendered over the preview, in the preview's points: a code the camera places
    * elsewhere is not reported. Until it is known, and for a code the camera does not place,
    * every code is.
    */

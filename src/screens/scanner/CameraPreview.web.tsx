@@ -13,7 +13,7 @@ export interface CameraPreviewProps {
   /** Ignored: a browser cannot light the torch. */
   torch: boolean;
   /**
-   * The scan frame as drawn over the preview, in the preview's points: only codes whose centre
+   * The scan frame as rendered over the preview, in the preview's points: only codes whose centre
    * lies in it (with its margin) are read. Until it is known, the whole picture is read.
    */
   frame?: Box;

@@ -1,15 +1,16 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BulleIcone, couleurs, rayons, useCoveredBySheets } from '../../kit';
 import type { Translations } from '../../language';
+import { Text } from '../../platform';
 import { Verdict } from '../shared';
 import { type ResultView, stripLabel, stripLines } from './verdict';
 
 export interface ResultStripProps {
   /** The result held; the screen shows the strip only while it holds one. */
   view: ResultView;
-  /** The catalogue the screen drew with. */
+  /** The catalogue the screen rendered with. */
   texts: Translations;
 }
 

@@ -1,7 +1,8 @@
 import { memo, useRef, useState } from 'react';
-import { Animated, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { couleurs, useLargeText } from '../../kit';
+import { Text } from '../../platform';
 import type { Box } from './frameZone';
 import { MASK } from './verdict';
 
@@ -20,7 +21,7 @@ export interface ScanFrameProps {
   position: Animated.Value;
   /** The hint under the frame; a change is announced to screen readers. */
   hint: string;
-  /** Told where the frame is drawn, in the camera area's points, and again when it moves. */
+  /** Told where the frame is rendered, in the camera area's points, and again when it moves. */
   onFrameLayout?: (frame: Box) => void;
 }
 

@@ -1,7 +1,7 @@
 import { useCameraPermissions } from 'expo-camera';
 import { useIsFocused } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import {
   BoutonPrincipal,
@@ -17,6 +17,7 @@ import {
   useReducedMotion,
 } from '../../kit';
 import { getTranslations, type Translations } from '../../language';
+import { Text } from '../../platform';
 import { useProgrammation } from '../../session';
 import { useDoorSettings } from '../../settings';
 import { OfflineBanner } from '../shared';
@@ -65,7 +66,7 @@ export function ScanQRCode() {
   const [torch, setTorch] = useState(false);
   const [frame, setFrame] = useState<Box | undefined>(undefined);
   const onFrameLayout = useCallback(
-    (drawn: Box) => setFrame((before) => (sameBox(before, drawn) ? before : drawn)),
+    (rendered: Box) => setFrame((before) => (sameBox(before, rendered) ? before : rendered)),
     [],
   );
   const [position] = useState(() => new Animated.Value(0));
@@ -187,7 +188,7 @@ interface ScannerHeaderProps {
   onToggleTorch: () => void;
 }
 
-// Apart, so that a scan does not draw the header again.
+// Apart, so that a scan does not render the header again.
 const ScannerHeader = memo(function ScannerHeader({
   texts,
   eventName,

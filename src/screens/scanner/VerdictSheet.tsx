@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useEffect, useId, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import {
   BoutonPrincipal,
@@ -12,6 +12,7 @@ import {
   useReducedMotion,
 } from '../../kit';
 import type { Translations } from '../../language';
+import { Text } from '../../platform';
 import { EarlierUnanswered, earlierUnansweredText, Verdict } from '../shared';
 import { detailRows, detailsDescription, messageOf, type ResultView } from './verdict';
 
@@ -22,7 +23,7 @@ export interface VerdictSheetProps {
   visible: boolean;
   /** The result held (its verdict is `inconnu` when no answer came). */
   view: ResultView;
-  /** The catalogue the screen drew with. */
+  /** The catalogue the screen rendered with. */
   texts: Translations;
   /** The close button, a tap on the veil and the back action call it. */
   onClose: () => void;

@@ -22,7 +22,7 @@ export type Judged =
     }
   | { readonly kind: 'noAnswer'; readonly code: string; readonly failure: ScanFailure };
 
-/** Where the scanner stands, as its code handlers see it at once (the screen draws after). */
+/** Where the scanner stands, as its code handlers see it at once (the screen renders after). */
 export type DoorPhase =
   /** Ready for a ticket. */
   | { readonly name: 'ready' }

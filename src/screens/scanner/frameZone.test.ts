@@ -9,7 +9,7 @@ import {
 } from './frameZone';
 
 const FRAME_SIDE = 250;
-/** The frame centred in a view, as the scanner draws it. */
+/** The frame centred in a view, as the scanner renders it. */
 const frameIn = (width: number, height: number): Box => ({
   x: (width - FRAME_SIDE) / 2,
   y: (height - FRAME_SIDE) / 2,
@@ -94,7 +94,7 @@ describe('the part of the picture a browser decodes', () => {
     expect(area?.zone.height).toBeCloseTo(zone.height, 0);
   });
 
-  it('follows a frame drawn away from the middle', () => {
+  it('follows a frame rendered away from the middle', () => {
     // A view shorter than the frame needs: the frame starts at its top.
     const area = decodeArea(
       { x: 70, y: 0, width: 250, height: 250 },

@@ -16,7 +16,7 @@ export interface Point {
   readonly y: number;
 }
 
-/** How far outside the drawn frame a code's centre may still lie, as a share of its side. */
+/** How far outside the rendered frame a code's centre may still lie, as a share of its side. */
 export const FRAME_MARGIN = 0.1;
 
 /** Where a code's centre must lie to be taken: the scan frame grown by the margin on each side. */
@@ -41,7 +41,7 @@ export function contains(box: Box, point: Point): boolean {
 }
 
 /**
- * How a preview drawn with `object-fit: cover` lays the camera's picture in its view: scaled by
+ * How a preview rendered with `object-fit: cover` lays the camera's picture in its view: scaled by
  * `scale` until it covers the whole view, centred, the overflow cut off. A picture point p shows
  * at p × scale + (x, y) in the view.
  */
@@ -79,7 +79,7 @@ export interface DecodeArea {
 }
 
 /**
- * The part of the camera's picture under the scan frame as the preview draws it, to decode
+ * The part of the camera's picture under the scan frame as the preview renders it, to decode
  * instead of the whole picture: the scan zone, with room around it for the rest of a code whose
  * centre lies in the zone (half the frame's side on each side), cut to the picture. Null when
  * nothing of it lies on the picture, or before the view or the picture has a size.

@@ -27,11 +27,11 @@ export const WAITING_HINT_MS = 1000;
 export interface SheetState {
   readonly judged: Judged;
   readonly view: ResultView;
-  /** From the reply until closed; closed, it keeps its content, and is drawn hidden. */
+  /** From the reply until closed; closed, it keeps its content, and is rendered hidden. */
   readonly open: boolean;
 }
 
-/** What the scanner draws of the door, and the handlers it hands out. */
+/** What the scanner renders of the door, and the handlers it hands out. */
 export interface Door {
   /** The last-result strip; none before the first reply and after a failed request. */
   readonly strip: ResultView | null;
@@ -84,12 +84,12 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
   const [keptShown, setKeptShown] = useState(false);
   const [countdownStopped, setCountdownStopped] = useState(false);
 
-  // Outside the drawn state: a report that arrives before the next redraw sees them at once.
+  // Outside the rendered state: a report that arrives before the next re-render sees them at once.
   const phase = useRef<DoorPhase>(READY);
   const kept = useRef<string | null>(null);
   // The ticket last judged "No network", and where it came from: sent once the network is back.
   const offlineCode = useRef<{ code: string; source: CodeSource } | null>(null);
-  // Read when a request goes out or a verdict comes: a change redraws nothing by itself.
+  // Read when a request goes out or a verdict comes: a change re-renders nothing by itself.
   const inputs = useRef({ sendScan, addToLog, programmation, sounds: settings.sounds });
   useEffect(() => {
     inputs.current = { sendScan, addToLog, programmation, sounds: settings.sounds };
@@ -245,7 +245,7 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
     [handlers],
   );
 
-  // Heard and felt once per verdict, as soon as it has been drawn, even while another tab shows
+  // Heard and felt once per verdict, as soon as it has been rendered, even while another tab shows
   // and the sheet waits for it.
   const judged = sheet?.judged;
   const verdict = sheet?.view.key;

@@ -48,7 +48,7 @@ function asText(value: TextOrNumber): string {
 
 /**
  * What the strip and the sheet show of a result, apart from catalogue texts: worked out once per
- * result, not at every draw (reading and formatting the scan date is the costly part).
+ * result, not at every render (reading and formatting the scan date is the costly part).
  */
 export interface ResultView {
   readonly key: VerdictKey;
@@ -141,7 +141,7 @@ export function stripLabel(view: ResultView, texts: Translations): string {
 export interface DetailRow {
   readonly label: MessageKey;
   readonly value: string;
-  /** Drawn in a monospace font (the ticket number). */
+  /** Rendered in a monospace font (the ticket number). */
   readonly monospace?: boolean;
 }
 

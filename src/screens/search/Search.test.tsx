@@ -222,7 +222,7 @@ describe('searching', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it('draws a long list of matches only near the screen, counted whole, in order', async () => {
+  it('renders a long list of matches only near the screen, counted whole, in order', async () => {
     await open();
     const many = Array.from({ length: 5_000 }, (_, i) => ({ ...DURAND, numero_de_dossier: i }));
     stubFetch(found(...many));

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import {
   announce,
@@ -16,6 +16,7 @@ import {
   TitreSection,
 } from '../../kit';
 import { fmt, getTranslations } from '../../language';
+import { Text } from '../../platform';
 import { readSearchReply, searchRequest, type TicketMatch } from '../../server';
 import { useAuthorisedRequest, useProgrammation } from '../../session';
 import { EarlierUnanswered, OfflineBanner, usePresent, useSendScan } from '../shared';
@@ -126,7 +127,7 @@ export function Search() {
 
   return (
     <>
-      {/* A result list of any length: only the rows near the screen are drawn. Rows are known
+      {/* A result list of any length: only the rows near the screen are rendered. Rows are known
           by their place: the server's order is the only identity a match has. */}
       <CardList
         dismissKeyboardOnDrag

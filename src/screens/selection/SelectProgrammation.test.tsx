@@ -284,13 +284,15 @@ describe('request and states', () => {
       2_000,
       (i: number) => upcomingEntry(i, `Event ${i}`, START + HOUR),
     ],
-  ])('draws a list of %s only near the screen, in order', async (_case, member, count, entry) => {
+  ])('renders a list of %s only near the screen, in order', async (_case, member, count, entry) => {
     const list = Array.from({ length: count }, (_, i) => entry(i + 1));
     await start(reply({ programmations: [], [member]: list }));
-    const drawn = screen.getAllByText(/^Event \d+$/).map((text) => text.props.children as string);
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThan(50);
-    expect(drawn).toEqual(drawn.map((_, i) => `Event ${i + 1}`));
+    const rendered = screen
+      .getAllByText(/^Event \d+$/)
+      .map((text) => text.props.children as string);
+    expect(rendered.length).toBeGreaterThan(0);
+    expect(rendered.length).toBeLessThan(50);
+    expect(rendered).toEqual(rendered.map((_, i) => `Event ${i + 1}`));
   });
 
   it('shows the upcoming cards with the countdown, worked out again every minute', async () => {

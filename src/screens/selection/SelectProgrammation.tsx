@@ -1,5 +1,13 @@
 import { useFocusEffect } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BilletterieCard } from '../../cards';
@@ -268,7 +276,7 @@ export function SelectProgrammation() {
     );
   }
 
-  // Lists of any length: only the rows near the screen are drawn.
+  // Lists of any length: only the rows near the screen are rendered.
   if (programmations.length > 0) {
     return (
       <CardList

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { couleurs, Icon, rayons } from '../../kit';
 import { fmt, formatDayAndTime, type Translations } from '../../language';
+import { Text } from '../../platform';
 
 /** The line that tells an "Already scanned" caused by this phone's own unanswered scan. */
 export function earlierUnansweredText(sentAt: number, texts: Translations): string {

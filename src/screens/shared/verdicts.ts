@@ -5,7 +5,7 @@ import type { ScanFailure, VerdictKey } from '../../scanLog';
 export interface VerdictRow {
   /** Catalogue key of the verdict's label. */
   readonly libelle: MessageKey;
-  /** Font Awesome 6 icon name, drawn solid. */
+  /** Font Awesome 6 icon name, rendered solid. */
   readonly icone: string;
   /** Palette colour of the badge and the sheet's band. */
   readonly couleur: string;
