@@ -98,28 +98,8 @@ function NavyHalf({ side, turn }: { readonly side: 'right' | 'left'; readonly tu
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', width: SIDE, height: SIDE, marginBottom: 20 },
-  const slices = ringSlices(values, RING_COLORS, RADIUS);
-  const under = useTextScale() > FIGURES_FIT_INSIDE;
-  return (
-    <View style={[styles.frame, under && styles.frameAndFigures]} testID="check-in-ring">
-      <Svg
-        width={SIDE}
-        height={SIDE}
-        viewBox={`0 0 ${SIDE} ${SIDE}`}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        {slices.map((slice, i) =>
-          slice.shape === 'disc' ? (
-            <Circle key={i} cx={RADIUS} cy={RADIUS} r={RADIUS} fill={slice.color} />
-          ) : (
-            <Path key={i} d={slice.path} fill={slice.color} />
-          ),
-        )}
-        <Circle cx={RADIUS} cy={RADIUS} r={RADIUS * DISC_SHARE} fill={couleurs.fond} />
-      </Svg>
-      <PieCenterLabel title={title} subtitle={subtitle} under={under} />
+  frameAndFigures: { alignSelf: 'stretch', alignItems: 'center', width: 'auto', height: 'auto' },
+  under: { alignSelf: 'stretch', marginTop: 12 },
   ring: { width: SIDE, height: SIDE },
   disc: {
     position: 'absolute',

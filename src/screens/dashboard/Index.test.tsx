@@ -1,12 +1,6 @@
 import { router, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import {
-  Animated,
-  RefreshControl,
-  type StyleProp,
-  StyleSheet,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, RefreshControl, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { getTranslations } from '../../language';

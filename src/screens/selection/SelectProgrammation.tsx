@@ -70,7 +70,8 @@ export function SelectProgrammation() {
   const send = useAuthorisedRequest();
 
   // The reply to the request the start sent before this screen showed, if any: the first cycle.
-  const [first] = useState(() => (startReply === null ? null : readCycle(startReply, t)));
+  const [startOutcome] = useState(startReply);
+  const [first] = useState(() => (startOutcome === null ? null : readCycle(startOutcome, t)));
   const [programmations, setProgrammations] = useState<readonly Programmation[]>(
     first?.kind === 'lists' ? first.programmations : [],
   );
@@ -80,7 +81,9 @@ export function SelectProgrammation() {
   const [loading, setLoading] = useState(first === null);
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(
-    first?.kind === 'failed' && startReply !== null ? failureText(startReply, first.text) : null,
+    first?.kind === 'failed' && startOutcome !== null
+      ? failureText(startOutcome, first.text)
+      : null,
   );
   const [now, setNow] = useState(() => Date.now());
 
@@ -144,10 +147,10 @@ export function SelectProgrammation() {
   // The start's reply is this screen's alone, and its first cycle; a programmation it chooses is
   // chosen before this screen is painted.
   useLayoutEffect(() => {
-    if (first === null || startReply === null) return;
+    if (first === null || startOutcome === null) return;
     clearStartReply();
-    latestApply.current(first, startReply);
-  }, [first, clearStartReply]);
+    latestApply.current(first, startOutcome);
+  }, [first, startOutcome, clearStartReply]);
 
   useEffect(() => {
     const clock = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
