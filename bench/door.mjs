@@ -155,10 +155,16 @@ async function doorRun(browser, origin, sandbox, queue, tickets, mode) {
     const unseen = tickets.filter(
       (t) => !door.sheets.some((s) => s.text.includes(String(t.numero_de_dossier))),
     ).length;
-    // From the first attendee's arrival to the door ready after the last one's verdict; a sheet
-    // still open at the end of the clip holds the door until then.
+    // Over the clip's own span, from the first attendee's arrival to the end of the last one's
+    // turn, or later when the door is ready after the last verdict only then (a sheet still open
+    // at the end of the clip holds it until then): a door that keeps up scores the clip's pace
+    // exactly, as an instant door would.
     const firstArrival = door.start + LEAD_IN_S * 1000;
-    const lastReady = Math.max(...door.sheets.map((s) => s.closed ?? door.start + clipEndMs));
+    const lastTurnEnd = firstArrival + queue.groups * (queue.inViewS + queue.gapS) * 1000;
+    const lastReady = Math.max(
+      lastTurnEnd,
+      ...door.sheets.map((s) => s.closed ?? door.start + clipEndMs),
+    );
     const perMinute = (60_000 * valid.length) / (lastReady - firstArrival);
     return {
       perMinute,
