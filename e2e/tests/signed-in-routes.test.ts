@@ -43,6 +43,12 @@ test('come at once for a returning controller, the programmations asked for mean
       if (document.body?.textContent?.includes('Loading events')) marks.selectionShown = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
+  // The dashboard's chunk comes late, as on a slow network: on loopback it could be in before
+  // the start has read the stored sign-in, and the order would say nothing.
+  await page.route(DASHBOARD_CHUNK, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
   await openSignedIn(page, devserver, 'une');
   await expectDashboard(page);
   await expect(page.getByTestId('check-in-ring')).toBeVisible();

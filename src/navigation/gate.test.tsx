@@ -234,14 +234,20 @@ describe('a start signed in from an earlier run', () => {
     expect(probe.programmation().startReply).toBeNull();
   });
 
-  it.each([
-    ['a 401 reply', replyJson(401, {}), 'AuthScreen'],
-    ['a failure', replyJson(500, {}), 'SelectProgrammation'],
-  ])('hands nothing over after %s, and holds no later sign-in', async (_case, reply, first) => {
-    await startSignedIn('/', reply);
-    expect(await screen.findByText(`${first} screen`)).toBeOnTheScreen();
+  it('hands nothing over after a 401 reply, and holds no later sign-in', async () => {
+    await startSignedIn('/', replyJson(401, {}));
+    expect(await screen.findByText('AuthScreen screen')).toBeOnTheScreen();
     expect(probe.programmation().startReply).toBeNull();
-    if (first === 'SelectProgrammation') await signOut();
+    await signIn();
+    expect(shown('SelectProgrammation')).toBe(true);
+  });
+
+  it('hands a failed reply over to the selection screen, which shows it without asking again', async () => {
+    await startSignedIn('/', replyJson(500, {}));
+    expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
+    expect(probe.programmation().startReply).toMatchObject({ kind: 'status', status: 500 });
+    await signOut();
+    expect(probe.programmation().startReply).toBeNull();
     await signIn();
     expect(shown('SelectProgrammation')).toBe(true);
   });

@@ -46,10 +46,11 @@ export function useStartUp(): boolean {
     };
     void asked.then((outcome) => {
       if (!waiting) return;
-      // No reply (a 401 and its sign-out among them) is left to the selection screen's own
-      // request.
-      if (outcome?.kind !== 'ok') return end();
+      // A 401 signs the controller out; any other reply, a failure too, is the selection
+      // screen's first, which then shows it rather than asking again.
+      if (outcome === null || (outcome.kind === 'status' && outcome.status === 401)) return end();
       setStartReply(outcome);
+      if (outcome.kind !== 'ok') return end();
       const result = readCycle(outcome, getTranslations());
       if (result.kind !== 'choose') return end();
       // The only programmation open will be chosen: its dashboard's data are asked for now, and

@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { Text } from '../../platform';
-import { API_URLS } from '../../server';
+import { API_URLS, type Outcome } from '../../server';
 import { useAuth, useProgrammation } from '../../session';
 import { formatterLocale } from '../../test-device';
 import {
@@ -84,11 +84,15 @@ function SelectionRoute() {
 
 // The same, after the start has asked for the programmations and kept the reply for the screen.
 function startedFrom(body: object) {
+  return startedWith({ kind: 'ok', status: 200, body: { success: true, ...body } });
+}
+
+function startedWith(reply: Outcome) {
   return function StartedRoute() {
     const { setStartReply } = useProgrammation();
     const [given, setGiven] = useState(false);
     useEffect(() => {
-      setStartReply({ kind: 'ok', status: 200, body: { success: true, ...body } });
+      setStartReply(reply);
       setGiven(true);
     }, [setStartReply]);
     return given ? <SelectionRoute /> : null;
@@ -233,6 +237,21 @@ describe('request and states', () => {
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No events to control right now')).toBeOnTheScreen();
+  });
+
+  it('shows the failure the start got, without asking again, and asks again on Retry', async () => {
+    const fetchMock = await startWith(
+      startedWith({ kind: 'status', status: 500, readable: false }),
+      reply({ programmations: [GALA, BAL], upcoming: [] }),
+    );
+    expect(
+      screen.getByText('Unable to connect to server. Please check your connection.'),
+    ).toBeOnTheScreen();
+    expect(fetchMock).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Bal masqué')).toBeOnTheScreen();
   });
 
   it('chooses the single programmation the start found before it shows anything', async () => {
