@@ -126,9 +126,9 @@ export default function BareRequests() {
 export const BARE_APPS = { text: TEXT_APP, list: LIST_APP, requests: REQUESTS_APP };
 
 // What of the app's own build a bare app takes with `withAppSettings`: its Metro configuration
-// (with the build settings' check it runs), its page template and the files beside it, and the
-// web and router options of its app.json.
-const APP_SETTINGS_FILES = ['metro.config.js', 'src/config.ts', 'public'];
+// (with the build settings' check it runs, and its stand-ins for libraries' inline styles), its
+// page template and the files beside it, and the web and router options of its app.json.
+const APP_SETTINGS_FILES = ['metro.config.js', 'metro', 'src/config.ts', 'public'];
 
 function filesUnder(path) {
   if (!statSync(path).isDirectory()) return [path];
