@@ -7,7 +7,7 @@ import { faName, fmt, getTranslations, natureColor, natureLabel } from '../langu
 import { Text } from '../platform';
 import { type Billetterie, isEmpty } from '../server';
 import { CalendarTile } from './CalendarTile';
-import { formatCountdown, formatPattern, parseDate } from './dates';
+import { dayMonthAndYear, formatCountdown, parseDate } from './dates';
 
 export interface BilletterieCardProps {
   /** The upcoming ticketing, as the reply reader gave it. */
@@ -25,7 +25,7 @@ function endLine(billetterie: Billetterie): string | null {
   const instant = parseDate(billetterie.fin);
   // An end that cannot be read has no date to write: no line rather than a broken one.
   if (instant === undefined) return null;
-  return fmt(getTranslations().endsOn, { date: formatPattern(instant, 'd MMM yyyy', true) });
+  return fmt(getTranslations().endsOn, { date: dayMonthAndYear(instant) });
 }
 
 /**

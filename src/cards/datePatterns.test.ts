@@ -1,8 +1,13 @@
 import { format } from 'date-fns/format';
+import type { Locale } from 'date-fns/locale';
+import { de } from 'date-fns/locale/de';
+import { enUS } from 'date-fns/locale/en-US';
+import { es } from 'date-fns/locale/es';
+import { fr } from 'date-fns/locale/fr';
 
 import { formatDayAndTime } from '../language';
 import { speak } from '../test-device';
-import { formatDateTile, formatPattern } from './dates';
+import { dayMonthAndYear, formatDateTile, monthAndYear, shortWeekday } from './dates';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -24,20 +29,32 @@ describe('date patterns', () => {
   `('$tag', ({ tag, weekday, monthYear, endDate, septemberEnd }) => {
     speak(tag);
     expect(formatDateTile(saturday)).toEqual({ weekday, day: '7', monthYear, time: '09:05' });
-    expect(formatPattern(saturday, 'd MMM yyyy', true)).toBe(endDate);
+    expect(dayMonthAndYear(saturday)).toBe(endDate);
     // Month names keep the locale's full stop; only the tile's weekday loses it.
-    expect(formatPattern(september, 'd MMM yyyy', true)).toBe(septemberEnd);
+    expect(dayMonthAndYear(september)).toBe(septemberEnd);
   });
 
-  it('shows the weekday as the locale writes it, before the tile changes it', () => {
-    speak('fr-FR');
-    expect(formatPattern(saturday, 'EEE', true)).toBe('sam.');
+  it.each<[string, Locale]>([
+    ['en-US', enUS],
+    ['fr-FR', fr],
+    ['es-ES', es],
+    ['de-DE', de],
+  ])('names every day and month in %s as date-fns writes them', (tag, locale) => {
+    speak(tag);
+    for (let day = 0; day < 7; day += 1) {
+      const instant = utc(2023, 0, 1 + day, 12);
+      expect(shortWeekday(instant)).toBe(format(instant, 'EEE', { locale }));
+    }
+    for (let month = 0; month < 12; month += 1) {
+      const instant = utc(2023, month, 10, 12);
+      expect(monthAndYear(instant)).toBe(format(instant, 'MMM yyyy', { locale }));
+      expect(dayMonthAndYear(instant)).toBe(format(instant, 'd MMM yyyy', { locale }));
+    }
   });
 
-  it('writes digit patterns the same in every language', () => {
+  it('writes the digits of the tile the same in every language', () => {
     speak('de-DE');
-    expect(formatPattern(utc(2025, 5, 7, 21, 5), 'HH:mm', false)).toBe('21:05');
-    expect(formatPattern(utc(2025, 5, 7, 21, 5), 'd', false)).toBe('7');
+    expect(formatDateTile(utc(2025, 5, 7, 21, 5))).toMatchObject({ day: '7', time: '21:05' });
   });
 
   it('writes a day and time as date-fns writes "dd/MM/yyyy - HH:mm", without it', () => {

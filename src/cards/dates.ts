@@ -1,11 +1,12 @@
-import { format } from 'date-fns/format';
-import type { Locale } from 'date-fns/locale';
-import { de } from 'date-fns/locale/de';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
-import { fr } from 'date-fns/locale/fr';
-
-import { fmt, getLangue, getTranslations, readAdjustedTimestamp, readTimestamp } from '../language';
+import {
+  fmt,
+  formatYear,
+  getLangue,
+  getTranslations,
+  type Language,
+  readAdjustedTimestamp,
+  readTimestamp,
+} from '../language';
 
 /**
  * The instant of a ticketing's start or end text, or `undefined` when it gives none. The first
@@ -40,29 +41,75 @@ export function formatCountdown(opening: unknown, now: number): string {
   return fmt(t.scanOpensIn, { delai: delay });
 }
 
-/** Locale data for date names in the current language; English always means US English. */
-export function dateLocale(): Locale {
-  switch (getLangue()) {
-    case 'fr':
-      return fr;
-    case 'es':
-      return es;
-    case 'de':
-      return de;
-    default:
-      return enUS;
-  }
+/**
+ * The short names of the days, Sunday first, and of the months, in each language, as the
+ * languages write them in a date (date-fns's "EEE" and "MMM" in its en-US, fr, es and de
+ * locales): two short tables in place of the library's locale data in every bundle.
+ */
+const NAMES: Record<
+  Language,
+  { readonly days: readonly string[]; readonly months: readonly string[] }
+> = {
+  en: {
+    days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  },
+  fr: {
+    days: ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'],
+    months: [
+      'janv.',
+      'févr.',
+      'mars',
+      'avr.',
+      'mai',
+      'juin',
+      'juil.',
+      'août',
+      'sept.',
+      'oct.',
+      'nov.',
+      'déc.',
+    ],
+  },
+  es: {
+    days: ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'],
+    months: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'],
+  },
+  de: {
+    days: ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'],
+    months: [
+      'Jan.',
+      'Feb.',
+      'März',
+      'Apr.',
+      'Mai',
+      'Juni',
+      'Juli',
+      'Aug.',
+      'Sep.',
+      'Okt.',
+      'Nov.',
+      'Dez.',
+    ],
+  },
+};
+
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** A weekday's short name in the current language ("sam.", "Sat"), in the device's time zone. */
+export function shortWeekday(instant: number): string {
+  return NAMES[getLangue()].days[new Date(instant).getDay()] as string;
 }
 
-/** The date patterns the cards use. */
-export type DatePattern = 'EEE' | 'd' | 'MMM yyyy' | 'HH:mm' | 'd MMM yyyy';
+/** A month's short name and the year in the current language ("sept. 2025"). */
+export function monthAndYear(instant: number): string {
+  const date = new Date(instant);
+  return `${NAMES[getLangue()].months[date.getMonth()] as string} ${formatYear(date)}`;
+}
 
-/**
- * Formats an instant in the device's time zone. With `withLocale`, day and month names come from
- * the current language's locale data; without it, the pattern must be digits only.
- */
-export function formatPattern(instant: number, pattern: DatePattern, withLocale: boolean): string {
-  return withLocale ? format(instant, pattern, { locale: dateLocale() }) : format(instant, pattern);
+/** A day, its month's short name and the year in the current language ("1 sept. 2025"). */
+export function dayMonthAndYear(instant: number): string {
+  return `${new Date(instant).getDate()} ${monthAndYear(instant)}`;
 }
 
 /** The texts of the date tile for an instant: weekday without its first full stop, upper-cased. */
@@ -72,10 +119,11 @@ export function formatDateTile(instant: number): {
   monthYear: string;
   time: string;
 } {
+  const date = new Date(instant);
   return {
-    weekday: formatPattern(instant, 'EEE', true).replace('.', '').toUpperCase(),
-    day: formatPattern(instant, 'd', false),
-    monthYear: formatPattern(instant, 'MMM yyyy', true),
-    time: formatPattern(instant, 'HH:mm', false),
+    weekday: shortWeekday(instant).replace('.', '').toUpperCase(),
+    day: String(date.getDate()),
+    monthYear: monthAndYear(instant),
+    time: `${two(date.getHours())}:${two(date.getMinutes())}`,
   };
 }

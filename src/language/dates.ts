@@ -98,12 +98,16 @@ const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
  */
 export function formatDayAndTime(instant: number): string {
   const date = new Date(instant);
-  const year = date.getFullYear();
-  const shown = String(year > 0 ? year : 1 - year).padStart(4, '0');
   return (
-    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${shown} - ` +
+    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${formatYear(date)} - ` +
     `${two(date.getHours())}:${two(date.getMinutes())}`
   );
+}
+
+/** A date's year in four digits as date-fns writes "yyyy": a year before 1 counts back from 1 BC. */
+export function formatYear(date: Date): string {
+  const year = date.getFullYear();
+  return String(year > 0 ? year : 1 - year).padStart(4, '0');
 }
 
 /** An instant's time of day as "HH:mm:ss" in the device's time zone. */

@@ -3,6 +3,7 @@ export {
   formatClockTime,
   formatDateTime,
   formatDayAndTime,
+  formatYear,
   readAdjustedTimestamp,
   readServerTimestamp,
   readTimestamp,
