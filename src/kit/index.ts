@@ -72,6 +72,7 @@ export {
   SheetLayer,
   SheetTitle,
   useCoveredBySheets,
+  useSheetsShown,
 } from './sheets';
 export { KitShowcase } from './showcase';
 export type { SwitchRowProps } from './switchRow';
