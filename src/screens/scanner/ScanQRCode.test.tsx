@@ -1687,6 +1687,7 @@ describe('a long shift at the door', () => {
   describe('the camera resting when nobody comes', () => {
     it('rests after 60 s, dimmed with its card, and a press on the card starts it again', async () => {
       await openScanner();
+      touch();
       await advance(IDLE_MS - 1);
       expect(mockCamera.props).not.toBeNull();
       await advance(1);
@@ -1714,11 +1715,13 @@ describe('a long shift at the door', () => {
 
     it('never rests while a request runs or a sheet is open, and counts afresh after', async () => {
       await openScanner();
-      stubFetch(replyAfter(90_000, VALID));
+      touch();
+      await advance(50_000);
+      // A reply just before the time limit, which ends past the minute.
+      stubFetch(replyAfter(REQUEST_TIME_LIMIT_MS - 1_000, VALID));
       report('QR-1');
-      await advance(89_000);
+      await advance(REQUEST_TIME_LIMIT_MS - 1_000);
       expect(mockCamera.props).not.toBeNull();
-      await advance(1_000);
       expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
       await advance(3 * IDLE_MS);
       expect(pausedCard()).toBeNull();
@@ -1759,17 +1762,18 @@ describe('a long shift at the door', () => {
       expect(pausedCard()).toBeNull();
     });
 
-    it('does not count the time at rest as time the ticket was out of view', async () => {
+    it('stays awake while it reads a code, even one it does not send again', async () => {
       await openScanner();
-      const fetchMock = stubFetch(replyJson(200, VALID), replyJson(200, ALREADY));
+      const fetchMock = stubFetch(replyJson(200, VALID));
       report('QR-SAME');
       await advance(0);
       close();
-      await advance(IDLE_MS);
-      touch();
-      // Still in front of the woken camera: the same ticket, not a new one.
-      report('QR-SAME');
-      await advance(0);
+      // The ticket left on the counter in front of the camera.
+      for (let ms = 0; ms < 3 * IDLE_MS; ms += 500) {
+        report('QR-SAME');
+        await advance(500);
+      }
+      expect(pausedCard()).toBeNull();
       expect(fetchMock).toHaveBeenCalledTimes(1);
     });
   });

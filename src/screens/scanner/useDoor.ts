@@ -107,6 +107,8 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
   }, [sendScan, addToLog, programmation, settings.sounds]);
 
   const [clock] = useState(() => new CameraClock());
+  // Any code read, sent or not, is someone at the door: the camera does not rest.
+  const seen = useRef<() => void>(() => undefined);
   const [handlers] = useState(() => {
     const echo = new EchoSet(clock);
 
@@ -176,6 +178,7 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
     };
 
     const handle = (code: string, source: CodeSource): boolean => {
+      seen.current();
       const decision = decideCode(phase.current, code, source);
       if (decision === 'ignore') return false;
       if (decision === 'keep') {
@@ -274,6 +277,10 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
     enabled: cameraOn && settings.idlePause,
     counting: !checking && !sheetOpen && !otherSheets,
   });
+
+  useEffect(() => {
+    seen.current = rest.wake;
+  }, [rest.wake]);
 
   // Time counts for the echo set only while the camera looks for codes.
   const running = cameraOn && !rest.resting && !checking && !sheetOpen;
