@@ -1,8 +1,8 @@
 import * as Haptics from 'expo-haptics';
+import * as KeepAwake from 'expo-keep-awake';
 import { createBottomTabNavigator } from 'expo-router/js-tabs';
 import { NavigationContainer } from 'expo-router/react-navigation';
 import type { ReactElement } from 'react';
-import * as KeepAwake from 'expo-keep-awake';
 import {
   AccessibilityInfo,
   Animated,
