@@ -140,18 +140,18 @@ export function writeCameraFile(file: string, code: string | null, frames = 2): 
 }
 
 /**
- * Chromium flags that turn the camera (or each of `cameras`) into the given file, with the
- * permission granted unless `allowed` is false.
+ * Chromium flags that turn the camera into the given file, with the permission granted unless
+ * `allowed` is false. Several `cameras` film Chromium's own test picture, which holds no code: a
+ * file gives a single camera.
  */
 export function fakeCameraArgs(
   file: string,
   { cameras = 1, allowed = true }: { cameras?: number; allowed?: boolean } = {},
 ): string[] {
   return [
-    cameras === 1
-      ? '--use-fake-device-for-media-stream'
-      : `--use-fake-device-for-media-stream=device-count=${cameras}`,
+    ...(cameras === 1
+      ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`]
+      : [`--use-fake-device-for-media-stream=device-count=${cameras}`]),
     ...(allowed ? ['--use-fake-ui-for-media-stream'] : []),
-    `--use-file-for-fake-video-capture=${file}`,
   ];
 }

@@ -81,8 +81,9 @@ interface Fixtures {
    * Opens a page in a browser of its own whose camera films the QR code of `code` (null: a
    * camera that sees no code), or a clip of such parts in turn, looped (320 x 240 at 15 frames a
    * second unless `format` says otherwise). The page has the same size, locale, time zone and
-   * sandbox as `page`. `cameras`: how many cameras the browser has (1 unless told); `allowed:
-   * false`: the camera is not allowed, and the browser refuses each question for it.
+   * sandbox as `page`. `cameras`: how many cameras the browser has (1 unless told; several film
+   * the browser's own test picture, with no code, whatever `code` says); `allowed: false`: the
+   * camera is refused for the site, and the browser refuses each question for it.
    */
   cameraPage: (
     code: string | null | readonly ClipPart[],

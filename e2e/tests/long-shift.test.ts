@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
 import {
   freshTickets,
@@ -134,6 +135,7 @@ test.describe('the camera resting', () => {
     expect(resting.wakeHeld).toBe(0);
     await page.waitForTimeout(1_000);
     expect((await watched()).pictures).toBe(resting.pictures);
+    await expectAccessible(page, 'camera paused');
 
     await page.getByRole('button', { name: 'Tap to scan' }).click();
     await expect(page.getByText('Camera paused · Tap to scan')).toHaveCount(0);
@@ -190,10 +192,6 @@ test.describe('a desk without a camera', () => {
     const page = await cameraPage(null, undefined, { allowed: false });
     const sent = recordScans(page);
     await openScannerTab(page, devserver);
-    await expect(
-      page.getByText('To scan ticket QR codes, Quintavo Controller needs access to the camera.'),
-    ).toBeVisible();
-    await page.getByRole('button', { name: 'Continue' }).click();
     await expect(
       page.getByText('Camera access is off. Allow it in the settings to scan with the camera.'),
     ).toBeVisible();

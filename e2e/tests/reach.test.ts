@@ -46,9 +46,9 @@ test('after a visit to every tab, the Tab key reaches the shown screen and the t
 }) => {
   const [ticket] = await freshTickets(devserver, 1);
   await openSignedIn(page, devserver, 'une');
-  // The scanner's permission page, a search with its results, the profile's switches.
+  // The scanner without a camera, a search with its results, the profile's switches.
   await tabBar(page).getByRole('button', { name: 'Scan QR' }).click();
-  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await expect(page.getByText('No camera found on this device.')).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'Search' }).click();
   await search(page, ticket.nom);
   await expect(page.getByRole('button', { name: /^Validate / }).first()).toBeVisible();
@@ -57,7 +57,7 @@ test('after a visit to every tab, the Tab key reaches the shown screen and the t
 
   const shown: Record<string, RegExp[]> = {
     Home: [/^Controlled Events$/],
-    'Scan QR': [/^Continue$/],
+    'Scan QR': [],
     Search: [/^Search ticket by name$/, /^Validate /],
     Profile: [/^Change Event$/, /^Sounds$/, /^Logout$/],
   };
