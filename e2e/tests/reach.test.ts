@@ -41,14 +41,15 @@ async function tabCycle(page: Page, most = 40): Promise<{ part: string; name: st
 }
 
 test('after a visit to every tab, the Tab key reaches the shown screen and the tab bar alone', async ({
-  page,
+  cameraPage,
   devserver,
 }) => {
   const [ticket] = await freshTickets(devserver, 1);
+  const page = await cameraPage(null, undefined, { allowed: false });
   await openSignedIn(page, devserver, 'une');
-  // The scanner without a camera, a search with its results, the profile's switches.
+  // The scanner's page of a refused camera, a search with its results, the profile's switches.
   await tabBar(page).getByRole('button', { name: 'Scan QR' }).click();
-  await expect(page.getByText('No camera found on this device.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'Search' }).click();
   await search(page, ticket.nom);
   await expect(page.getByRole('button', { name: /^Validate / }).first()).toBeVisible();
@@ -57,7 +58,7 @@ test('after a visit to every tab, the Tab key reaches the shown screen and the t
 
   const shown: Record<string, RegExp[]> = {
     Home: [/^Controlled Events$/],
-    'Scan QR': [],
+    'Scan QR': [/^Continue$/],
     Search: [/^Search ticket by name$/, /^Validate /],
     Profile: [/^Change Event$/, /^Sounds$/, /^Logout$/],
   };

@@ -1,8 +1,9 @@
 import { useIsFocused } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
+  BoutonPrincipal,
   couleurs,
   GlassIconButton,
   LigneHaut,
@@ -204,19 +205,14 @@ export function ScanQRCode() {
   );
 }
 
-/** Over the frame while the camera rests: a press starts it again. */
+/** Over the frame while the camera rests: a touch anywhere starts it again, its button too. */
 function PausedCard({ texts, onPress }: { texts: Translations; onPress: () => void }) {
   return (
     <View style={styles.pausedLayer}>
-      <Pressable
-        style={styles.pausedCard}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={texts.tapToScan}
-        testID="camera-paused"
-      >
+      <View style={styles.pausedCard} testID="camera-paused">
         <Text style={styles.pausedText}>{texts.cameraPaused}</Text>
-      </Pressable>
+        <BoutonPrincipal libelle={texts.tapToScan} onPress={onPress} />
+      </View>
     </View>
   );
 }
@@ -288,7 +284,8 @@ const styles = StyleSheet.create({
     borderRadius: rayons.fiche,
     paddingHorizontal: 24,
     paddingVertical: 20,
-    maxWidth: 280,
+    maxWidth: 300,
+    gap: 16,
   },
   pausedText: {
     color: couleurs.blancDoux,
