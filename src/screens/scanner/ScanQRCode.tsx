@@ -173,8 +173,17 @@ export function ScanQRCode() {
                 onUnavailable={access.failed}
               />
             ) : null}
-            <ScanFrame tint={tint} position={position} hint={hint} onFrameLayout={onFrameLayout} />
-            {door.resting ? <PausedCard texts={texts} onPress={door.wake} /> : null}
+            {door.resting ? (
+              // In place of the frame and its hint: there is nothing to aim at.
+              <PausedCard texts={texts} onPress={door.wake} />
+            ) : (
+              <ScanFrame
+                tint={tint}
+                position={position}
+                hint={hint}
+                onFrameLayout={onFrameLayout}
+              />
+            )}
           </View>
         </>
       ) : (
