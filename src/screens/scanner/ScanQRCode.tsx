@@ -3,11 +3,11 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
-  BoutonPrincipal,
   couleurs,
   GlassIconButton,
   LigneHaut,
   LogoBandeau,
+  PastilleVerre,
   rayons,
   useCoveredBySheets,
   useReducedMotion,
@@ -220,7 +220,7 @@ function PausedCard({ texts, onPress }: { texts: Translations; onPress: () => vo
     <View style={styles.pausedLayer}>
       <View style={styles.pausedCard} testID="camera-paused">
         <Text style={styles.pausedText}>{texts.cameraPaused}</Text>
-        <BoutonPrincipal libelle={texts.tapToScan} onPress={onPress} />
+        <PastilleVerre icone="camera" libelle={texts.tapToScan} onPress={onPress} />
       </View>
     </View>
   );
@@ -289,7 +289,10 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   pausedCard: {
+    alignItems: 'center',
     backgroundColor: MASK,
+    borderColor: couleurs.verreBord,
+    borderWidth: 1,
     borderRadius: rayons.fiche,
     paddingHorizontal: 24,
     paddingVertical: 20,
