@@ -41,8 +41,6 @@ export interface Door {
   readonly sheet: SheetState | null;
   /** Whether the sheet shows now. */
   readonly sheetShows: boolean;
-  /** A scan request runs. */
-  readonly checking: boolean;
   /** A request has run for a while without a reply. */
   readonly waiting: boolean;
   /** A code typed by a hardware scanner waits until this ticket is done with. */
@@ -308,7 +306,6 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
     strip,
     sheet,
     sheetShows,
-    checking,
     waiting,
     nextWaiting: keptShown,
     onCode: takesCodes ? handlers.handleBarCodeScanned : undefined,
