@@ -129,17 +129,11 @@ export function ScanQRCode() {
 
   const { sheetShows } = door;
   const view = door.sheet?.view;
-  const hint = door.nextWaiting
-    ? texts.nextWaiting
-    : door.waiting
-      ? texts.scanWaiting
-      : texts.scanHint;
-  // What the hardware scanner does, on a page without the camera.
-  const scannerLine = hardwareScanner
-    ? hint === texts.scanHint
-      ? texts.readyForScanner
-      : hint
-    : undefined;
+  // The line under the frame, or on a page without the camera what the hardware scanner does.
+  const doorLine = (idle: string) =>
+    door.nextWaiting ? texts.nextWaiting : door.waiting ? texts.scanWaiting : idle;
+  const hint = doorLine(texts.scanHint);
+  const scannerLine = hardwareScanner ? doorLine(texts.readyForScanner) : undefined;
   const tint = sheetShows && view !== undefined ? tintOf(view.key) : TINT_DEFAULT;
 
   return (
