@@ -36,6 +36,15 @@ async function watchCameraAndWakeLock(page: Page): Promise<() => Promise<Watched
   await page.addInitScript(() => {
     const seen = { wakeRequests: 0, wakeHeld: 0, pictures: 0, opened: [] as MediaStreamTrack[] };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
+    // As a browser does, a page hidden loses its wake locks.
+    const held = new Set<{ release: () => Promise<void> }>();
+    let visibility: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { get: () => visibility });
+    (window as unknown as { __show: (shown: boolean) => void }).__show = (shown) => {
+      visibility = shown ? 'visible' : 'hidden';
+      if (!shown) held.forEach((sentinel) => void sentinel.release());
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
     Object.defineProperty(navigator, 'wakeLock', {
       configurable: true,
       value: {
@@ -48,9 +57,11 @@ async function watchCameraAndWakeLock(page: Page): Promise<() => Promise<Watched
             release: async () => {
               if (sentinel.released) return;
               sentinel.released = true;
+              held.delete(sentinel);
               seen.wakeHeld -= 1;
             },
           });
+          held.add(sentinel);
           return sentinel;
         },
       },
@@ -109,6 +120,16 @@ test.describe('the screen kept on', () => {
     await page.getByRole('button', { name: 'Scan QR' }).click();
     await expect.poll(async () => (await watched()).wakeHeld).toBe(1);
     expect((await watched()).wakeRequests).toBe(2);
+    // The page hidden and shown again (another app, the phone locked): the lock is taken again.
+    await page.evaluate(() =>
+      (window as unknown as { __show: (shown: boolean) => void }).__show(false),
+    );
+    expect((await watched()).wakeHeld).toBe(0);
+    await page.evaluate(() =>
+      (window as unknown as { __show: (shown: boolean) => void }).__show(true),
+    );
+    await expect.poll(async () => (await watched()).wakeHeld).toBe(1);
+    expect((await watched()).wakeRequests).toBe(3);
   });
 });
 
