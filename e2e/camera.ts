@@ -139,11 +139,19 @@ export function writeCameraFile(file: string, code: string | null, frames = 2): 
   });
 }
 
-/** Chromium flags that turn the camera into the given file, with the permission granted. */
-export function fakeCameraArgs(file: string): string[] {
+/**
+ * Chromium flags that turn the camera into the given file, with the permission granted unless
+ * `allowed` is false. Several `cameras` film Chromium's own test picture, which holds no code: a
+ * file gives a single camera.
+ */
+export function fakeCameraArgs(
+  file: string,
+  { cameras = 1, allowed = true }: { cameras?: number; allowed?: boolean } = {},
+): string[] {
   return [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${file}`,
+    ...(cameras === 1
+      ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`]
+      : [`--use-fake-device-for-media-stream=device-count=${cameras}`]),
+    ...(allowed ? ['--use-fake-ui-for-media-stream'] : []),
   ];
 }

@@ -81,9 +81,20 @@ interface Fixtures {
    * Opens a page in a browser of its own whose camera films the QR code of `code` (null: a
    * camera that sees no code), or a clip of such parts in turn, looped (320 x 240 at 15 frames a
    * second unless `format` says otherwise). The page has the same size, locale, time zone and
-   * sandbox as `page`.
+   * sandbox as `page`. `cameras`: how many cameras the browser has (1 unless told; several film
+   * the browser's own test picture, with no code, whatever `code` says); `allowed: false`: the
+   * camera is refused for the site, and the browser refuses each question for it.
    */
-  cameraPage: (code: string | null | readonly ClipPart[], format?: ClipFormat) => Promise<Page>;
+  cameraPage: (
+    code: string | null | readonly ClipPart[],
+    format?: ClipFormat,
+    options?: CameraOptions,
+  ) => Promise<Page>;
+}
+
+export interface CameraOptions {
+  cameras?: number;
+  allowed?: boolean;
 }
 
 interface WorkerFixtures {
@@ -142,13 +153,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     testInfo,
   ) => {
     const browsers: Browser[] = [];
-    await provide(async (code, format) => {
+    await provide(async (code, format, { cameras = 1, allowed = true } = {}) => {
       const file = testInfo.outputPath(`camera-${browsers.length + 1}.y4m`);
       if (Array.isArray(code)) writeCameraClip(file, code, format);
       else writeCameraFile(file, code as string | null);
       const browser = await playwright.chromium.launch({
         executablePath: process.env.CHROMIUM_PATH,
-        args: [...CHROMIUM_ARGS, ...fakeCameraArgs(file)],
+        args: [...CHROMIUM_ARGS, ...fakeCameraArgs(file, { cameras, allowed })],
       });
       browsers.push(browser);
       const context = await browser.newContext({
@@ -156,7 +167,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         viewport,
         locale,
         timezoneId,
-        permissions: ['camera'],
+        permissions: allowed ? ['camera'] : [],
         serviceWorkers: 'block',
       });
       await context.addCookies([{ name: SANDBOX_COOKIE, value: devserver.sandbox, url: origin }]);

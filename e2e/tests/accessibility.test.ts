@@ -139,10 +139,17 @@ test.describe('the search, in English', () => {
 test.describe('the scanner, in French', () => {
   test.use({ locale: 'fr-FR', timezoneId: 'Europe/Paris' });
 
-  test('the permission page', async ({ page, devserver }) => {
+  test('the permission page', async ({ cameraPage, devserver }) => {
+    const page = await cameraPage(null, undefined, { allowed: false });
     await openScannerTab(page, devserver);
     await expect(page.getByRole('button', { name: 'Continuer' })).toBeVisible();
     await expectAccessible(page, 'scanner permission page');
+  });
+
+  test('the page without a camera, ready for a hardware scanner', async ({ page, devserver }) => {
+    await openScannerTab(page, devserver);
+    await expect(page.getByText('Aucune caméra trouvée sur cet appareil.')).toBeVisible();
+    await expectAccessible(page, 'scanner without a camera');
   });
 
   test('the camera view, its strip, and the sheets of a valid, a used and an unanswered ticket', async ({

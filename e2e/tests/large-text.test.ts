@@ -133,6 +133,24 @@ for (const { locale, t } of LANGUAGES) {
       await expectReadable(page, 'camera view with its strip', at200('large-text-scanner-strip'));
     });
 
+    test('the scanner at rest, and without a camera', async ({ cameraPage, page, devserver }) => {
+      const camera = await cameraPage(null);
+      await camera.clock.install();
+      await textSizeAt(camera, 200);
+      await openSignedIn(camera, devserver, 'une');
+      await tabBar(camera).getByRole('button', { name: t.tabScan }).click();
+      await expect(camera.locator('video')).toHaveCount(1);
+      await camera.clock.fastForward(61_000);
+      await expect(camera.getByText(t.cameraPaused)).toBeVisible();
+      await expectReadable(camera, 'camera paused', at200('large-text-scanner-paused'));
+
+      await textSizeAt(page, 200);
+      await openSignedIn(page, devserver, 'une');
+      await tabBar(page).getByRole('button', { name: t.tabScan }).click();
+      await expect(page.getByText(t.readyForScanner)).toBeVisible();
+      await expectReadable(page, 'no camera', at200('large-text-scanner-no-camera'));
+    });
+
     test('the scanner without a network, and after a lost reply', async ({
       cameraPage,
       devserver,

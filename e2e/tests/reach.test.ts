@@ -41,12 +41,13 @@ async function tabCycle(page: Page, most = 40): Promise<{ part: string; name: st
 }
 
 test('after a visit to every tab, the Tab key reaches the shown screen and the tab bar alone', async ({
-  page,
+  cameraPage,
   devserver,
 }) => {
   const [ticket] = await freshTickets(devserver, 1);
+  const page = await cameraPage(null, undefined, { allowed: false });
   await openSignedIn(page, devserver, 'une');
-  // The scanner's permission page, a search with its results, the profile's switches.
+  // The scanner's page of a refused camera, a search with its results, the profile's switches.
   await tabBar(page).getByRole('button', { name: 'Scan QR' }).click();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
   await tabBar(page).getByRole('button', { name: 'Search' }).click();

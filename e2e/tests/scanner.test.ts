@@ -148,11 +148,12 @@ test.describe('the scanner', () => {
     await screenshot(page, 'last-result');
   });
 
-  test('asks for the camera when it may not use it', async ({ page, devserver }) => {
+  test('says the camera is off when it may not use it', async ({ cameraPage, devserver }) => {
+    const page = await cameraPage(null, undefined, { allowed: false });
     await openScanner(page, devserver);
     await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
     await expect(
-      page.getByText('To scan ticket QR codes, Quintavo Controller needs access to the camera.'),
+      page.getByText('Camera access is off. Allow it in the settings to scan with the camera.'),
     ).toBeVisible();
     await screenshot(page, 'permission');
   });

@@ -72,6 +72,7 @@ export {
   SheetLayer,
   SheetTitle,
   useCoveredBySheets,
+  useSheetsShown,
 } from './sheets';
 export type { SwitchRowProps } from './switchRow';
 export { SwitchRow } from './switchRow';

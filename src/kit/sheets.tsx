@@ -81,8 +81,13 @@ function useCountedWhileShown(visible: boolean): void {
  * it inert itself, in step with where the focus goes.)
  */
 export function useCoveredBySheets(): object {
-  const covered = useSyncExternalStore(subscribeToLayers, anyLayerShown, () => false);
+  const covered = useSheetsShown();
   return Platform.OS === 'web' || !covered ? {} : outOfReach(true);
+}
+
+/** Whether a sheet shows now, on any screen. */
+export function useSheetsShown(): boolean {
+  return useSyncExternalStore(subscribeToLayers, anyLayerShown, () => false);
 }
 
 export interface SheetTitleProps {

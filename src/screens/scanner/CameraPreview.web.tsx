@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
 
+import type { CameraFacing } from '../../settings';
+import { openCamera } from './cameraStream.web';
 import { decodeLoop } from './decodeLoop';
 import { type DetectedCode, loadDecoder } from './decoder.web';
-import { type Box, centreOf, contains, decodeArea } from './frameZone';
+import { type Box, centreOf, contains, decodeArea, mirrored } from './frameZone';
 
 export interface CameraPreviewProps {
   /**
@@ -12,6 +14,8 @@ export interface CameraPreviewProps {
   onCode?: (code: string) => boolean;
   /** Ignored: a browser cannot light the torch. */
   torch: boolean;
+  /** The camera filming; the front one's picture is shown mirrored, as in a mirror. */
+  facing: CameraFacing;
   /**
    * The scan frame as rendered over the preview, in the preview's points: only codes whose centre
    * lies in it (with its margin) are read. Until it is known, the whole picture is read.
@@ -19,6 +23,8 @@ export interface CameraPreviewProps {
   frame?: Box;
   /** Called once the camera has delivered its first picture to the decoder. */
   onDelivering?: () => void;
+  /** Called when the camera cannot start (none found, or taken by another program). */
+  onUnavailable?: () => void;
 }
 
 type VideoWithFrames = HTMLVideoElement & {
@@ -64,20 +70,22 @@ interface Picture {
 
 /**
  * Copies the part of the video's picture under the scan frame, as the video shows it with
- * `object-fit: cover` (the whole picture while the frame is not known). Null when there is
- * nothing to decode: no picture yet, or a frame that lies off the picture.
+ * `object-fit: cover`, mirrored or not (the whole picture while the frame is not known). Null when
+ * there is nothing to decode: no picture yet, or a frame that lies off the picture.
  */
 function underTheFrame(
   video: HTMLVideoElement,
   frame: Box | undefined,
+  mirror: boolean,
   canvas: HTMLCanvasElement,
 ): Picture | null {
   const picture = { width: video.videoWidth, height: video.videoHeight };
   if (picture.width === 0 || picture.height === 0) return null;
+  const view = { width: video.clientWidth, height: video.clientHeight };
   const area =
     frame === undefined
       ? { crop: { x: 0, y: 0, ...picture }, zone: null }
-      : decodeArea(frame, { width: video.clientWidth, height: video.clientHeight }, picture);
+      : decodeArea(mirror ? mirrored(frame, view.width) : frame, view, picture);
   if (area === null) return null;
   const { crop } = area;
   if (canvas.width !== crop.width) canvas.width = crop.width;
@@ -98,22 +106,32 @@ function inZone(code: DetectedCode, { crop, zone }: Picture): boolean {
 }
 
 /**
- * The browser's preview: the back camera in a video element, each new frame decoded as soon as
- * the previous decode has ended (the camera module of the platform only looks every 300 ms).
- * Only the part of the picture under the scan frame is decoded: a ticket the controller cannot
- * see on the screen, beside the frame or past the preview's cut edges, is never read.
- * Mounted only while the camera may run: unmounting stops the camera.
+ * The browser's preview: the camera in a video element, each new frame decoded as soon as the
+ * previous decode has ended (the camera module of the platform only looks every 300 ms). Only the
+ * part of the picture under the scan frame is decoded: a ticket the controller cannot see on the
+ * screen, beside the frame or past the preview's cut edges, is never read. Mounted only while the
+ * camera may run: unmounting stops the camera's tracks and ends the decoding. The screen mounts
+ * it anew for another camera.
  */
-export function CameraPreview({ onCode, frame, onDelivering }: CameraPreviewProps) {
+export function CameraPreview({
+  onCode,
+  facing,
+  frame,
+  onDelivering,
+  onUnavailable,
+}: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const handler = useRef(onCode);
   const frameNow = useRef(frame);
   const delivering = useRef(onDelivering);
+  const unavailable = useRef(onUnavailable);
   useEffect(() => {
     handler.current = onCode;
     frameNow.current = frame;
     delivering.current = onDelivering;
-  }, [onCode, frame, onDelivering]);
+    unavailable.current = onUnavailable;
+  }, [onCode, frame, onDelivering, onUnavailable]);
+  const mirror = facing === 'front';
 
   useEffect(() => {
     const element = video.current as VideoWithFrames | null;
@@ -128,7 +146,7 @@ export function CameraPreview({ onCode, frame, onDelivering }: CameraPreviewProp
     const loop = decodeLoop({
       decoder: async () => {
         const detector = await loadDecoder();
-        const picture = underTheFrame(element, frameNow.current, canvas);
+        const picture = underTheFrame(element, frameNow.current, mirror, canvas);
         if (picture === null) return [];
         const found = await detector.detect(picture.image);
         if (!delivered) {
@@ -140,8 +158,7 @@ export function CameraPreview({ onCode, frame, onDelivering }: CameraPreviewProp
       handler: () => handler.current,
     });
 
-    navigator.mediaDevices
-      ?.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+    openCamera(facing)
       .then((opened) => {
         if (done) {
           opened.getTracks().forEach((track) => track.stop());
@@ -153,8 +170,9 @@ export function CameraPreview({ onCode, frame, onDelivering }: CameraPreviewProp
         element.play().catch(() => undefined);
         stopFrames = eachFrame(element, loop.frame);
       })
-      // Without a camera the preview stays dark; the permission page handles a refusal.
-      .catch(() => undefined);
+      .catch(() => {
+        if (!done) unavailable.current?.();
+      });
 
     return () => {
       done = true;
@@ -163,7 +181,7 @@ export function CameraPreview({ onCode, frame, onDelivering }: CameraPreviewProp
       stream?.getTracks().forEach((track) => track.stop());
       element.srcObject = null;
     };
-  }, []);
+  }, [facing, mirror]);
 
   return (
     <video
@@ -178,6 +196,7 @@ export function CameraPreview({ onCode, frame, onDelivering }: CameraPreviewProp
         width: '100%',
         height: '100%',
         objectFit: 'cover',
+        transform: mirror ? 'scaleX(-1)' : undefined,
       }}
     />
   );

@@ -7,6 +7,8 @@ import { BURST_MAX_LENGTH, type BurstEnding, KeystrokeBurst } from './burst';
 export interface KeyboardWedgeProps {
   /** Called at each Enter or Tab with the code it ends, if any; gives whether it used the key. */
   onEnd: (ending: BurstEnding) => boolean;
+  /** Called at every key, before anything else. */
+  onKey?: () => void;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface KeyboardWedgeProps {
  * kept down where the platform allows it. Its text only carries the keys: the typing's timing
  * decides what is a code.
  */
-export function KeyboardWedge({ onEnd }: KeyboardWedgeProps) {
+export function KeyboardWedge({ onEnd, onKey }: KeyboardWedgeProps) {
   const input = useRef<TextInput>(null);
   const [burst] = useState(() => new KeystrokeBurst());
   // The field's text as last seen: each change adds the keys typed since.
@@ -35,6 +37,7 @@ export function KeyboardWedge({ onEnd }: KeyboardWedgeProps) {
   };
 
   const press = (key: string) => {
+    onKey?.();
     const ending = burst.press(key);
     if (ending === null) return;
     onEnd(ending);

@@ -5,6 +5,8 @@ import { type BurstEnding, KeystrokeBurst } from './burst';
 export interface KeyboardWedgeProps {
   /** Called at each Enter or Tab with the code it ends, if any; gives whether it used the key. */
   onEnd: (ending: BurstEnding) => boolean;
+  /** Called at every key, before anything else. */
+  onKey?: () => void;
 }
 
 // Where typed keys belong to the person typing, not to a scanner.
@@ -21,15 +23,16 @@ function isTextField(element: Element | null): boolean {
  * alone. An Enter or Tab the screen uses goes no further, so it neither presses the control that
  * has the focus nor moves the focus.
  */
-export function KeyboardWedge({ onEnd }: KeyboardWedgeProps) {
-  const latest = useRef(onEnd);
+export function KeyboardWedge({ onEnd, onKey }: KeyboardWedgeProps) {
+  const latest = useRef({ onEnd, onKey });
   useEffect(() => {
-    latest.current = onEnd;
-  }, [onEnd]);
+    latest.current = { onEnd, onKey };
+  }, [onEnd, onKey]);
 
   useEffect(() => {
     const burst = new KeystrokeBurst();
     const onKeyDown = (event: KeyboardEvent) => {
+      latest.current.onKey?.();
       if (event.isComposing || event.repeat) return;
       if (event.ctrlKey || event.metaKey || event.altKey || isTextField(document.activeElement)) {
         burst.reset();
@@ -38,7 +41,7 @@ export function KeyboardWedge({ onEnd }: KeyboardWedgeProps) {
       // The time the key was pressed, not the time the page got to it: a decode that holds the
       // page up for a moment must not split a scanner's burst in two.
       const ending = burst.press(event.key, event.timeStamp);
-      if (ending !== null && latest.current(ending)) {
+      if (ending !== null && latest.current.onEnd(ending)) {
         event.preventDefault();
         event.stopPropagation();
       }

@@ -1,8 +1,16 @@
 import * as Haptics from 'expo-haptics';
+import * as KeepAwake from 'expo-keep-awake';
 import { createBottomTabNavigator } from 'expo-router/js-tabs';
 import { NavigationContainer } from 'expo-router/react-navigation';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, Animated, AppState, type AppStateStatus, Modal } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  AppState,
+  type AppStateStatus,
+  Linking,
+  Modal,
+} from 'react-native';
 
 import { BarreOnglets } from '../../navigation';
 import type { ScanLogEntry } from '../../scanLog';
@@ -42,6 +50,7 @@ interface FakePlace {
 interface FakeCameraProps {
   onBarcodeScanned?: (result: { data: string; type: string } & FakePlace) => void;
   onCameraReady?: () => void;
+  onMountError?: () => void;
   enableTorch?: boolean;
   facing?: string;
   barcodeScannerSettings?: { barcodeTypes: string[] };
@@ -73,10 +82,16 @@ jest.mock('expo-camera', () => {
     const [permission, setPermission] = useState(mockCamera.permission);
     const request = async () => {
       mockCamera.requests += 1;
+      mockCamera.permission = mockCamera.afterRequest;
       setPermission(mockCamera.afterRequest);
       return mockCamera.afterRequest;
     };
-    return [permission, request];
+    // Read again: what the settings say now.
+    const get = async () => {
+      setPermission(mockCamera.permission);
+      return mockCamera.permission;
+    };
+    return [permission, request, get];
   }
   return { CameraView, useCameraPermissions };
 });
@@ -87,6 +102,11 @@ jest.mock('../../../assets/sounds/already.wav', () => 'already.wav');
 jest.mock('../../../assets/sounds/refused.wav', () => 'refused.wav');
 jest.mock('../../../assets/sounds/no-answer.wav', () => 'no-answer.wav');
 
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
+
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
   impactAsync: jest.fn(async () => undefined),
@@ -95,7 +115,8 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const GRANTED: FakePermission = { granted: true, status: 'granted', canAskAgain: true };
-const DENIED: FakePermission = { granted: false, status: 'denied', canAskAgain: true };
+const DENIED: FakePermission = { granted: false, status: 'denied', canAskAgain: false };
+const UNASKED: FakePermission = { granted: false, status: 'undetermined', canAskAgain: true };
 
 const GALA: Programmation = {
   id: 42,
@@ -520,7 +541,7 @@ describe('with reduced motion', () => {
   it('keeps the scan line still across the middle of the frame', async () => {
     const loop = jest.spyOn(Animated, 'loop');
     // The system's answer is in by the time the camera starts.
-    await openScanner({ permission: DENIED });
+    await openScanner({ permission: UNASKED });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
     expect(lineOffset()).toBe((250 - 2) / 2);
     expect(loop).not.toHaveBeenCalled();
@@ -644,9 +665,8 @@ describe('camera permission', () => {
     expect(screen.queryByText('Continue')).toBeNull();
   });
 
-  it('asks again at each press of Continue and follows what the platform reports', async () => {
-    mockCamera.afterRequest = DENIED;
-    await openScanner({ permission: DENIED });
+  it('asks at a press of Continue and follows what the platform reports', async () => {
+    await openScanner({ permission: UNASKED });
     expect(screen.getByRole('header', { name: 'Scan QR' })).toBeOnTheScreen();
     expect(screen.getByText('Gala du printemps')).toBeOnTheScreen();
     expect(
@@ -656,11 +676,6 @@ describe('camera permission', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
     expect(mockCamera.requests).toBe(1);
-    expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
-
-    mockCamera.afterRequest = GRANTED;
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
-    expect(mockCamera.requests).toBe(2);
     expect(camera().facing).toBe('back');
     expect(camera().barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
     expect(screen.getByText('Place the ticket QR code inside the frame')).toBeOnTheScreen();
@@ -668,7 +683,7 @@ describe('camera permission', () => {
 
   it('starts the sweeping line once, as one loop, when the permission is granted', async () => {
     const loop = jest.spyOn(Animated, 'loop');
-    await openScanner({ permission: DENIED });
+    await openScanner({ permission: UNASKED });
     expect(loop).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
     await scanWith(replyJson(200, VALID));
@@ -1645,5 +1660,247 @@ describe("the phone's scan log", () => {
     await held.release(replyJson(200, VALID));
     await waitFor(() => expect(log.entries()).toHaveLength(1));
     expect(log.entries()[0]).toMatchObject({ ...ENTRY, verdict: 'valide', name: 'Durand Alice' });
+  });
+});
+
+describe('a long shift at the door', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const IDLE_MS = 60_000;
+  const pausedCard = () => screen.queryByRole('button', { name: 'Tap to scan' });
+  /** A touch anywhere on the scanner: here, on its title. */
+  const touch = () =>
+    act(() => {
+      fireEvent(screen.getByRole('header', { name: 'Scan QR' }), 'startShouldSetResponderCapture');
+    });
+  /** Sends the app to the background and back, the permission read again meanwhile. */
+  function appStates() {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    });
+    return (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+  }
+
+  describe('the camera resting when nobody comes', () => {
+    it('rests after 60 s, dimmed with its card, and a press on the card starts it again', async () => {
+      await openScanner();
+      touch();
+      await advance(IDLE_MS - 1);
+      expect(mockCamera.props).not.toBeNull();
+      await advance(1);
+      expect(mockCamera.props).toBeNull();
+      expect(screen.getByText('Camera paused · Tap to scan')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(pausedCard()!));
+      expect(camera().onBarcodeScanned).toBeDefined();
+      expect(pausedCard()).toBeNull();
+      // And it rests again after another minute alone.
+      await advance(IDLE_MS);
+      expect(pausedCard()).toBeOnTheScreen();
+    });
+
+    it('counts a minute from the last touch, and a touch anywhere wakes a resting camera', async () => {
+      await openScanner();
+      await advance(50_000);
+      touch();
+      await advance(50_000);
+      expect(mockCamera.props).not.toBeNull();
+      await advance(10_000);
+      expect(mockCamera.props).toBeNull();
+      touch();
+      expect(camera().onBarcodeScanned).toBeDefined();
+    });
+
+    it('never rests while a request runs or a sheet is open, and counts afresh after', async () => {
+      await openScanner();
+      touch();
+      await advance(50_000);
+      // A reply just before the time limit, which ends past the minute.
+      stubFetch(replyAfter(REQUEST_TIME_LIMIT_MS - 1_000, VALID));
+      report('QR-1');
+      await advance(REQUEST_TIME_LIMIT_MS - 1_000);
+      expect(mockCamera.props).not.toBeNull();
+      expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+      await advance(3 * IDLE_MS);
+      expect(pausedCard()).toBeNull();
+      close();
+      await advance(IDLE_MS - 1);
+      expect(mockCamera.props).not.toBeNull();
+      await advance(1);
+      expect(pausedCard()).toBeOnTheScreen();
+    });
+
+    it("takes a hardware scanner's code while resting, and starts the camera again", async () => {
+      await openWithSwitch();
+      await advance(IDLE_MS);
+      expect(mockCamera.props).toBeNull();
+      const fetchMock = stubFetch(replyJson(200, VALID));
+      await typeKeys('QV-7K2M-P9XD');
+      expect(sentCode(fetchMock, 0)).toBe('QV-7K2M-P9XD');
+      expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+      await pressEnter();
+      expect(camera().onBarcodeScanned).toBeDefined();
+    });
+
+    it('starts again when its tab shows again', async () => {
+      await openScanner();
+      await advance(IDLE_MS);
+      expect(pausedCard()).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan QR' })));
+      expect(camera().onBarcodeScanned).toBeDefined();
+      expect(pausedCard()).toBeNull();
+    });
+
+    it('does not rest with the switch "Pause the camera when idle" off', async () => {
+      doorSettingsDouble.text = JSON.stringify({ idlePause: false });
+      await openScanner();
+      await advance(5 * IDLE_MS);
+      expect(camera().onBarcodeScanned).toBeDefined();
+      expect(pausedCard()).toBeNull();
+    });
+
+    it('stays awake while it reads a code, even one it does not send again', async () => {
+      await openScanner();
+      const fetchMock = stubFetch(replyJson(200, VALID));
+      report('QR-SAME');
+      await advance(0);
+      close();
+      // The ticket left on the counter in front of the camera.
+      for (let ms = 0; ms < 3 * IDLE_MS; ms += 500) {
+        report('QR-SAME');
+        await advance(500);
+      }
+      expect(pausedCard()).toBeNull();
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the screen kept on', () => {
+    it('is kept on while the scanner shows, and let go at rest and on another tab', async () => {
+      await openScanner();
+      expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+      expect(KeepAwake.deactivateKeepAwake).not.toHaveBeenCalled();
+      await advance(IDLE_MS);
+      expect(KeepAwake.deactivateKeepAwake).toHaveBeenCalledTimes(1);
+      touch();
+      expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(2);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+      expect(KeepAwake.deactivateKeepAwake).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('the front or back camera', () => {
+    it('flips at the press of "Switch camera", keeps the choice, and has a torch only at the back', async () => {
+      await openScanner();
+      expect(camera().facing).toBe('back');
+      fireEvent.press(screen.getByRole('button', { name: 'Turn on the torch' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Switch camera' })));
+      expect(camera().facing).toBe('front');
+      expect(camera().enableTorch).toBe(false);
+      expect(screen.queryByRole('button', { name: /torch/ })).toBeNull();
+      await advance(0);
+      expect(JSON.parse(doorSettingsDouble.text ?? '{}')).toMatchObject({ cameraFacing: 'front' });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Switch camera' })));
+      expect(camera().facing).toBe('back');
+      expect(screen.getByRole('button', { name: 'Turn on the torch' })).toBeOnTheScreen();
+    });
+
+    it('starts with the camera chosen before', async () => {
+      doorSettingsDouble.text = JSON.stringify({ cameraFacing: 'front' });
+      await openScanner();
+      await advance(0);
+      expect(camera().facing).toBe('front');
+      expect(screen.queryByRole('button', { name: /torch/ })).toBeNull();
+    });
+
+    it('does not count the time the other camera takes to start', async () => {
+      await openScanner();
+      act(() => camera().onCameraReady?.());
+      const fetchMock = stubFetch(replyJson(200, VALID), replyJson(200, ALREADY));
+      report('QR-SAME');
+      await advance(0);
+      close();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Switch camera' })));
+      await advance(5_000);
+      act(() => camera().onCameraReady?.());
+      report('QR-SAME');
+      await advance(0);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('without a camera', () => {
+    const REFUSED_TEXT = 'Camera access is off. Allow it in the settings to scan with the camera.';
+    const READY = 'Ready for a hardware scanner: scan a ticket.';
+
+    it("says the camera is refused, opens the app's settings, and follows them back", async () => {
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      const setState = appStates();
+      await openScanner({ permission: DENIED });
+      expect(screen.getByText(REFUSED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText(READY)).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(mockCamera.requests).toBe(0);
+      // Allowed in the settings meanwhile.
+      setState('background');
+      mockCamera.permission = GRANTED;
+      setState('active');
+      await advance(0);
+      expect(camera().onBarcodeScanned).toBeDefined();
+    });
+
+    it('says so when a question is refused', async () => {
+      mockCamera.afterRequest = DENIED;
+      await openScanner({ permission: UNASKED });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+      expect(screen.getByText(REFUSED_TEXT)).toBeOnTheScreen();
+    });
+
+    it('says no camera was found when it will not start, and tries again when the tab shows', async () => {
+      await openScanner();
+      act(() => camera().onMountError?.());
+      expect(screen.getByText('No camera found on this device.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+      expect(mockCamera.props).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan QR' })));
+      expect(camera().onBarcodeScanned).toBeDefined();
+    });
+
+    it.each([
+      ['refused', DENIED],
+      ['not found', GRANTED],
+    ])(
+      'is a full door with a hardware scanner when the camera is %s',
+      async (_state, permission) => {
+        doorSettingsDouble.text = JSON.stringify({ hardwareScanner: true });
+        await openScanner({ permission });
+        await advance(0);
+        if (permission === GRANTED) act(() => camera().onMountError?.());
+        expect(screen.getByText(READY)).toBeOnTheScreen();
+        const fetchMock = stubFetch(replyJson(200, VALID));
+        await typeKeys('QV-7K2M-P9XD');
+        expect(sentCode(fetchMock, 0)).toBe('QV-7K2M-P9XD');
+        expect(sheet().getByText('Valid ticket')).toBeOnTheScreen();
+        expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
+        await pressEnter();
+        await advance(300);
+        expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+        expect(strip().getByText('Durand Alice')).toBeOnTheScreen();
+        // Nothing rests without a camera.
+        await advance(2 * IDLE_MS);
+        expect(screen.getByText(READY)).toBeOnTheScreen();
+      },
+    );
+
+    it('hears no keys on a phone without the "Hardware scanner" switch', async () => {
+      await openScanner({ permission: DENIED });
+      expect(screen.queryByText(READY)).toBeNull();
+      expect(screen.queryByTestId('hardware-scanner-input', hidden)).toBeNull();
+    });
   });
 });

@@ -1,36 +1,35 @@
-import { useCameraPermissions } from 'expo-camera';
 import { useIsFocused } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import {
-  BoutonPrincipal,
-  BulleIcone,
   couleurs,
-  EcranBandeau,
-  EntetePhoto,
-  Fiche,
+  GlassIconButton,
   LigneHaut,
   LogoBandeau,
-  TitreBandeau,
+  PastilleVerre,
+  rayons,
   useCoveredBySheets,
   useReducedMotion,
 } from '../../kit';
 import { getTranslations, type Translations } from '../../language';
 import { Text } from '../../platform';
 import { useProgrammation } from '../../session';
-import { useDoorSettings } from '../../settings';
+import { type CameraFacing, useDoorSettings } from '../../settings';
 import { OfflineBanner } from '../shared';
 import { CameraPreview } from './CameraPreview';
 import type { Box } from './frameZone';
 import { KeyboardWedge } from './KeyboardWedge';
+import { NoCameraPage } from './NoCameraPage';
 import { ResultStrip } from './ResultStrip';
 import { ScanFrame } from './ScanFrame';
 import { prepareVerdictSounds } from './sounds';
 import { TorchButton } from './TorchButton';
+import { useCameraAccess } from './useCameraAccess';
 import { useCameraAllowed } from './useCameraAllowed';
 import { AUTO_CLOSE_MS, useDoor } from './useDoor';
-import { TINT_DEFAULT, tintOf } from './verdict';
+import { useScreenAwake } from './useScreenAwake';
+import { MASK, TINT_DEFAULT, tintOf } from './verdict';
 import { VerdictSheet } from './VerdictSheet';
 
 const SWEEP_MS = 2000;
@@ -42,6 +41,8 @@ const KEYBOARD_ALWAYS = Platform.OS === 'web';
 // On a phone the sheet is a window of its own: the keys go to a field inside it while it shows.
 const KEYS_IN_SHEET = Platform.OS !== 'web';
 
+const otherCamera = (facing: CameraFacing): CameraFacing => (facing === 'back' ? 'front' : 'back');
+
 const sameBox = (a: Box | undefined, b: Box) =>
   a !== undefined && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
@@ -52,16 +53,22 @@ const sameBox = (a: Box | undefined, b: Box) =>
  * count. One ticket at a time: a code typed meanwhile waits its turn, and a valid ticket's sheet,
  * once seen, gives way to the next ticket; after a server's verdict, each ticket is not taken
  * again until it has left the camera's view. While the device is certainly offline a ticket is
- * not sent: its sheet says so, and it goes out once the network is back.
+ * not sent: its sheet says so, and it goes out once the network is back. The screen stays on while
+ * the tab shows; the camera rests when nobody comes, and a touch or a key starts it again. Without
+ * a camera (refused, or none found) the page says why, and a hardware scanner still works.
  */
 export function ScanQRCode() {
   const texts = getTranslations();
   const { programmation } = useProgrammation();
-  const { settings } = useDoorSettings();
-  const [permission, requestPermission] = useCameraPermissions();
+  const { settings, setDoorSetting } = useDoorSettings();
   const cameraAllowed = useCameraAllowed();
+  const access = useCameraAccess(cameraAllowed);
+  const granted = access.state === 'granted';
   const tabShown = useIsFocused();
-  const door = useDoor({ cameraOn: cameraAllowed, tabShown });
+  const door = useDoor({ cameraOn: cameraAllowed && granted, tabShown });
+  const filming = cameraAllowed && granted && !door.resting;
+  useScreenAwake(cameraAllowed && !door.resting);
+  const facing = settings.cameraFacing;
 
   const [torch, setTorch] = useState(false);
   const [frame, setFrame] = useState<Box | undefined>(undefined);
@@ -76,10 +83,10 @@ export function ScanQRCode() {
 
   // The line's sweep is handed to the animation system once, as one endless loop; with reduced
   // motion the line stands still across the middle of the frame.
-  const granted = permission?.granted === true;
   const still = useReducedMotion();
+  const sweeping = granted && !door.resting;
   useEffect(() => {
-    if (!granted) return;
+    if (!sweeping) return;
     if (still) {
       position.setValue(0.5);
       return;
@@ -93,7 +100,7 @@ export function ScanQRCode() {
     const sweep = Animated.loop(Animated.sequence([step(1), step(0)]));
     sweep.start();
     return () => sweep.stop();
-  }, [granted, position, still]);
+  }, [sweeping, position, still]);
 
   // The sounds load with the scanner's camera, so that the first verdict finds them ready.
   const soundsWanted = granted && settings.sounds;
@@ -101,67 +108,88 @@ export function ScanQRCode() {
     if (soundsWanted) prepareVerdictSounds();
   }, [soundsWanted]);
 
-  const askPermission = useCallback(() => {
-    requestPermission().catch(() => undefined);
-  }, [requestPermission]);
-
   const toggleTorch = useCallback(() => setTorch((before) => !before), []);
+  const { onCameraRestarting } = door;
+  const flip = useCallback(() => {
+    // The front camera has no torch.
+    setTorch(false);
+    onCameraRestarting();
+    setDoorSetting('cameraFacing', otherCamera(facing));
+  }, [facing, onCameraRestarting, setDoorSetting]);
 
-  if (permission === null) return <View style={styles.empty} testID="scanner-waiting" />;
+  if (access.state === 'waiting') return <View style={styles.empty} testID="scanner-waiting" />;
 
   const eventName = programmation?.evenement ?? '';
-  // Keys are heard only while the tab shows with the app in front.
+  const hardwareScanner = KEYBOARD_ALWAYS || settings.hardwareScanner;
+  // Keys are heard only while the tab shows with the app in front, and on a page without the
+  // camera only once it has been asked for: a desk with a scanner and no camera is a full door.
   const keys =
-    cameraAllowed && (KEYBOARD_ALWAYS || settings.hardwareScanner) ? (
-      <KeyboardWedge onEnd={door.onKeyboardEnd} />
+    cameraAllowed && hardwareScanner && access.state !== 'ask' ? (
+      <KeyboardWedge onEnd={door.onKeyboardEnd} onKey={door.wake} />
     ) : null;
-
-  if (!permission.granted) {
-    return (
-      <EcranBandeau>
-        <EntetePhoto>
-          <LigneHaut gauche={<LogoBandeau />} />
-          <TitreBandeau titre={texts.scanTitle} chapeau={eventName} />
-          <OfflineBanner />
-        </EntetePhoto>
-        <Fiche premiere>
-          <View style={styles.permission}>
-            <BulleIcone icone="camera" taille={56} />
-            <Text style={styles.permissionText}>{texts.cameraPermissionText}</Text>
-            <BoutonPrincipal libelle={texts.continue} onPress={askPermission} />
-          </View>
-        </Fiche>
-      </EcranBandeau>
-    );
-  }
 
   const { sheetShows } = door;
   const view = door.sheet?.view;
+  // The line under the frame, or on a page without the camera what the hardware scanner does.
+  const doorLine = (idle: string) =>
+    door.nextWaiting ? texts.nextWaiting : door.waiting ? texts.scanWaiting : idle;
+  const hint = doorLine(texts.scanHint);
+  const scannerLine = hardwareScanner ? doorLine(texts.readyForScanner) : undefined;
   const tint = sheetShows && view !== undefined ? tintOf(view.key) : TINT_DEFAULT;
-  const hint = door.nextWaiting
-    ? texts.nextWaiting
-    : door.waiting
-      ? texts.scanWaiting
-      : texts.scanHint;
+
   return (
-    <View style={styles.screen}>
-      <ScannerHeader
-        texts={texts}
-        eventName={eventName}
-        torch={torch}
-        onToggleTorch={toggleTorch}
-      />
-      <View style={styles.camera} {...covered}>
-        {cameraAllowed ? (
-          <CameraPreview
+    // Any touch on the scanner counts as someone at the door: a resting camera starts again.
+    <View
+      style={styles.screen}
+      onStartShouldSetResponderCapture={() => {
+        door.wake();
+        return false;
+      }}
+    >
+      {granted ? (
+        <>
+          <ScannerHeader
+            texts={texts}
+            eventName={eventName}
             torch={torch}
-            onCode={door.onCode}
-            frame={frame}
-            onDelivering={door.onDelivering}
+            onToggleTorch={TORCH_AVAILABLE && facing === 'back' ? toggleTorch : undefined}
+            onFlip={access.canFlip ? flip : undefined}
           />
-        ) : null}
-        <ScanFrame tint={tint} position={position} hint={hint} onFrameLayout={onFrameLayout} />
-      </View>
+          <View style={styles.camera} {...covered}>
+            {filming ? (
+              <CameraPreview
+                // Another camera is another preview, which tells again when it delivers.
+                key={facing}
+                torch={torch}
+                facing={facing}
+                onCode={door.onCode}
+                frame={frame}
+                onDelivering={door.onDelivering}
+                onUnavailable={access.failed}
+              />
+            ) : null}
+            {door.resting ? (
+              // In place of the frame and its hint: there is nothing to aim at.
+              <PausedCard texts={texts} onPress={door.wake} />
+            ) : (
+              <ScanFrame
+                tint={tint}
+                position={position}
+                hint={hint}
+                onFrameLayout={onFrameLayout}
+              />
+            )}
+          </View>
+        </>
+      ) : (
+        <NoCameraPage
+          texts={texts}
+          eventName={eventName}
+          state={access.state}
+          onPress={access.press}
+          scannerLine={scannerLine}
+        />
+      )}
       {door.strip !== null ? <ResultStrip view={door.strip} texts={texts} /> : null}
       {keys !== null && !(KEYS_IN_SHEET && sheetShows) ? keys : null}
       {view === undefined ? null : (
@@ -181,11 +209,26 @@ export function ScanQRCode() {
   );
 }
 
+/** Over the frame while the camera rests: a touch anywhere starts it again, its button too. */
+function PausedCard({ texts, onPress }: { texts: Translations; onPress: () => void }) {
+  return (
+    <View style={styles.pausedLayer}>
+      <View style={styles.pausedCard} testID="camera-paused">
+        <Text style={styles.pausedText}>{texts.cameraPaused}</Text>
+        <PastilleVerre icone="camera" libelle={texts.tapToScan} onPress={onPress} />
+      </View>
+    </View>
+  );
+}
+
 interface ScannerHeaderProps {
   texts: Translations;
   eventName: string;
   torch: boolean;
-  onToggleTorch: () => void;
+  /** None where the camera in use has no torch. */
+  onToggleTorch?: () => void;
+  /** None where the device has a single camera. */
+  onFlip?: () => void;
 }
 
 // Apart, so that a scan does not render the header again.
@@ -194,6 +237,7 @@ const ScannerHeader = memo(function ScannerHeader({
   eventName,
   torch,
   onToggleTorch,
+  onFlip,
 }: ScannerHeaderProps) {
   return (
     <View style={styles.header} {...useCoveredBySheets()}>
@@ -201,8 +245,15 @@ const ScannerHeader = memo(function ScannerHeader({
         gauche={<LogoBandeau />}
         titre={texts.scanTitle}
         droite={
-          TORCH_AVAILABLE ? (
-            <TorchButton lit={torch} onPress={onToggleTorch} texts={texts} />
+          onToggleTorch !== undefined || onFlip !== undefined ? (
+            <View style={styles.headerButtons}>
+              {onFlip !== undefined ? (
+                <GlassIconButton icon="camera-rotate" label={texts.switchCamera} onPress={onFlip} />
+              ) : null}
+              {onToggleTorch !== undefined ? (
+                <TorchButton lit={torch} onPress={onToggleTorch} texts={texts} />
+              ) : null}
+            </View>
           ) : undefined
         }
       />
@@ -221,6 +272,33 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 14, gap: 4 },
   eventName: { color: couleurs.blancDoux, fontSize: 14, textAlign: 'center' },
   camera: { flex: 1, overflow: 'hidden', backgroundColor: couleurs.marine },
-  permission: { alignItems: 'center', gap: 18, paddingVertical: 8 },
-  permissionText: { color: couleurs.encre, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  headerButtons: { flexDirection: 'row', gap: 8 },
+  pausedLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  pausedCard: {
+    alignItems: 'center',
+    backgroundColor: MASK,
+    borderColor: couleurs.verreBord,
+    borderWidth: 1,
+    borderRadius: rayons.fiche,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    maxWidth: 300,
+    gap: 16,
+  },
+  pausedText: {
+    color: couleurs.blancDoux,
+    fontSize: 16,
+    fontWeight: '600',
+    lineHeight: 22,
+    textAlign: 'center',
+  },
 });

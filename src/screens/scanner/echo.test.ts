@@ -125,6 +125,24 @@ describe('the running camera clock', () => {
     expect(echo.admits('A')).toBe(false);
   });
 
+  it.each([
+    [ECHO_ABSENCE_MS - 700 - 1, false],
+    [ECHO_ABSENCE_MS - 700, true],
+  ])(
+    'keeps the time seen before another camera starts, not the time it takes to start (%i ms after)',
+    (after, taken) => {
+      const { echo, clock, wait } = setUp();
+      echo.hold('A');
+      wait(700);
+      // Flipped to the other camera, which delivers 1.5 s later.
+      clock.restarting();
+      wait(1_500);
+      clock.delivering();
+      wait(after);
+      expect(echo.admits('A')).toBe(taken);
+    },
+  );
+
   it('adds up its running stretches, and a start or a stop told twice changes nothing', () => {
     const wall = { now: 0 };
     const clock = new CameraClock(() => wall.now);

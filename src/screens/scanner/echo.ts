@@ -23,6 +23,16 @@ export class CameraClock {
   }
 
   /**
+   * The camera starts again, another one (the controller flipped it): until it delivers its
+   * first picture, time does not count.
+   */
+  restarting(): void {
+    if (this.since === null) return;
+    this.run(false);
+    this.run(true);
+  }
+
+  /**
    * The camera delivers its first picture only now: the time it took to start does not count
    * (a ticket in front of a camera still starting up was not seen leaving).
    */

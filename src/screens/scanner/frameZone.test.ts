@@ -5,6 +5,7 @@ import {
   coverFit,
   decodeArea,
   FRAME_MARGIN,
+  mirrored,
   scanZone,
 } from './frameZone';
 
@@ -105,6 +106,21 @@ describe('the part of the picture a browser decodes', () => {
     // frame's top, and the room reaches the picture's top.
     expect(area?.crop.y).toBe(0);
     expect(area?.zone.y).toBeCloseTo((-25 + 46.25) / (390 / 320), 6);
+  });
+
+  it('reads a mirrored preview from the other side of the picture', () => {
+    // The front camera's picture, drawn mirrored: a frame near the view's left edge lies over the
+    // picture's right part. The 390 × 600 view shows 320 × 240 at scale 2.5, 205 pt cut each side.
+    const frame = { x: 20, y: 175, width: 250, height: 250 };
+    const view = { width: 390, height: 600 };
+    const picture = { width: 320, height: 240 };
+    expect(mirrored(frame, view.width)).toEqual({ x: 120, y: 175, width: 250, height: 250 });
+    const straight = decodeArea(frame, view, picture);
+    const area = decodeArea(mirrored(frame, view.width), view, picture);
+    expect(straight?.zone.x).toBeCloseTo((20 - 25 + 205) / 2.5, 6);
+    expect(area?.zone.x).toBeCloseTo((120 - 25 + 205) / 2.5, 6);
+    // The frame centred across the view is its own mirror: nothing to map.
+    expect(mirrored(frameIn(390, 600), 390)).toEqual(frameIn(390, 600));
   });
 
   it.each([

@@ -41,6 +41,14 @@ export function contains(box: Box, point: Point): boolean {
 }
 
 /**
+ * Where a box of a view `width` wide lies in the picture it shows mirrored (left and right
+ * swapped), in the view's points as if it were not: the front camera's preview.
+ */
+export function mirrored(box: Box, width: number): Box {
+  return { ...box, x: width - box.x - box.width };
+}
+
+/**
  * How a preview rendered with `object-fit: cover` lays the camera's picture in its view: scaled by
  * `scale` until it covers the whole view, centred, the overflow cut off. A picture point p shows
  * at p × scale + (x, y) in the view.

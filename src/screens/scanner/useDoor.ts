@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useSheetsShown } from '../../kit';
 import { isOffline, subscribeOffline } from '../../network';
 import { type ScanFailure, scanLogEntry, useAddToScanLog } from '../../scanLog';
 import { useProgrammation } from '../../session';
@@ -16,6 +17,7 @@ import {
 import { CameraClock, EchoSet } from './echo';
 import { vibrateVerdict } from './haptics';
 import { playVerdictSound } from './sounds';
+import { useIdleRest } from './useIdleRest';
 import { type ResultView, resultView } from './verdict';
 
 /** How long a valid ticket's sheet stays before it closes by itself, when the controller asked. */
@@ -55,6 +57,12 @@ export interface Door {
   readonly onKeyboardEnd: (ending: BurstEnding) => boolean;
   /** The camera delivers its first picture. */
   readonly onDelivering: () => void;
+  /** Another camera starts (the controller flipped it): its start does not count as looking. */
+  readonly onCameraRestarting: () => void;
+  /** The camera rests: nobody came for a while. */
+  readonly resting: boolean;
+  /** A touch on the scanner or a key: a resting camera starts again. */
+  readonly wake: () => void;
 }
 
 const READY: DoorPhase = { name: 'ready' };
@@ -62,10 +70,11 @@ const OFFLINE: ScanFailure = { kind: 'offline' };
 
 /**
  * The door's rules: which code is taken and when, the request, the sheet, the echo set, the code a
- * hardware scanner typed meanwhile, and the ticket that waits for the network. `cameraOn`: the
- * camera is on (its tab shows with the app in front, and nothing else holds it off); `tabShown`:
- * the scanner's tab shows (a verdict that comes while another tab shows opens its sheet when the
- * tab shows again).
+ * hardware scanner typed meanwhile, the ticket that waits for the network, and the camera's rest
+ * when nobody comes. `cameraOn`: the camera may run (it is allowed and found, its tab shows with
+ * the app in front); it still rests when idle, if the controller lets it. `tabShown`: the
+ * scanner's tab shows (a verdict that comes while another tab shows opens its sheet when the tab
+ * shows again).
  */
 export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: boolean }): Door {
   const { programmation } = useProgrammation();
@@ -96,6 +105,8 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
   }, [sendScan, addToLog, programmation, settings.sounds]);
 
   const [clock] = useState(() => new CameraClock());
+  // Any code read, sent or not, is someone at the door: the camera does not rest.
+  const seen = useRef<() => void>(() => undefined);
   const [handlers] = useState(() => {
     const echo = new EchoSet(clock);
 
@@ -165,6 +176,7 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
     };
 
     const handle = (code: string, source: CodeSource): boolean => {
+      seen.current();
       const decision = decideCode(phase.current, code, source);
       if (decision === 'ignore') return false;
       if (decision === 'keep') {
@@ -234,6 +246,7 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
       },
       stopCountdown: () => setCountdownStopped(true),
       onDelivering: () => clock.delivering(),
+      onCameraRestarting: () => clock.restarting(),
     };
   });
 
@@ -255,9 +268,20 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
     if (inputs.current.sounds) playVerdictSound(verdict);
   }, [judged, verdict]);
 
-  // Time counts for the echo set only while the camera looks for codes.
+  // Never at rest while a sheet, this one or another, or a request holds the scanner.
   const sheetOpen = sheet?.open === true;
-  const running = cameraOn && !checking && !sheetOpen;
+  const otherSheets = useSheetsShown();
+  const rest = useIdleRest({
+    enabled: cameraOn && settings.idlePause,
+    counting: !checking && !sheetOpen && !otherSheets,
+  });
+
+  useEffect(() => {
+    seen.current = rest.wake;
+  }, [rest.wake]);
+
+  // Time counts for the echo set only while the camera looks for codes.
+  const running = cameraOn && !rest.resting && !checking && !sheetOpen;
   useEffect(() => clock.run(running), [clock, running]);
 
   const sheetShows = sheetOpen && tabShown;
@@ -290,5 +314,8 @@ export function useDoor({ cameraOn, tabShown }: { cameraOn: boolean; tabShown: b
     stopCountdown: handlers.stopCountdown,
     onKeyboardEnd: handlers.onKeyboardEnd,
     onDelivering: handlers.onDelivering,
+    onCameraRestarting: handlers.onCameraRestarting,
+    resting: rest.resting,
+    wake: rest.wake,
   };
 }
