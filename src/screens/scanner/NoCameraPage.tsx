@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   BoutonPrincipal,
@@ -12,6 +12,7 @@ import {
   TitreBandeau,
 } from '../../kit';
 import type { MessageKey, Translations } from '../../language';
+import { Text } from '../../platform';
 import { OfflineBanner } from '../shared';
 import type { CameraAccessState } from './useCameraAccess';
 

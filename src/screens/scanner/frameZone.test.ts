@@ -109,8 +109,9 @@ describe('the part of the picture a browser decodes', () => {
   });
 
   it('reads a mirrored preview from the other side of the picture', () => {
-    // The front camera's picture, drawn mirrored: a frame near the view's left edge lies over the
-    // picture's right part. The 390 × 600 view shows 320 × 240 at scale 2.5, 205 pt cut each side.
+    // The front camera's picture, rendered mirrored: a frame near the view's left edge lies over
+    // the picture's right part. The 390 × 600 view shows 320 × 240 at scale 2.5, 205 pt cut each
+    // side.
     const frame = { x: 20, y: 175, width: 250, height: 250 };
     const view = { width: 390, height: 600 };
     const picture = { width: 320, height: 240 };

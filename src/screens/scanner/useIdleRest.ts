@@ -31,7 +31,7 @@ export function useIdleRest({
     setWasEnabled(enabled);
     if (!enabled) setResting(false);
   }
-  // The last touch or key: a ref, since every key would otherwise draw the screen again.
+  // The last touch or key: a ref, since every key would otherwise render the screen again.
   const lastWake = useRef(0);
 
   const idle = enabled && counting && !resting;
