@@ -1,5 +1,5 @@
-// Metro's defaults, with options of its own, two libraries' inline styles replaced, and the
-// bench's switches.
+// Metro's defaults, with options of its own, a library's inline styles replaced, and the bench's
+// switches.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -27,15 +27,13 @@ const SWITCHES = {
     moduleName === './RenderWarmUp' ? context.resolveRequest(context, moduleName, null) : undefined,
 };
 
-// The web page's security policy allows no inline style, and two libraries write theirs into
-// <style> elements: expo-font for each font it loads, expo-image for the rules of its picture
-// transitions. In the web build the first gets a loader of our own, which adds fonts through the
-// CSS Font Loading API, and the second nothing (the app gives its pictures no transition).
+// The web page's security policy allows no inline style, and expo-font writes a <style> element
+// for each font it loads: in the web build it gets a loader of our own, which adds fonts through
+// the CSS Font Loading API.
 const packageFile = (name, ...file) =>
   path.join(path.dirname(require.resolve(`${name}/package.json`)), ...file);
 const inlineStyleFree = {
   [packageFile('expo-font', 'build', 'ExpoFontLoader.web.js')]: 'fontLoader.web.js',
-  [packageFile('expo-image', 'src', 'web', 'imageStyles.tsx')]: 'noImageStyles.web.js',
 };
 
 config.resolver.resolveRequest = (context, moduleName, platformName) => {

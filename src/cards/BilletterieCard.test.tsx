@@ -53,9 +53,9 @@ describe('BilletterieCard', () => {
     expect(screen.getByText('Le Misanthrope')).toBeOnTheScreen();
     expect(screen.getByText('Theater')).toBeOnTheScreen();
     expect(screen.getByText('4 rue Charles Dullin')).toBeOnTheScreen();
-    expect(screen.getByTestId('ticketing-photo').props.source).toEqual([
+    expect(screen.getByTestId('ticketing-photo').props.source).toEqual(
       expect.objectContaining({ uri: 'https://img.quintavo.test/theatre.jpg' }),
-    ]);
+    );
     expect(screen.queryByText('No image')).toBeNull();
     expect(screen.getByText('Scan opens in 2 h 30 m')).toBeOnTheScreen();
     expect(screen.getByText('scan opens 4h before start')).toBeOnTheScreen();

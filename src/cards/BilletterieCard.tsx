@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { couleurs, Icon, rayons, readableOn, useLargeText } from '../kit';
 import { faName, fmt, getTranslations, natureColor, natureLabel } from '../language';
@@ -81,7 +80,7 @@ export function BilletterieCard({ billetterie, now }: BilletterieCardProps) {
           {showPicture ? (
             <Image
               source={{ uri: billetterie.image }}
-              contentFit="cover"
+              resizeMode="cover"
               style={[styles.photo, large && styles.stackedPhoto]}
               onError={() => setPictureFailed(true)}
               accessibilityLabel={title}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   createContext,
@@ -10,6 +9,7 @@ import {
   useRef,
 } from 'react';
 import {
+  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -140,8 +140,8 @@ const PhotoBand = memo(function PhotoBand() {
       {/* Decorative: an empty text alternative. */}
       <Image
         source={photo}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        style={styles.photo}
         accessible={false}
         accessibilityLabel=""
       />
@@ -159,8 +159,7 @@ export function LogoBandeau() {
   return (
     <Image
       source={logo}
-      tintColor={whites.pure}
-      contentFit="contain"
+      resizeMode="contain"
       style={styles.logo}
       accessible
       accessibilityLabel="Quintavo"
@@ -423,7 +422,9 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   headerContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: DEBORD_FICHE + 22 },
-  logo: { width: 44, height: 44 },
+  // Sized by the band, not by the picture's own size, which a browser's image would take.
+  photo: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  logo: { width: 44, height: 44, tintColor: whites.pure },
   topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   slot: { minWidth: 44, flexShrink: 0, justifyContent: 'center' },
   leftSlot: { alignItems: 'flex-start' },
