@@ -423,7 +423,7 @@ const styles = StyleSheet.create({
   },
   headerContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: DEBORD_FICHE + 22 },
   // Sized by the band, not by the picture's own size, which a browser's image would take.
-  photo: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  photo: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logo: { width: 44, height: 44, tintColor: whites.pure },
   topRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   slot: { minWidth: 44, flexShrink: 0, justifyContent: 'center' },
