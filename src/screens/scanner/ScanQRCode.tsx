@@ -19,8 +19,10 @@ import {
 import { getTranslations, type Translations } from '../../language';
 import { useProgrammation } from '../../session';
 import { useDoorSettings } from '../../settings';
+import { DeviceLogSheet } from '../deviceLog';
 import { OfflineBanner } from '../shared';
 import { CameraPreview } from './CameraPreview';
+import type { BurstEnding } from './burst';
 import type { Box } from './frameZone';
 import { KeyboardWedge } from './KeyboardWedge';
 import { ResultStrip } from './ResultStrip';
@@ -38,7 +40,7 @@ const TORCH_AVAILABLE = Platform.OS !== 'web';
 // A browser hears a keyboard scanner whatever the switch says; a phone needs a field to hold the
 // focus for it, which only the switch puts there.
 const KEYBOARD_ALWAYS = Platform.OS === 'web';
-// On a phone the sheet is a window of its own: the keys go to a field inside it while it shows.
+// On a phone a sheet is a window of its own: the keys go to a field inside it while it shows.
 const KEYS_IN_SHEET = Platform.OS !== 'web';
 
 const sameBox = (a: Box | undefined, b: Box) =>
@@ -60,7 +62,26 @@ export function ScanQRCode() {
   const [permission, requestPermission] = useCameraPermissions();
   const cameraAllowed = useCameraAllowed();
   const tabShown = useIsFocused();
-  const door = useDoor({ cameraOn: cameraAllowed, tabShown });
+  // This phone's scans, opened from the strip, cover the scanner as another tab would: the camera
+  // takes no code, and a verdict that comes meanwhile opens its sheet once they are closed.
+  const [logShown, setLogShown] = useState(false);
+  const door = useDoor({ cameraOn: cameraAllowed && !logShown, tabShown: tabShown && !logShown });
+  const { sheetShows } = door;
+  const openLog = useCallback(() => {
+    if (!sheetShows) setLogShown(true);
+  }, [sheetShows]);
+  const closeLog = useCallback(() => setLogShown(false), []);
+  // A hardware scanner has already beeped for the code it typed: the controller is back at the
+  // door, so the log gives way and the code goes on as usual. Enter alone is left to the log.
+  const { onKeyboardEnd } = door;
+  const onKeysOverLog = useCallback(
+    (ending: BurstEnding) => {
+      if (ending.code === null) return false;
+      setLogShown(false);
+      return onKeyboardEnd(ending);
+    },
+    [onKeyboardEnd],
+  );
 
   const [torch, setTorch] = useState(false);
   const [frame, setFrame] = useState<Box | undefined>(undefined);
@@ -112,7 +133,7 @@ export function ScanQRCode() {
   // Keys are heard only while the tab shows with the app in front.
   const keys =
     cameraAllowed && (KEYBOARD_ALWAYS || settings.hardwareScanner) ? (
-      <KeyboardWedge onEnd={door.onKeyboardEnd} />
+      <KeyboardWedge onEnd={logShown ? onKeysOverLog : door.onKeyboardEnd} />
     ) : null;
 
   if (!permission.granted) {
@@ -134,7 +155,6 @@ export function ScanQRCode() {
     );
   }
 
-  const { sheetShows } = door;
   const view = door.sheet?.view;
   const tint = sheetShows && view !== undefined ? tintOf(view.key) : TINT_DEFAULT;
   const hint = door.nextWaiting
@@ -154,15 +174,17 @@ export function ScanQRCode() {
         {cameraAllowed ? (
           <CameraPreview
             torch={torch}
-            onCode={door.onCode}
+            onCode={logShown ? undefined : door.onCode}
             frame={frame}
             onDelivering={door.onDelivering}
           />
         ) : null}
         <ScanFrame tint={tint} position={position} hint={hint} onFrameLayout={onFrameLayout} />
       </View>
-      {door.strip !== null ? <ResultStrip view={door.strip} texts={texts} /> : null}
-      {keys !== null && !(KEYS_IN_SHEET && sheetShows) ? keys : null}
+      {door.strip !== null ? (
+        <ResultStrip view={door.strip} texts={texts} onPress={openLog} />
+      ) : null}
+      {keys !== null && !(KEYS_IN_SHEET && (sheetShows || logShown)) ? keys : null}
       {view === undefined ? null : (
         <VerdictSheet
           visible={sheetShows}
@@ -176,6 +198,9 @@ export function ScanQRCode() {
           {KEYS_IN_SHEET && sheetShows ? keys : null}
         </VerdictSheet>
       )}
+      <DeviceLogSheet visible={logShown} onClose={closeLog}>
+        {KEYS_IN_SHEET && logShown && !sheetShows ? keys : null}
+      </DeviceLogSheet>
     </View>
   );
 }
