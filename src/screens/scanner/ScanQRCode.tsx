@@ -21,8 +21,8 @@ import { useProgrammation } from '../../session';
 import { useDoorSettings } from '../../settings';
 import { DeviceLogSheet } from '../deviceLog';
 import { OfflineBanner } from '../shared';
-import { CameraPreview } from './CameraPreview';
 import type { BurstEnding } from './burst';
+import { CameraPreview } from './CameraPreview';
 import type { Box } from './frameZone';
 import { KeyboardWedge } from './KeyboardWedge';
 import { ResultStrip } from './ResultStrip';
@@ -194,6 +194,7 @@ export function ScanQRCode() {
           countdownMs={door.countdown ? AUTO_CLOSE_MS : undefined}
           onTouched={door.countdown ? door.stopCountdown : undefined}
           note={door.nextWaiting ? texts.nextWaiting : undefined}
+          large={settings.largeVerdict}
         >
           {KEYS_IN_SHEET && sheetShows ? keys : null}
         </VerdictSheet>
