@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 import { openSignedIn } from './app';
 import type { DemoTicket, Devserver } from './devserver';
@@ -209,4 +209,42 @@ export async function watchAudio(
     };
   }, refuse);
   return () => page.evaluate(() => (window as unknown as { __audio: AudioPlays }).__audio);
+}
+
+/**
+ * Types `text` and then `end` as a keyboard does, one key every `gapMs`. Each key carries the time
+ * it was pressed, as a real keyboard's does, so that a busy machine's delays in handing the keys
+ * over do not change the typing's pace as the page sees it.
+ */
+export async function typeKeys(
+  cdp: CDPSession,
+  text: string,
+  gapMs: number,
+  end: 'Enter' | 'Tab' = 'Enter',
+): Promise<void> {
+  const start = Date.now();
+  const keys = [...text, end];
+  for (const [i, key] of keys.entries()) {
+    const timestamp = (start + i * gapMs) / 1000;
+    const wait = start + i * gapMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const named =
+      key === 'Enter'
+        ? { key, code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
+        : key === 'Tab'
+          ? { key, code: 'Tab', windowsVirtualKeyCode: 9 }
+          : { key, text: key };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', timestamp, ...named });
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      timestamp,
+      ...named,
+      text: undefined,
+    });
+  }
+}
+
+/** Enter alone, as a hardware scanner's trigger or the controller presses it. */
+export async function pressEnter(cdp: CDPSession): Promise<void> {
+  await typeKeys(cdp, '', 0);
 }

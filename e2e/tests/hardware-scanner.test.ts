@@ -4,8 +4,10 @@ import { expect, test } from '../fixtures';
 import {
   freshTickets,
   openScannerTab,
+  pressEnter,
   recordScans,
   type SentScan,
+  typeKeys,
   verdictSheet as sheet,
 } from '../scanner';
 
@@ -14,43 +16,6 @@ import {
 test.use({ locale: 'en-US', timezoneId: 'Europe/Paris' });
 
 const NEXT_WAITING = 'Next ticket read: it will be checked when this one is closed.';
-
-/**
- * Types `text` and then `end` as a keyboard does, one key every `gapMs`. Each key carries the time
- * it was pressed, as a real keyboard's does, so that a busy machine's delays in handing the keys
- * over do not change the typing's pace as the page sees it.
- */
-async function typeKeys(
-  cdp: CDPSession,
-  text: string,
-  gapMs: number,
-  end: 'Enter' | 'Tab' = 'Enter',
-): Promise<void> {
-  const start = Date.now();
-  const keys = [...text, end];
-  for (const [i, key] of keys.entries()) {
-    const timestamp = (start + i * gapMs) / 1000;
-    const wait = start + i * gapMs - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const named =
-      key === 'Enter'
-        ? { key, code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
-        : key === 'Tab'
-          ? { key, code: 'Tab', windowsVirtualKeyCode: 9 }
-          : { key, text: key };
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', timestamp, ...named });
-    await cdp.send('Input.dispatchKeyEvent', {
-      type: 'keyUp',
-      timestamp,
-      ...named,
-      text: undefined,
-    });
-  }
-}
-
-async function pressEnter(cdp: CDPSession): Promise<void> {
-  await typeKeys(cdp, '', 0);
-}
 
 /** The scanner tab with a camera that sees no code, and a keyboard to type on. */
 async function openWithKeyboard(
