@@ -1,40 +1,22 @@
 import type { CDPSession, Page } from '@playwright/test';
 
+import { de, en, es, fr, type Translations } from '../../src/language/catalogue';
 import { openSignedIn, screenshot } from '../app';
 import { animationsEnded, expectAccessible } from '../axe';
 import { type Devserver, expect, test } from '../fixtures';
+import { expectReadable, textSizeAt } from '../layout';
 import { freshTickets, pressEnter, typeKeys, verdictSheet as sheet } from '../scanner';
 
 // Large verdicts, read at arm's length: the sheet fills the screen above the tab bar in the
 // verdict's dark shade, all in white. Each verdict is brought by a hardware scanner's keys, so
 // that each comes when asked for; axe and the pixel check measure it at both phone sizes.
 
-const LANGUAGES = [
-  {
-    locale: 'en-US',
-    tab: 'Scan QR',
-    close: 'Close',
-    verdicts: ['Valid ticket', 'Already scanned', 'Invalid ticket', 'No answer'],
-  },
-  {
-    locale: 'fr-FR',
-    tab: 'Scan QR',
-    close: 'Fermer',
-    verdicts: ['Billet valide', 'Déjà scanné', 'Billet invalide', 'Pas de réponse'],
-  },
-  {
-    locale: 'es-ES',
-    tab: 'Escanear QR',
-    close: 'Cerrar',
-    verdicts: ['Entrada válida', 'Ya escaneada', 'Entrada no válida', 'Sin respuesta'],
-  },
-  {
-    locale: 'de-DE',
-    tab: 'QR scannen',
-    close: 'Schließen',
-    verdicts: ['Gültiges Ticket', 'Bereits gescannt', 'Ungültiges Ticket', 'Keine Antwort'],
-  },
-] as const;
+const LANGUAGES: readonly { locale: string; t: Translations }[] = [
+  { locale: 'en-US', t: en },
+  { locale: 'fr-FR', t: fr },
+  { locale: 'es-ES', t: es },
+  { locale: 'de-DE', t: de },
+];
 
 /** The door settings a previous visit left on this device: large verdicts on. */
 async function withLargeVerdicts(page: Page, on = true): Promise<void> {
@@ -59,7 +41,7 @@ async function verdictShown(page: Page, word: string): Promise<void> {
   await animationsEnded(page);
 }
 
-for (const { locale, tab, close, verdicts } of LANGUAGES) {
+for (const { locale, t } of LANGUAGES) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale, timezoneId: 'Europe/Paris' });
 
@@ -69,14 +51,14 @@ for (const { locale, tab, close, verdicts } of LANGUAGES) {
     }) => {
       test.setTimeout(60_000);
       const [ticket, other] = await freshTickets(devserver, 2);
-      const [valid, already, refused, none] = verdicts;
+      const close = t.close;
       const page = await cameraPage(null);
       await withLargeVerdicts(page);
-      const cdp = await openScanner(page, devserver, tab);
+      const cdp = await openScanner(page, devserver, t.tabScan);
       const english = locale === 'en-US';
 
       await typeKeys(cdp, ticket.code, 5);
-      await verdictShown(page, valid);
+      await verdictShown(page, t.verdictValid);
       // The sheet stops at the tab bar, which the veil covers; the name stands under the word.
       const bar = await page.getByTestId('tab-bar').boundingBox();
       const drawn = await page.getByTestId('verdict-sheet').boundingBox();
@@ -93,21 +75,51 @@ for (const { locale, tab, close, verdicts } of LANGUAGES) {
       await sheet(page).getByRole('button', { name: close }).click();
       await page.waitForTimeout(1_200);
       await typeKeys(cdp, ticket.code, 5);
-      await verdictShown(page, already);
+      await verdictShown(page, t.verdictAlready);
       await expectAccessible(page, `large already scanned verdict, ${locale}`);
 
       await pressEnter(cdp);
       await typeKeys(cdp, 'NOT-A-QUINTAVO-TICKET', 5);
-      await verdictShown(page, refused);
+      await verdictShown(page, t.verdictInvalid);
       await expectAccessible(page, `large refused verdict, ${locale}`);
 
       await devserver.fault('scan', '500');
       await pressEnter(cdp);
       await typeKeys(cdp, other.code, 5);
-      await verdictShown(page, none);
+      await verdictShown(page, t.verdictUnknown);
       await expectAccessible(page, `large no answer verdict, ${locale}`);
       await sheet(page).getByRole('button', { name: close }).click();
       await expect(sheet(page)).toHaveCount(0);
+    });
+
+    test.describe('with the text at 200 % on narrow phones', () => {
+      test.use({ viewport: { width: 360, height: 740 } });
+
+      test('the large verdicts wrap their words and cut nothing', async ({
+        cameraPage,
+        devserver,
+      }) => {
+        const [ticket] = await freshTickets(devserver, 1);
+        const page = await cameraPage(null);
+        await withLargeVerdicts(page);
+        await textSizeAt(page, 200);
+        const cdp = await openScanner(page, devserver, t.tabScan);
+        const reading = {
+          widths: [360, 320],
+          leastFontPx: 22,
+          picture: locale === 'de-DE' ? 'verdict-sheet-large-text' : undefined,
+        };
+        await typeKeys(cdp, ticket.code, 5);
+        await verdictShown(page, t.verdictValid);
+        await expectReadable(page, `large valid verdict at 200 %, ${locale}`, reading);
+        await pressEnter(cdp);
+        await typeKeys(cdp, 'NOT-A-QUINTAVO-TICKET', 5);
+        await verdictShown(page, t.verdictInvalid);
+        await expectReadable(page, `large refused verdict at 200 %, ${locale}`, {
+          ...reading,
+          picture: undefined,
+        });
+      });
     });
   });
 }

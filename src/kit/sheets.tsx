@@ -92,6 +92,8 @@ export interface SheetTitleProps {
   children: string;
   /** The title's look; the kit's sheet title (bold, centred) when not given. */
   style?: StyleProp<TextStyle>;
+  /** How far the reader's text size may enlarge it, for a title that is huge already. */
+  maxFontSizeMultiplier?: number;
 }
 
 /**
@@ -99,7 +101,11 @@ export interface SheetTitleProps {
  * reader says it at once. An empty title takes no focus: in a browser the sheet's first control
  * does.
  */
-export function SheetTitle({ children, style = styles.title }: SheetTitleProps) {
+export function SheetTitle({
+  children,
+  style = styles.title,
+  maxFontSizeMultiplier,
+}: SheetTitleProps) {
   const slot = useContext(SheetTitleContext);
   const register = slot?.register;
   const ref = useCallback(
@@ -110,6 +116,7 @@ export function SheetTitle({ children, style = styles.title }: SheetTitleProps) 
     <Text
       ref={ref}
       style={style}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       accessibilityRole="header"
       accessibilityHint={Platform.OS === 'web' ? undefined : slot?.description}
       {...headingLevel(2)}

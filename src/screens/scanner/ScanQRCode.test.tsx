@@ -8,7 +8,10 @@ import {
   AppState,
   type AppStateStatus,
   Modal,
+  type StyleProp,
   StyleSheet,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { BarreOnglets } from '../../navigation';
@@ -1754,8 +1757,8 @@ describe('large verdicts', () => {
     doorSettingsDouble.text = JSON.stringify({ largeVerdict: true });
   });
 
-  const flat = (element: { props: { style?: unknown } }) =>
-    StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+  const flat = (element: { props: { style?: unknown } }): TextStyle & ViewStyle =>
+    StyleSheet.flatten(element.props.style as StyleProp<TextStyle & ViewStyle>) ?? {};
 
   it.each([
     ['valid', VALID, 'Valid ticket', '#115e33'],

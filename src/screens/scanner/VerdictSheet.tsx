@@ -19,6 +19,11 @@ import { EarlierUnanswered, earlierUnansweredText, Verdict } from '../shared';
 import { detailRows, detailsDescription, messageOf, type ResultView } from './verdict';
 
 const MONOSPACE_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
+/**
+ * A large verdict's word is huge already: a larger text size enlarges it by a quarter at most, so
+ * that its words seldom break where the screen is narrow.
+ */
+const LARGE_WORD_MAX_SCALE = 1.25;
 
 export interface VerdictSheetProps {
   /** Shows the sheet; it never hides by itself. */
@@ -154,7 +159,9 @@ export const VerdictSheet = memo(function VerdictSheet({
               <View style={styles.largeBand} testID="verdict-band">
                 <Icon name={verdict.icone} size={64} color={couleurs.fond} solid />
                 {/* Takes the focus as the sheet opens: the verdict is the first thing said. */}
-                <SheetTitle style={largeLook.label}>{label}</SheetTitle>
+                <SheetTitle style={largeLook.label} maxFontSizeMultiplier={LARGE_WORD_MAX_SCALE}>
+                  {label}
+                </SheetTitle>
               </View>
               {nameAt < 0 ? null : (
                 <Text nativeID={idsOf(nameAt)[1]} style={largeLook.name}>
@@ -252,7 +259,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 32,
   },
-  largeTop: { alignItems: 'center', gap: 16 },
+  largeTop: { gap: 16 },
   largeBand: { alignItems: 'center', gap: 12 },
   largeBottom: { gap: 20 },
   largePanel: {
@@ -288,7 +295,9 @@ const normalLook = StyleSheet.create({
 
 /** The texts of a large verdict: all white on the verdict's dark shade, the first two huge. */
 const largeLook = StyleSheet.create({
+  // As wide as the sheet: a word too long for a line then breaks instead of running out of it.
   label: {
+    alignSelf: 'stretch',
     color: couleurs.fond,
     fontSize: 52,
     lineHeight: 60,
@@ -296,6 +305,7 @@ const largeLook = StyleSheet.create({
     textAlign: 'center',
   },
   name: {
+    alignSelf: 'stretch',
     color: couleurs.fond,
     fontSize: 30,
     lineHeight: 38,
