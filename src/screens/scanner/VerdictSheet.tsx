@@ -139,7 +139,8 @@ export const VerdictSheet = memo(function VerdictSheet({
       description={description.length === 0 ? undefined : description.join(' ')}
       describedBy={[
         ...(earlier === null ? [] : [earlierId]),
-        ...(details?.flatMap((_row, at) => idsOf(at)) ?? []),
+        // Large, the name stands alone, without its label.
+        ...(details?.flatMap((_row, at) => (at === nameAt ? [idsOf(at)[1]] : idsOf(at))) ?? []),
       ]}
       sheetStyle={[styles.sheet, large && { backgroundColor: verdict.largeColor }]}
       fillAbove={large ? barHeight : undefined}
