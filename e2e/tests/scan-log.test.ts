@@ -102,7 +102,7 @@ test('three camera scans: the strip opens the log with their rows, and a sign-ou
   await expect(strip).toContainText(`${last.nom} ${last.prenom}`, { timeout: 30_000 });
   await expect(sheet(page)).toHaveCount(0);
   // The verdict in words before the name, and a button named by both.
-  await expect(strip).toContainText(`Valid ticket${last.nom} ${last.prenom}#`);
+  await expect(strip).toContainText(`Valid ticket ${last.nom} ${last.prenom}#`);
   await expect(strip).toHaveAccessibleName(
     new RegExp(`^Valid ticket, ${last.nom} ${last.prenom}, #${last.numero_de_dossier} · `),
   );

@@ -41,8 +41,9 @@ export const ResultStrip = memo(function ResultStrip({ view, texts, onPress }: R
         solid
       />
       <View style={styles.texts}>
-        {/* The lines wrap, never cut. */}
-        <Text style={[styles.verdict, { color: verdict.textColor }]}>{lines.verdict}</Text>
+        {/* The lines wrap, never cut. The space, unseen at the line's end, keeps the verdict a
+            word apart from the name in the strip's text, which its accessible name reads. */}
+        <Text style={[styles.verdict, { color: verdict.textColor }]}>{lines.verdict} </Text>
         {lines.name === null ? null : <Text style={styles.name}>{lines.name}</Text>}
         <Text style={styles.second}>{lines.second}</Text>
       </View>

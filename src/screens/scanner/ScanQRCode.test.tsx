@@ -1680,7 +1680,7 @@ describe("this phone's scans, from the strip", () => {
     close();
     const lines = within(screen.getByTestId('last-result'))
       .queryAllByText(/./)
-      .map((text) => text.props.children as string);
+      .map((text) => ([text.props.children] as unknown[]).flat().join('').trim());
     expect(lines[0]).toBe(word);
     expect(lines.slice(1, -1)).toEqual(name === null ? [] : [name]);
     expect(lines.at(-1)?.startsWith(second)).toBe(true);
