@@ -131,8 +131,15 @@ export async function signedInContext(browser, origin, sandbox, stored) {
   await sandbox.reset();
   const token = await sandbox.token();
   const context = await phoneContext(browser, origin, sandbox);
-  await context.addInitScript(signInScript, [token, expiryIn12Hours(), stored]);
+  await context.addInitScript(signInScript, [token, expiryIn12Hours(), withLargeVerdicts(stored)]);
   return context;
+}
+
+/** `BENCH_LARGE_VERDICTS=1`: the door settings with the switch "Large verdicts" on. */
+function withLargeVerdicts(stored) {
+  if (process.env.BENCH_LARGE_VERDICTS !== '1') return stored;
+  const settings = JSON.parse(stored?.doorSettings ?? '{}');
+  return { ...stored, doorSettings: JSON.stringify({ ...settings, largeVerdict: true }) };
 }
 
 /** From the app's start address to its scanner tab. */

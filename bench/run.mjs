@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: the benchmarks, each against a baseline measured in the same run.
 //   node bench/run.mjs [--runs N] [--only NAME,NAME]
+//   BENCH_LARGE_VERDICTS=1 node bench/run.mjs ...: the scanner's with the large verdicts on.
 // Figures are printed as one table and written as JSON under bench/results/ (not committed).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -16,8 +16,9 @@ export async function textSizeAt(page: Page, percent: number): Promise<void> {
 }
 
 /**
- * Each text on view that is cut (an ellipsis, lines clamped away, or a part hidden by a frame that
- * does not scroll), that sticks out of the control it names, or that lies over another text. With a dialog open only the dialog is looked at; texts scrolled out of their frame count
+ * Each text on view that is cut (an ellipsis, lines clamped away, a part hidden by a frame that
+ * does not scroll, or by the window's edge), that sticks out of the control it names, or that lies
+ * over another text. With a dialog open only the dialog is looked at; texts scrolled out of their frame count
  * only for the part in view.
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
@@ -30,7 +31,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     // react-native-web renders each text that is not inside another as an element of its own with
     // dir="auto". The tabs not shown stay in the page, hidden from assistive technology under
     // the one shown; an icon hides itself only.
-    const texts = [...scope.querySelectorAll<HTMLElement>('div[dir="auto"]')].filter(
+    const texts = [
+      ...scope.querySelectorAll<HTMLElement>(':is(div, h1, h2, h3, h4, h5, h6)[dir="auto"]'),
+    ].filter(
       (element) =>
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
         element.parentElement?.closest('[aria-hidden="true"]') === null &&
@@ -75,6 +78,11 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (box === null) continue;
       shown.push({ element, box });
       if (hidden) problems.push(`partly hidden: ${name(element)}`);
+      // A phone's page never scrolls sideways: a text wider than the window is cut by its edge.
+      const drawn = element.getBoundingClientRect();
+      if (drawn.left < -1 || drawn.right > window.innerWidth + 1) {
+        problems.push(`beyond the window's edge: ${name(element)}`);
+      }
       const control = element.closest('[role="button"], [role="link"], [role="tab"]');
       const frame = control?.getBoundingClientRect();
       const rect = element.getBoundingClientRect();

@@ -244,6 +244,7 @@ export async function typeKeys(
   }
 }
 
+/** Enter alone, as a hardware scanner's trigger or the controller presses it. */
 export async function pressEnter(cdp: CDPSession): Promise<void> {
   await typeKeys(cdp, '', 0);
 }

@@ -4,7 +4,7 @@ import { openSignedIn, screenshot } from '../app';
 import { expectAccessible, settled } from '../axe';
 import { type DemoTicket, expect, test } from '../fixtures';
 import { expectReadable, textSizeAt } from '../layout';
-import { freshTickets } from '../scanner';
+import { freshTickets, openScannerTab } from '../scanner';
 import { openSearch, search } from '../search';
 
 // The phone's scan log: what the search's validations leave in it, the sheet the profile opens,
@@ -80,6 +80,63 @@ test('validations by hand fill the log the profile shows, and a sign-out leaves 
   await page.getByTestId('tab-bar').getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: "This phone's scans" }).click();
   await expect(sheet(page).getByText('No scan on this phone yet.')).toBeVisible();
+});
+
+test('three camera scans: the strip opens the log with their rows, and a sign-out leaves nothing stored', async ({
+  cameraPage,
+  devserver,
+}) => {
+  test.setTimeout(60_000);
+  const tickets = await freshTickets(devserver, 3);
+  // Each ticket in view in turn, then a long while with none.
+  const page = await cameraPage([
+    ...tickets.flatMap((ticket) => [
+      { code: ticket.code, seconds: 2.5 },
+      { code: null, seconds: 1.5 },
+    ]),
+    { code: null, seconds: 60 },
+  ]);
+  await openScannerTab(page, devserver, { 'Close valid tickets by themselves': true });
+  const last = tickets[2];
+  const strip = page.getByTestId('last-result');
+  await expect(strip).toContainText(`${last.nom} ${last.prenom}`, { timeout: 30_000 });
+  await expect(sheet(page)).toHaveCount(0);
+  // The verdict in words before the name, and a button named by both.
+  await expect(strip).toContainText(`Valid ticket ${last.nom} ${last.prenom}#`);
+  await expect(strip).toHaveAccessibleName(
+    new RegExp(`^Valid ticket, ${last.nom} ${last.prenom}, #${last.numero_de_dossier} · `),
+  );
+
+  await strip.click();
+  await expect(sheet(page).getByRole('heading', { name: "This phone's scans" })).toBeFocused();
+  await expect(logRows(page)).toHaveCount(3);
+  for (const [index, ticket] of [...tickets].reverse().entries()) {
+    const row = logRows(page).nth(index);
+    await expect(row).toContainText('Valid ticket');
+    await expect(row).toContainText(
+      `${ticket.nom} ${ticket.prenom} · #${ticket.numero_de_dossier}`,
+    );
+    await expect(row).toContainText(/\d{2}:\d{2}:\d{2}/);
+    // The chosen session's own rows do not name it.
+    await expect(row).not.toContainText(ticket.session);
+  }
+  await expect(page.getByTestId('device-log-counts')).toContainText('Admitted3');
+  await screenshot(page, 'device-log-from-strip');
+  await expectAccessible(page, 'device log over the scanner');
+
+  // Kept for this controller, without a ticket's code.
+  const stored = (await storedLog(page)) ?? '';
+  expect(JSON.parse(stored).entries).toHaveLength(3);
+  for (const ticket of tickets) expect(stored).not.toContain(ticket.code);
+
+  // Closed, the focus goes back to the strip.
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(strip).toBeFocused();
+  await page.getByTestId('tab-bar').getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect.poll(() => storedLog(page)).toBeNull();
 });
 
 test('the log outlives a reload for the controller signed in', async ({ page, devserver }) => {

@@ -4,7 +4,7 @@ import { Text } from '../platform';
 import { Icon } from './icon';
 import { couleurs, rayons, whites } from './palette';
 
-type ButtonVariant = 'primary' | 'danger';
+type ButtonVariant = 'primary' | 'danger' | 'onColour';
 
 interface ButtonLook {
   background: string;
@@ -27,6 +27,13 @@ const buttonLooks: Record<ButtonVariant, ButtonLook> = {
     text: couleurs.erreur,
     height: 52,
     border: { width: 1.5, color: couleurs.erreur },
+  },
+  onColour: {
+    background: 'transparent',
+    pressedBackground: couleurs.verre,
+    text: whites.pure,
+    height: 56,
+    border: { width: 2, color: whites.pure },
   },
 };
 
@@ -109,6 +116,14 @@ export interface BoutonDangerProps {
 /** The white pill button outlined in red, for signing out. It has no busy state. */
 export function BoutonDanger({ libelle, icone, onPress }: BoutonDangerProps) {
   return <PillButton variant="danger" label={libelle} icon={icone} onPress={onPress} />;
+}
+
+/**
+ * The white-outlined pill button, as wide as its place, for a surface in a strong colour (a large
+ * verdict) where everything is white.
+ */
+export function OutlineButton({ libelle, icone, onPress }: BoutonDangerProps) {
+  return <PillButton variant="onColour" label={libelle} icon={icone} onPress={onPress} />;
 }
 
 export interface LienDiscretProps {

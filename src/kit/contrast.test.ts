@@ -20,6 +20,9 @@ describe('the palette', () => {
     ['erreur', 'fond'],
     ['erreur', 'erreurFond'],
     ['fond', 'marine'],
+    // The last-result strip's verdict word.
+    ['succesTexte', 'fond'],
+    ['avertissementTexte', 'fond'],
   ])('has text in %s that reads on %s', (fg, bg) => {
     expect(ratioOf(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
@@ -41,6 +44,18 @@ describe('the palette', () => {
   ])('marks with %s on %s: %s', (fg, bg) => {
     expect(ratioOf(fg, bg)).toBeGreaterThanOrEqual(3);
   });
+});
+
+describe('the large verdicts', () => {
+  // Their details lie on a panel of translucent white over the verdict's colour.
+  it.each<ColorName>(['succesFonce', 'avertissementFonce', 'erreurFonce', 'marine'])(
+    'have white text that reads on %s, also on a panel over it',
+    (name) => {
+      const panel = over(parseColour(couleurs.verre)!, rgbOf(name));
+      expect(ratioOf('fond', name)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(rgbOf('fond'), panel)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('parseColour', () => {

@@ -464,7 +464,8 @@ const styles = StyleSheet.create({
   boundedPill: { maxWidth: 200 },
   largePill: { paddingVertical: 6 },
   pillText: { flexShrink: 1, color: whites.pure, fontSize: 14, fontWeight: '600' },
-  titleBlock: { marginTop: 22 },
+  // Never wider than its place, centred or not: a word too long for a line breaks.
+  titleBlock: { marginTop: 22, maxWidth: '100%' },
   largeTitle: { color: whites.pure, fontSize: 30, lineHeight: 36, fontWeight: '800' },
   subtitle: { marginTop: 6, color: couleurs.blancDoux, fontSize: 15, lineHeight: 21 },
   tabs: { flexDirection: 'row', marginTop: 22 },

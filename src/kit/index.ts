@@ -11,7 +11,7 @@ export type { AlertBannerProps } from './alertBanner';
 export { AlertBanner } from './alertBanner';
 export { announce } from './announce';
 export type { BoutonDangerProps, BoutonPrincipalProps, LienDiscretProps } from './buttons';
-export { BoutonDanger, BoutonPrincipal, LienDiscret } from './buttons';
+export { BoutonDanger, BoutonPrincipal, LienDiscret, OutlineButton } from './buttons';
 export type {
   BarreProgressionProps,
   BulleIconeProps,

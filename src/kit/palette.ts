@@ -22,6 +22,14 @@ export const couleurs = {
   avertissementTexte: '#a76200',
   erreur: '#c0392b',
   erreurFond: '#fdf0ee',
+  /**
+   * Darker shades of `succes`, `avertissement` and `erreur` for the large verdicts only, whose
+   * whole screen is in the verdict's colour under white text: white reaches 4.5:1 on each, also
+   * under the translucent white of a panel (`marine` already does).
+   */
+  succesFonce: '#115e33',
+  avertissementFonce: '#7a4800',
+  erreurFonce: '#9a2c21',
   blancDoux: 'rgba(255,255,255,0.78)',
   verre: 'rgba(255,255,255,0.16)',
   verreBord: 'rgba(255,255,255,0.4)',

@@ -41,6 +41,8 @@ const SLIDE_MS = 260;
 const FOCUS_FALLBACK_MS = 600;
 /** The veil a sheet always leaves in view above it, under the status bar. */
 const VEIL_LEFT_IN_VIEW = 24;
+/** The space under a sheet's content when it fills the window down to the tab bar. */
+const FILLING_GAP = 16;
 
 /**
  * What a sheet's layer tells its title: where to register itself, for the layer to move the focus
@@ -94,6 +96,8 @@ export interface SheetTitleProps {
   children: string;
   /** The title's look; the kit's sheet title (bold, centred) when not given. */
   style?: StyleProp<TextStyle>;
+  /** How far the reader's text size may enlarge it, for a title that is huge already. */
+  maxFontSizeMultiplier?: number;
 }
 
 /**
@@ -101,7 +105,11 @@ export interface SheetTitleProps {
  * reader says it at once. An empty title takes no focus: in a browser the sheet's first control
  * does.
  */
-export function SheetTitle({ children, style = styles.title }: SheetTitleProps) {
+export function SheetTitle({
+  children,
+  style = styles.title,
+  maxFontSizeMultiplier,
+}: SheetTitleProps) {
   const slot = useContext(SheetTitleContext);
   const register = slot?.register;
   const ref = useCallback(
@@ -112,6 +120,7 @@ export function SheetTitle({ children, style = styles.title }: SheetTitleProps) 
     <Text
       ref={ref}
       style={style}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       accessibilityRole="header"
       accessibilityHint={Platform.OS === 'web' ? undefined : slot?.description}
       {...headingLevel(2)}
@@ -149,6 +158,12 @@ export interface SheetLayerProps {
    * height the sheet leaves it, instead of in the sheet's own scroll view.
    */
   scrollsItself?: boolean;
+  /**
+   * When given, the sheet fills the window from its top edge (status bar included) down to this
+   * far above its bottom edge, e.g. the tab bar's height, which the veil then covers alone. Its
+   * content takes that whole height, and scrolls when taller.
+   */
+  fillAbove?: number;
 }
 
 /**
@@ -180,6 +195,7 @@ function OpenedSheetLayer({
   sheetStyle,
   testID = 'sheet',
   scrollsItself = false,
+  fillAbove,
 }: SheetLayerProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const still = useReducedMotion();
@@ -280,12 +296,23 @@ function OpenedSheetLayer({
             ref={sheet}
             style={[
               styles.sheet,
+              fillAbove === undefined
+                ? {
+                    paddingBottom: sheetBottomMargin(insets?.bottom ?? 0),
+                    maxHeight: height - (insets?.top ?? 0) - VEIL_LEFT_IN_VIEW,
+                  }
+                : [
+                    styles.filling,
+                    {
+                      bottom: fillAbove,
+                      paddingTop: insets?.top ?? 0,
+                      // Over the tab bar the veil keeps the bottom inset; without a bar, the sheet.
+                      paddingBottom:
+                        fillAbove > 0 ? FILLING_GAP : sheetBottomMargin(insets?.bottom ?? 0),
+                    },
+                  ],
               sheetStyle,
-              {
-                paddingBottom: sheetBottomMargin(insets?.bottom ?? 0),
-                maxHeight: height - (insets?.top ?? 0) - VEIL_LEFT_IN_VIEW,
-                transform: [{ translateY: offset }],
-              },
+              { transform: [{ translateY: offset }] },
             ]}
             accessibilityViewIsModal
             testID={testID}
@@ -294,7 +321,12 @@ function OpenedSheetLayer({
             {scrollsItself ? (
               children
             ) : (
-              <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
+              <ScrollView
+                style={fillAbove === undefined ? styles.scroll : styles.fillingScroll}
+                contentContainerStyle={fillAbove === undefined ? undefined : styles.fillingContent}
+                bounces={false}
+                keyboardShouldPersistTaps="handled"
+              >
                 {children}
               </ScrollView>
             )}
@@ -469,6 +501,16 @@ const styles = StyleSheet.create({
     borderTopRightRadius: rayons.feuille,
   },
   scroll: { flexGrow: 0 },
+  filling: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+  },
+  fillingScroll: { flex: 1 },
+  fillingContent: { flexGrow: 1 },
   baseSheet: { paddingHorizontal: 24, paddingTop: 10 },
   handle: {
     alignSelf: 'center',

@@ -1,6 +1,6 @@
-import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { useCallback, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useCallback, useContext, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { couleurs, Icon, landmark, selectedState, useCoveredBySheets, useTextScale } from '../kit';
@@ -66,6 +66,12 @@ export function BarreOnglets({ state, navigation }: BottomTabBarProps) {
     (event: LayoutChangeEvent) => setButtonWidth(event.nativeEvent.layout.width),
     [],
   );
+  // The navigator tells its screens how tall the bar is (a large verdict stops above it).
+  const reportHeight = useContext(BottomTabBarHeightCallbackContext);
+  const onBarLayout = useCallback(
+    (event: LayoutChangeEvent) => reportHeight?.(event.nativeEvent.layout.height),
+    [reportHeight],
+  );
   const onWordLayout = useCallback((word: string, width: number) => {
     setWordWidths((before) => (before[word] === width ? before : { ...before, [word]: width }));
   }, []);
@@ -75,6 +81,7 @@ export function BarreOnglets({ state, navigation }: BottomTabBarProps) {
       {...useCoveredBySheets()}
       {...landmark('navigation')}
       testID="tab-bar"
+      onLayout={onBarLayout}
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, MIN_BOTTOM_SPACE) }]}
     >
       {scale <= LABELS_UP_TO ? <WordRuler words={words} onWord={onWordLayout} /> : null}

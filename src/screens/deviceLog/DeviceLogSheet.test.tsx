@@ -114,11 +114,30 @@ describe("this phone's scans", () => {
     await open(undefined, [valid('Durand', 1001), already, refused, noAnswer]);
     expect(screen.getByRole('header', { name: "This phone's scans" })).toBeOnTheScreen();
     expect(rows().map(rowText)).toEqual([
-      ['No answer', '20:15:07'],
+      [
+        'No answer',
+        '20:15:07',
+        'The server did not answer. The ticket may have been checked: scan it again.',
+      ],
       ['Invalid ticket', '20:15:07', 'Billet inconnu.'],
       ['Already scanned', '20:15:07', 'Martin Léa · #1002', 'Billet déjà scanné.'],
       ['Valid ticket', '20:15:07', 'Durand Alice · #1001', 'Billet valide.'],
     ]);
+  });
+
+  it.each([
+    [
+      { kind: 'offline' } as const,
+      'No network: this ticket was not checked. Scan it again when the network is back.',
+    ],
+    [
+      { kind: 'server', status: 503 } as const,
+      'The server could not check the ticket (error 503). Scan it again.',
+    ],
+    [{ kind: 'unreadable' } as const, "The server's reply could not be read. Scan it again."],
+  ])('says which failure a "No answer" was: %o', async (failure, text) => {
+    await open(undefined, [shown({ reply: null, failure })]);
+    expect(rows().map(rowText)).toEqual([['No answer', '20:15:07', text]]);
   });
 
   it('names the event of another programmation than the chosen one', async () => {

@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, useCallback } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 
 import {
   BoutonPrincipal,
@@ -29,6 +29,8 @@ export interface DeviceLogSheetProps {
   visible: boolean;
   /** The close button, a tap on the veil and the back action call it. */
   onClose: () => void;
+  /** Laid inside the sheet, out of sight (a phone's hardware scanner field). */
+  children?: ReactNode;
 }
 
 /**
@@ -36,7 +38,7 @@ export interface DeviceLogSheetProps {
  * chosen programmation since the sign-in. The list is virtualised: a long shift's 500 entries
  * render a screen at a time.
  */
-export function DeviceLogSheet({ visible, onClose }: DeviceLogSheetProps) {
+export function DeviceLogSheet({ visible, onClose, children }: DeviceLogSheetProps) {
   const texts = getTranslations();
   return (
     <FeuilleBas visible={visible} onFermer={onClose} libelle={texts.deviceLog} liste>
@@ -45,6 +47,7 @@ export function DeviceLogSheet({ visible, onClose }: DeviceLogSheetProps) {
       <View style={styles.close}>
         <BoutonPrincipal libelle={texts.close} onPress={onClose} />
       </View>
+      {children}
     </FeuilleBas>
   );
 }

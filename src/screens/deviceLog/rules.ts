@@ -1,6 +1,6 @@
 import { formatClockTime, type MessageKey, type Translations } from '../../language';
 import type { ScanLogEntry, VerdictCounts, VerdictKey } from '../../scanLog';
-import { Verdict } from '../shared';
+import { failureMessage, Verdict } from '../shared';
 
 /** The counts at the top of the log, in the order they show, each with its verdict's colour. */
 export const COUNT_LABELS: readonly { readonly verdict: VerdictKey; readonly label: MessageKey }[] =
@@ -31,6 +31,7 @@ export interface LogRowTexts {
   readonly ticket: string;
   /** The event and session, only when another programmation than the chosen one's. */
   readonly programmation: string | null;
+  /** The server's message; for "No answer", which failure it was. */
   readonly message: string;
 }
 
@@ -49,6 +50,9 @@ export function logRowTexts(
     ticket: joined([entry.name, entry.number === null ? null : `#${entry.number}`], ' · '),
     programmation:
       entry.programmation === chosen ? null : joined([entry.event, entry.session], ' · ') || null,
-    message: entry.message,
+    message:
+      entry.message === '' && entry.failure !== null
+        ? failureMessage(entry.failure, texts)
+        : entry.message,
   };
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BulleIcone, couleurs, rayons, useCoveredBySheets } from '../../kit';
 import type { Translations } from '../../language';
@@ -12,23 +12,26 @@ export interface ResultStripProps {
   view: ResultView;
   /** The catalogue the screen rendered with. */
   texts: Translations;
+  /** A press on the strip: the screen opens this phone's scans. */
+  onPress: () => void;
 }
 
-// A browser names only an element with a role.
-const GROUP: object = Platform.OS === 'web' ? { role: 'group' } : {};
-
-/** The last-result strip under the camera: it keeps the last ticket after its sheet is closed. */
-export const ResultStrip = memo(function ResultStrip({ view, texts }: ResultStripProps) {
+/**
+ * The last-result strip under the camera: it keeps the last ticket after its sheet is closed,
+ * its verdict in words as well as by colour. A press opens this phone's scans, to answer an
+ * attendee who says they were scanned a moment ago.
+ */
+export const ResultStrip = memo(function ResultStrip({ view, texts, onPress }: ResultStripProps) {
   const verdict = Verdict[view.key];
-  const { first, second } = stripLines(view, texts);
+  const lines = stripLines(view, texts);
   return (
-    <View
-      style={styles.strip}
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
       testID="last-result"
-      // One element for a screen reader, named with the verdict, which the strip shows by colour.
-      accessible
+      // One control for a screen reader, named by its lines.
+      accessibilityRole="button"
       accessibilityLabel={stripLabel(view, texts)}
-      {...GROUP}
       {...useCoveredBySheets()}
     >
       <BulleIcone
@@ -39,11 +42,13 @@ export const ResultStrip = memo(function ResultStrip({ view, texts }: ResultStri
         solid
       />
       <View style={styles.texts}>
-        {/* The holder's name and the ticket line wrap, never cut. */}
-        <Text style={styles.first}>{first}</Text>
-        <Text style={styles.second}>{second}</Text>
+        {/* The lines wrap, never cut. The space, unseen at the line's end, keeps the verdict a
+            word apart from the name in the strip's text, which its accessible name reads. */}
+        <Text style={[styles.verdict, { color: verdict.textColor }]}>{lines.verdict} </Text>
+        {lines.name === null ? null : <Text style={styles.name}>{lines.name}</Text>}
+        <Text style={styles.second}>{lines.second}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 });
 
@@ -55,12 +60,14 @@ const styles = StyleSheet.create({
     // Rises over the camera area by its own corner radius.
     marginTop: -rayons.fiche,
     paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingVertical: 12,
     backgroundColor: couleurs.fond,
     borderTopLeftRadius: rayons.fiche,
     borderTopRightRadius: rayons.fiche,
   },
-  texts: { flex: 1, gap: 2 },
-  first: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
+  pressed: { backgroundColor: couleurs.fondDoux },
+  texts: { flex: 1, gap: 1 },
+  verdict: { fontSize: 13, lineHeight: 17, fontWeight: '700' },
+  name: { color: couleurs.encre, fontSize: 16, fontWeight: '700' },
   second: { color: couleurs.gris, fontSize: 13 },
 });

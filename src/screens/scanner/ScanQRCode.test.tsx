@@ -10,6 +10,10 @@ import {
   type AppStateStatus,
   Linking,
   Modal,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { BarreOnglets } from '../../navigation';
@@ -149,6 +153,7 @@ const COLOURS = {
   erreur: '#c0392b',
   marine: '#04182b',
 };
+const COLOURS_WHITE = '#ffffff';
 const TINTS = {
   valide: 'rgba(30, 142, 78, 0.5)',
   deja: 'rgba(180, 106, 0, 0.5)',
@@ -1902,5 +1907,195 @@ describe('a long shift at the door', () => {
       expect(screen.queryByText(READY)).toBeNull();
       expect(screen.queryByTestId('hardware-scanner-input', hidden)).toBeNull();
     });
+  });
+});
+
+describe("this phone's scans, from the strip", () => {
+  const logSheet = () => within(screen.getByTestId('sheet'));
+  const logRows = () =>
+    screen.queryAllByTestId('device-log-row').map((row) =>
+      within(row)
+        .queryAllByText(/./)
+        .map((text) => text.props.children as string),
+    );
+  const pressStrip = () => fireEvent.press(screen.getByTestId('last-result'));
+
+  it.each([
+    ['a valid ticket', VALID, 'Valid ticket', 'Durand Alice', '#T-0042 · N/A'],
+    ['a ticket used before', ALREADY, 'Already scanned', 'Durand Alice', '#T-0042 · 01/06/2025'],
+    ['a refusal', REFUSED, 'Invalid ticket', null, '#— · N/A'],
+  ])('says %s in words before the name, as a button named by its lines', async (...rest) => {
+    const [, reply, word, name, second] = rest;
+    await openScanner();
+    await scanWith(replyJson(200, reply));
+    close();
+    const lines = within(screen.getByTestId('last-result'))
+      .queryAllByText(/./)
+      .map((text) => ([text.props.children] as unknown[]).flat().join('').trim());
+    expect(lines[0]).toBe(word);
+    expect(lines.slice(1, -1)).toEqual(name === null ? [] : [name]);
+    expect(lines.at(-1)?.startsWith(second)).toBe(true);
+    const button = screen.getByRole('button', { name: new RegExp(`^${word}, `) });
+    expect(button.props.accessibilityLabel).toBe(
+      [word, ...(name === null ? [] : [name]), lines.at(-1)].join(', '),
+    );
+  });
+
+  it('opens the log with its rows at a tap, the camera taking no code until it closes', async () => {
+    await openScanner();
+    await scanWith(replyJson(200, VALID), 'A');
+    close();
+    stubFetch(replyJson(200, REFUSED));
+    report('B');
+    await screen.findByTestId('verdict-sheet');
+    close();
+    pressStrip();
+    expect(screen.getByRole('header', { name: "This phone's scans" })).toBeOnTheScreen();
+    expect(logRows().map((row) => row.filter((text) => !/^\d\d:\d\d:\d\d$/.test(text)))).toEqual([
+      ['Invalid ticket', 'Billet inconnu'],
+      ['Valid ticket', 'Durand Alice · #T-0042', 'Billet validé'],
+    ]);
+    expect(logRows()[0]?.[1]).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(camera().onBarcodeScanned).toBeUndefined();
+    fireEvent.press(logSheet().getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('device-log')).toBeNull();
+    expect(camera().onBarcodeScanned).toBeDefined();
+  });
+
+  it('holds a verdict that comes while it is open, heard at once, its sheet shown once closed', async () => {
+    await openScanner();
+    await scanWith(replyJson(200, VALID), 'A');
+    close();
+    const held = heldReply();
+    stubFetch(held.reply);
+    report('B');
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    pressStrip();
+    await held.release(replyJson(200, ALREADY));
+    expect(Haptics.notificationAsync).toHaveBeenLastCalledWith('warning');
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+    expect(logRows().map((row) => row[0])).toEqual(['Already scanned', 'Valid ticket']);
+    fireEvent.press(logSheet().getByRole('button', { name: 'Close' }));
+    expect(sheet().getByText('Already scanned')).toBeOnTheScreen();
+  });
+
+  describe('with a hardware scanner on a phone', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives way to a typed code, which goes out, and leaves Enter alone to the log', async () => {
+      await openWithSwitch();
+      const fetchMock = stubFetch(replyJson(200, VALID), ...validFor('B'));
+      report('A');
+      await advance(0);
+      close();
+      await advance(0);
+      pressStrip();
+      // A sheet is a window of its own on a phone: the field lies inside the log's.
+      expect(within(screen.getByTestId('sheet')).getByTestId('hardware-scanner-input', hidden));
+      await pressEnter();
+      expect(screen.getByTestId('device-log')).toBeOnTheScreen();
+      await typeKeys('B');
+      expect(screen.queryByTestId('device-log')).toBeNull();
+      expect(sentCode(fetchMock, 1)).toBe('B');
+      expect(sheet().getByText('B Holder')).toBeOnTheScreen();
+    });
+  });
+});
+
+describe('large verdicts', () => {
+  beforeEach(() => {
+    doorSettingsDouble.text = JSON.stringify({ largeVerdict: true });
+  });
+
+  const flat = (element: { props: { style?: unknown } }): TextStyle & ViewStyle =>
+    StyleSheet.flatten(element.props.style as StyleProp<TextStyle & ViewStyle>) ?? {};
+
+  it.each([
+    ['valid', VALID, 'Valid ticket', '#115e33'],
+    ['used', ALREADY, 'Already scanned', '#7a4800'],
+    ['refused', REFUSED, 'Invalid ticket', '#9a2c21'],
+    ['unanswered', null, 'No answer', COLOURS.marine],
+  ])(
+    'fill the sheet in the %s shade, the word and the name huge and white, the details below',
+    async (_case, reply, word, shade) => {
+      await openScanner();
+      await scanWith(reply === null ? replyNetworkError() : replyJson(200, reply));
+      expect(flat(screen.getByTestId('verdict-sheet'))).toMatchObject({
+        backgroundColor: shade,
+        top: 0,
+      });
+      const title = sheet().getByRole('header', { name: word });
+      expect(flat(title).fontSize).toBeGreaterThanOrEqual(48);
+      expect(flat(title).color).toBe(COLOURS_WHITE);
+      if (reply !== null && reply.data !== null) {
+        const name = sheet().getByText('Durand Alice');
+        expect(flat(name).fontSize).toBeGreaterThanOrEqual(28);
+        // The name stands under the word, not again in the details.
+        expect(within(sheet().getByTestId('verdict-details')).queryByText('Name')).toBeNull();
+        expect(sheet().getByText('T-0042')).toBeOnTheScreen();
+      } else if (reply === null) {
+        expect(sheet().getByText(FAIL_NO_REPLY)).toBeOnTheScreen();
+      }
+      for (const text of sheet().queryAllByText(/./)) expect(flat(text).color).toBe(COLOURS_WHITE);
+      fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
+      expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+      expect(tint()).toHaveStyle({ backgroundColor: TINTS.neutral });
+    },
+  );
+
+  it('keep the tint, the veil and the screen reader description of the usual sheet', async () => {
+    await openScanner();
+    await scanWith(replyJson(200, ALREADY));
+    expect(tint()).toHaveStyle({ backgroundColor: TINTS.deja });
+    expect(sheet().getByRole('header').props.accessibilityHint).toMatch(
+      /^Name Durand Alice, Ticket number T-0042, Scan date 01\/06\/2025 - 20:15/,
+    );
+    fireEvent.press(screen.getByTestId('verdict-sheet-veil', hidden));
+    expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+  });
+
+  it('count a valid ticket down and close it by themselves, when asked to', async () => {
+    jest.useFakeTimers();
+    try {
+      doorSettingsDouble.text = JSON.stringify({ largeVerdict: true, autoCloseValid: true });
+      await openScanner();
+      stubFetch(replyJson(200, VALID));
+      report('A');
+      await advance(0);
+      expect(screen.getByTestId('verdict-countdown', hidden)).toBeTruthy();
+      await advance(1_500);
+      expect(screen.queryByTestId('verdict-sheet')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('say the next ticket read meanwhile, and Enter closes them', async () => {
+    jest.useFakeTimers();
+    try {
+      await openWithSwitch({ largeVerdict: true });
+      const fetchMock = stubFetch(replyJson(200, REFUSED), ...validFor('B'));
+      report('A');
+      await advance(0);
+      await typeKeys('B');
+      expect(
+        sheet().getByText('Next ticket read: it will be checked when this one is closed.'),
+      ).toBeOnTheScreen();
+      await pressEnter();
+      expect(sentCode(fetchMock, 1)).toBe('B');
+      expect(sheet().getByRole('header', { name: 'Valid ticket' })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('are the usual sheet while the switch is off', async () => {
+    doorSettingsDouble.text = JSON.stringify({ largeVerdict: false });
+    await openScanner();
+    await scanWith(replyJson(200, VALID));
+    expect(flat(screen.getByTestId('verdict-sheet')).backgroundColor).toBe(COLOURS_WHITE);
+    expect(screen.getByTestId('verdict-band')).toHaveStyle({ backgroundColor: COLOURS.succes });
+    expect(within(sheet().getByTestId('verdict-details')).getByText('Name')).toBeOnTheScreen();
   });
 });

@@ -16,7 +16,9 @@ import { getTranslations, type Translations } from '../../language';
 import { Text } from '../../platform';
 import { useProgrammation } from '../../session';
 import { type CameraFacing, useDoorSettings } from '../../settings';
+import { DeviceLogSheet } from '../deviceLog';
 import { OfflineBanner } from '../shared';
+import type { BurstEnding } from './burst';
 import { CameraPreview } from './CameraPreview';
 import type { Box } from './frameZone';
 import { KeyboardWedge } from './KeyboardWedge';
@@ -38,7 +40,7 @@ const TORCH_AVAILABLE = Platform.OS !== 'web';
 // A browser hears a keyboard scanner whatever the switch says; a phone needs a field to hold the
 // focus for it, which only the switch puts there.
 const KEYBOARD_ALWAYS = Platform.OS === 'web';
-// On a phone the sheet is a window of its own: the keys go to a field inside it while it shows.
+// On a phone a sheet is a window of its own: the keys go to a field inside it while it shows.
 const KEYS_IN_SHEET = Platform.OS !== 'web';
 
 const otherCamera = (facing: CameraFacing): CameraFacing => (facing === 'back' ? 'front' : 'back');
@@ -65,10 +67,32 @@ export function ScanQRCode() {
   const access = useCameraAccess(cameraAllowed);
   const granted = access.state === 'granted';
   const tabShown = useIsFocused();
-  const door = useDoor({ cameraOn: cameraAllowed && granted, tabShown });
+  // This phone's scans, opened from the strip, cover the scanner as another tab would: the camera
+  // takes no code, and a verdict that comes meanwhile opens its sheet once they are closed.
+  const [logShown, setLogShown] = useState(false);
+  const door = useDoor({
+    cameraOn: cameraAllowed && granted && !logShown,
+    tabShown: tabShown && !logShown,
+  });
   const filming = cameraAllowed && granted && !door.resting;
   useScreenAwake(cameraAllowed && !door.resting);
   const facing = settings.cameraFacing;
+  const { sheetShows } = door;
+  const openLog = useCallback(() => {
+    if (!sheetShows) setLogShown(true);
+  }, [sheetShows]);
+  const closeLog = useCallback(() => setLogShown(false), []);
+  // A hardware scanner has already beeped for the code it typed: the controller is back at the
+  // door, so the log gives way and the code goes on as usual. Enter alone is left to the log.
+  const { onKeyboardEnd } = door;
+  const onKeysOverLog = useCallback(
+    (ending: BurstEnding) => {
+      if (ending.code === null) return false;
+      setLogShown(false);
+      return onKeyboardEnd(ending);
+    },
+    [onKeyboardEnd],
+  );
 
   const [torch, setTorch] = useState(false);
   const [frame, setFrame] = useState<Box | undefined>(undefined);
@@ -125,10 +149,9 @@ export function ScanQRCode() {
   // camera only once it has been asked for: a desk with a scanner and no camera is a full door.
   const keys =
     cameraAllowed && hardwareScanner && access.state !== 'ask' ? (
-      <KeyboardWedge onEnd={door.onKeyboardEnd} onKey={door.wake} />
+      <KeyboardWedge onEnd={logShown ? onKeysOverLog : door.onKeyboardEnd} onKey={door.wake} />
     ) : null;
 
-  const { sheetShows } = door;
   const view = door.sheet?.view;
   // The line under the frame, or on a page without the camera what the hardware scanner does.
   const doorLine = (idle: string) =>
@@ -162,7 +185,7 @@ export function ScanQRCode() {
                 key={facing}
                 torch={torch}
                 facing={facing}
-                onCode={door.onCode}
+                onCode={logShown ? undefined : door.onCode}
                 frame={frame}
                 onDelivering={door.onDelivering}
                 onUnavailable={access.failed}
@@ -190,8 +213,10 @@ export function ScanQRCode() {
           scannerLine={scannerLine}
         />
       )}
-      {door.strip !== null ? <ResultStrip view={door.strip} texts={texts} /> : null}
-      {keys !== null && !(KEYS_IN_SHEET && sheetShows) ? keys : null}
+      {door.strip !== null ? (
+        <ResultStrip view={door.strip} texts={texts} onPress={openLog} />
+      ) : null}
+      {keys !== null && !(KEYS_IN_SHEET && (sheetShows || logShown)) ? keys : null}
       {view === undefined ? null : (
         <VerdictSheet
           visible={sheetShows}
@@ -201,10 +226,14 @@ export function ScanQRCode() {
           countdownMs={door.countdown ? AUTO_CLOSE_MS : undefined}
           onTouched={door.countdown ? door.stopCountdown : undefined}
           note={door.nextWaiting ? texts.nextWaiting : undefined}
+          large={settings.largeVerdict}
         >
           {KEYS_IN_SHEET && sheetShows ? keys : null}
         </VerdictSheet>
       )}
+      <DeviceLogSheet visible={logShown} onClose={closeLog}>
+        {KEYS_IN_SHEET && logShown && !sheetShows ? keys : null}
+      </DeviceLogSheet>
     </View>
   );
 }

@@ -23,6 +23,7 @@ itNeverCutsNames([
           },
         })}
         texts={getTranslations()}
+        onPress={() => undefined}
       />
     ),
     'Maximilienne de La Rochefoucauld-Montbazon',

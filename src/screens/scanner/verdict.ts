@@ -119,22 +119,25 @@ export function resultView(
   };
 }
 
-/** The two lines of the last-result strip. */
+/**
+ * The lines of the last-result strip: the verdict's word, so that colour is never its only sign;
+ * the holder's name when the result names one; the ticket number and the scan date.
+ */
 export function stripLines(
   view: ResultView,
   texts: Translations,
-): { first: string; second: string } {
+): { verdict: string; name: string | null; second: string } {
   return {
-    first: view.name ?? texts[Verdict[view.key].libelle],
+    verdict: texts[Verdict[view.key].libelle],
+    name: view.name,
     second: `#${view.stripNumber} · ${view.date ?? 'N/A'}`,
   };
 }
 
-/** What the strip is called for a screen reader: the verdict first, then its two lines. */
+/** What the strip is called for a screen reader: its lines, the verdict first. */
 export function stripLabel(view: ResultView, texts: Translations): string {
-  const verdict = texts[Verdict[view.key].libelle];
-  const { first, second } = stripLines(view, texts);
-  return [verdict, ...(first === verdict ? [] : [first]), second].join(', ');
+  const { verdict, name, second } = stripLines(view, texts);
+  return [verdict, ...(name === null ? [] : [name]), second].join(', ');
 }
 
 /** One row of the sheet's details panel. */

@@ -9,14 +9,42 @@ export interface VerdictRow {
   readonly icone: string;
   /** Palette colour of the badge and the sheet's band. */
   readonly couleur: string;
+  /** Palette colour of the verdict's word written on white (4.5:1 there). */
+  readonly textColor: string;
+  /** Palette colour of a large verdict's whole sheet, under white text (4.5:1). */
+  readonly largeColor: string;
 }
 
 /** How each of the four outcomes of a scan looks, wherever a verdict is shown. */
 export const Verdict: Readonly<Record<VerdictKey, VerdictRow>> = {
-  valide: { libelle: 'verdictValid', icone: 'circle-check', couleur: couleurs.succes },
-  deja: { libelle: 'verdictAlready', icone: 'clock-rotate-left', couleur: couleurs.avertissement },
-  refuse: { libelle: 'verdictInvalid', icone: 'circle-xmark', couleur: couleurs.erreur },
-  inconnu: { libelle: 'verdictUnknown', icone: 'circle-question', couleur: couleurs.marine },
+  valide: {
+    libelle: 'verdictValid',
+    icone: 'circle-check',
+    couleur: couleurs.succes,
+    textColor: couleurs.succesTexte,
+    largeColor: couleurs.succesFonce,
+  },
+  deja: {
+    libelle: 'verdictAlready',
+    icone: 'clock-rotate-left',
+    couleur: couleurs.avertissement,
+    textColor: couleurs.avertissementTexte,
+    largeColor: couleurs.avertissementFonce,
+  },
+  refuse: {
+    libelle: 'verdictInvalid',
+    icone: 'circle-xmark',
+    couleur: couleurs.erreur,
+    textColor: couleurs.erreur,
+    largeColor: couleurs.erreurFonce,
+  },
+  inconnu: {
+    libelle: 'verdictUnknown',
+    icone: 'circle-question',
+    couleur: couleurs.marine,
+    textColor: couleurs.marine,
+    largeColor: couleurs.marine,
+  },
 };
 
 /** What a "No answer" says of its cause, and what to do. */
