@@ -79,8 +79,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       shown.push({ element, box });
       if (hidden) problems.push(`partly hidden: ${name(element)}`);
       // A phone's page never scrolls sideways: a text wider than the window is cut by its edge.
-      const drawn = element.getBoundingClientRect();
-      if (drawn.left < -1 || drawn.right > window.innerWidth + 1) {
+      const rendered = element.getBoundingClientRect();
+      if (rendered.left < -1 || rendered.right > window.innerWidth + 1) {
         problems.push(`beyond the window's edge: ${name(element)}`);
       }
       const control = element.closest('[role="button"], [role="link"], [role="tab"]');

@@ -61,9 +61,11 @@ for (const { locale, t } of LANGUAGES) {
       await verdictShown(page, t.verdictValid);
       // The sheet stops at the tab bar, which the veil covers; the name stands under the word.
       const bar = await page.getByTestId('tab-bar').boundingBox();
-      const drawn = await page.getByTestId('verdict-sheet').boundingBox();
-      expect(drawn?.y).toBeCloseTo(0, 0);
-      expect(Math.abs((drawn?.y ?? 0) + (drawn?.height ?? 0) - (bar?.y ?? 0))).toBeLessThan(1);
+      const rendered = await page.getByTestId('verdict-sheet').boundingBox();
+      expect(rendered?.y).toBeCloseTo(0, 0);
+      expect(Math.abs((rendered?.y ?? 0) + (rendered?.height ?? 0) - (bar?.y ?? 0))).toBeLessThan(
+        1,
+      );
       await expect(sheet(page).getByText(`${ticket.nom} ${ticket.prenom}`)).toBeVisible();
       await expectAccessible(
         page,

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useCallback } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import {
   BoutonPrincipal,
