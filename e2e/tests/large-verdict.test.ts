@@ -25,10 +25,14 @@ async function withLargeVerdicts(page: Page, on = true): Promise<void> {
   }, on);
 }
 
-/** Signed in as demo.une, on the scanner tab named `tab`. */
-async function openScanner(page: Page, devserver: Devserver, tab: string): Promise<CDPSession> {
+/**
+ * Signed in as demo.une, on the scanner tab in the language of `t`, its camera view up: keys
+ * typed before the scanner knows whether it has a camera are not heard yet.
+ */
+async function openScanner(page: Page, devserver: Devserver, t: Translations): Promise<CDPSession> {
   await openSignedIn(page, devserver, 'une');
-  await page.getByTestId('tab-bar').getByRole('button', { name: tab }).click();
+  await page.getByTestId('tab-bar').getByRole('button', { name: t.tabScan }).click();
+  await expect(page.getByText(t.scanHint)).toBeVisible();
   return page.context().newCDPSession(page);
 }
 
@@ -54,7 +58,7 @@ for (const { locale, t } of LANGUAGES) {
       const close = t.close;
       const page = await cameraPage(null);
       await withLargeVerdicts(page);
-      const cdp = await openScanner(page, devserver, t.tabScan);
+      const cdp = await openScanner(page, devserver, t);
       const english = locale === 'en-US';
 
       await typeKeys(cdp, ticket.code, 5);
@@ -105,7 +109,7 @@ for (const { locale, t } of LANGUAGES) {
         const page = await cameraPage(null);
         await withLargeVerdicts(page);
         await textSizeAt(page, 200);
-        const cdp = await openScanner(page, devserver, t.tabScan);
+        const cdp = await openScanner(page, devserver, t);
         const reading = {
           widths: [360, 320],
           leastFontPx: 22,
@@ -136,7 +140,7 @@ test.describe('both sheets', () => {
     const [ticket] = await freshTickets(devserver, 1);
     const page = await cameraPage(null);
     await withLargeVerdicts(page, false);
-    const cdp = await openScanner(page, devserver, 'Scan QR');
+    const cdp = await openScanner(page, devserver, en);
     await typeKeys(cdp, ticket.code, 5);
     await expect(sheet(page).getByRole('heading', { name: 'Valid ticket' })).toBeFocused();
     // The sheet's slide has ended.
