@@ -3,9 +3,6 @@
 // with the app's own build settings. Each load is in a fresh browser context (no cache), the
 // pages taking turns. The probe runs in the page.
 /* global document, MutationObserver, performance, PerformanceObserver, requestAnimationFrame, window */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { launchChromium, LOOPBACK_ONLY, phoneContext } from './browser.mjs';
 import { buildScripts } from './bundle.mjs';
 import { switchRow } from './switches.mjs';
@@ -33,18 +30,13 @@ export function paintProbe(selector) {
 
 /**
  * Loads `origin` in a fresh context until `selector` is painted. `decoder`: the paths of its QR
- * decoder's scripts; `warmUp`: the body served for the page's warm-up script, when given.
+ * decoder's scripts.
  */
-export async function coldLoad(browser, origin, selector, { decoder = [], warmUp } = {}) {
+export async function coldLoad(browser, origin, selector, { decoder = [] } = {}) {
   const context = await phoneContext(browser, origin);
   const fetched = [];
   context.on('request', (request) => fetched.push(request.url()));
   try {
-    if (warmUp !== undefined) {
-      await context.route(`${origin}/warm-up.js`, (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: warmUp }),
-      );
-    }
     await context.addInitScript(paintProbe, selector);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
@@ -82,7 +74,6 @@ export async function benchFirstScreen(ctx) {
   const defaults = await bare('text');
   const settings = await bare('text', { withAppSettings: true });
   const withoutEntryRoutes = await appWithout('entry-routes');
-  const warmUp = readFileSync(join(dist, 'warm-up.js'), 'utf8');
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
   const codeField = 'input[type="password"]';
   const bareText = '[data-testid="bare-text"]';
@@ -94,9 +85,6 @@ export async function benchFirstScreen(ctx) {
       bare: () => coldLoad(browser, defaults.origin, bareText),
       bareSettings: () => coldLoad(browser, settings.origin, bareText),
       withoutEntryRoutes: () => coldLoad(browser, withoutEntryRoutes.origin, codeField),
-      // Both served by the bench, so that both pay for its interception alike.
-      warmUp: () => coldLoad(browser, origin, codeField, { warmUp }),
-      withoutWarmUp: () => coldLoad(browser, origin, codeField, { warmUp: '' }),
     });
   } finally {
     await browser.close();
@@ -128,7 +116,6 @@ export async function benchFirstScreen(ctx) {
       ),
       noneRow('  QR decoder files fetched before the first screen', fetchedDecoder.length),
       switchRow('entry-routes', a, painted('withoutEntryRoutes'), ms),
-      switchRow('warm-up-script', painted('warmUp'), painted('withoutWarmUp'), ms),
     ],
     details: { samples },
   };
