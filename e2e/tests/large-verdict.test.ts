@@ -63,13 +63,15 @@ for (const { locale, t } of LANGUAGES) {
 
       await typeKeys(cdp, ticket.code, 5);
       await verdictShown(page, t.verdictValid);
-      // The sheet stops at the tab bar, which the veil covers; the name stands under the word.
+      // The sheet stops at the tab bar, which the veil covers; the name stands under the word. It
+      // stops where the bar's measured height says, which may round a point apart from the bar's
+      // place on the page.
       const bar = await page.getByTestId('tab-bar').boundingBox();
       const rendered = await page.getByTestId('verdict-sheet').boundingBox();
       expect(rendered?.y).toBeCloseTo(0, 0);
-      expect(Math.abs((rendered?.y ?? 0) + (rendered?.height ?? 0) - (bar?.y ?? 0))).toBeLessThan(
-        1,
-      );
+      expect(
+        Math.abs((rendered?.y ?? 0) + (rendered?.height ?? 0) - (bar?.y ?? 0)),
+      ).toBeLessThanOrEqual(1);
       await expect(sheet(page).getByText(`${ticket.nom} ${ticket.prenom}`)).toBeVisible();
       await expectAccessible(
         page,
