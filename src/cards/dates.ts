@@ -1,5 +1,6 @@
 import {
   fmt,
+  formatHoursMinutes,
   formatYear,
   getLangue,
   getTranslations,
@@ -94,8 +95,6 @@ const NAMES: Record<
   },
 };
 
-const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
 /** A weekday's short name in the current language ("sam.", "Sat"), in the device's time zone. */
 export function shortWeekday(instant: number): string {
   return NAMES[getLangue()].days[new Date(instant).getDay()] as string;
@@ -124,6 +123,6 @@ export function formatDateTile(instant: number): {
     weekday: shortWeekday(instant).replace('.', '').toUpperCase(),
     day: String(date.getDate()),
     monthYear: monthAndYear(instant),
-    time: `${two(date.getHours())}:${two(date.getMinutes())}`,
+    time: formatHoursMinutes(instant),
   };
 }

@@ -100,8 +100,14 @@ export function formatDayAndTime(instant: number): string {
   const date = new Date(instant);
   return (
     `${two(date.getDate())}/${two(date.getMonth() + 1)}/${formatYear(date)} - ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
+    formatHoursMinutes(instant)
   );
+}
+
+/** An instant's time of day as "HH:mm" in the device's time zone. */
+export function formatHoursMinutes(instant: number): string {
+  const date = new Date(instant);
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 /** A date's year in four digits as date-fns writes "yyyy": a year before 1 counts back from 1 BC. */
@@ -112,6 +118,5 @@ export function formatYear(date: Date): string {
 
 /** An instant's time of day as "HH:mm:ss" in the device's time zone. */
 export function formatClockTime(instant: number): string {
-  const date = new Date(instant);
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${formatHoursMinutes(instant)}:${two(new Date(instant).getSeconds())}`;
 }

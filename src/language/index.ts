@@ -3,6 +3,7 @@ export {
   formatClockTime,
   formatDateTime,
   formatDayAndTime,
+  formatHoursMinutes,
   formatYear,
   readAdjustedTimestamp,
   readServerTimestamp,
