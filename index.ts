@@ -11,8 +11,8 @@ import './src/app/(auth)/InfoScreen';
 import './src/app/+not-found';
 import 'expo-router/entry';
 
-import { loadSignedInRoutes, setSignedInRoutes } from './src/navigation';
-import { signedInBefore } from './src/session';
+import { askForStartAhead, loadSignedInRoutes, setSignedInRoutes } from './src/navigation';
+import { checkStoredTokenAhead } from './src/session';
 
 // The routes behind the sign-in, fetched by the gate as soon as a controller is signed in: first
 // the selection and the dashboard, then, once the page is idle, the other tabs.
@@ -27,7 +27,10 @@ setSignedInRoutes(
     ]),
 );
 
-// A controller still signed in from an earlier run gets them at once, while the app starts.
-void signedInBefore().then((signedIn) => {
-  if (signedIn) loadSignedInRoutes();
+// A controller still signed in from an earlier run gets them at once, and the start's requests
+// go out meanwhile: neither waits for the app's first render.
+void checkStoredTokenAhead().then((signedIn) => {
+  if (!signedIn) return;
+  loadSignedInRoutes();
+  askForStartAhead();
 });

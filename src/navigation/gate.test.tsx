@@ -16,6 +16,7 @@ import SearchRoute from '../app/(tabs)/Search';
 import NotFoundRoute from '../app/+not-found';
 import { Text, TextInput } from '../platform';
 import type { Programmation } from '../server';
+import { checkStoredTokenAhead } from '../session';
 import {
   expiryText,
   heldReply,
@@ -25,7 +26,7 @@ import {
   storedSignIn,
   stubFetch,
 } from '../test-utils';
-import { START_WAIT_MS } from '.';
+import { askForStartAhead, START_WAIT_MS } from '.';
 
 // The screens are stood in for by ones that keep a typed note, so that a test can see whether a
 // screen kept its state or was made afresh, and that log when they are created.
@@ -81,6 +82,11 @@ async function startSignedIn(initialUrl = '/', reply = programmations(GALA, BAL)
 /** The app's real routes, each with a probe on the stores beside its screen, opened at an address. */
 function startApp(initialUrl = '/') {
   probe = makeStoreProbe();
+  if (entryAhead) {
+    void checkStoredTokenAhead().then((signedIn) => {
+      if (signedIn) askForStartAhead();
+    });
+  }
   const withProbe = (Route: ComponentType) =>
     function Probed() {
       return (
@@ -176,7 +182,21 @@ describe('start', () => {
   });
 });
 
-describe('a start signed in from an earlier run', () => {
+// The app's entry sends the start's requests before the first render; without it (phones' tests
+// of the gate alone, a sign-in made in the app) the gate asks itself.
+let entryAhead = false;
+
+describe.each([
+  ['asked by the gate', false],
+  ["asked by the app's entry, ahead of the first render", true],
+])('a start signed in from an earlier run, %s', (_how, ahead) => {
+  beforeEach(() => {
+    entryAhead = ahead;
+  });
+  afterEach(() => {
+    entryAhead = false;
+  });
+
   it('asks for the programmations at once and hands the reply to the selection screen', async () => {
     const { fetchMock } = await startSignedIn('/', programmations(GALA, BAL));
     expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
@@ -240,6 +260,15 @@ describe('a start signed in from an earlier run', () => {
     expect(probe.programmation().startReply).toBeNull();
     await signIn();
     expect(shown('SelectProgrammation')).toBe(true);
+  });
+
+  it("signs out when the one open programmation's data are refused", async () => {
+    await presetSignIn();
+    stubFetch(programmations(GALA), replyJson(401, {}));
+    startApp();
+    expect(await screen.findByText('AuthScreen screen')).toBeOnTheScreen();
+    expect(probe.programmation().startDataFor(GALA)).toBeNull();
+    await expect(storedSignIn()).resolves.toEqual({ token: null, expiry: null });
   });
 
   it('hands a failed reply over to the selection screen, which shows it without asking again', async () => {

@@ -1,8 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { getTranslations } from '../language';
-import { programmationsRequest, retrieveRequest } from '../server';
-import { readCycle, useAuth, useAuthorisedRequest, useProgrammation } from '../session';
+import {
+  type Outcome,
+  type Programmation,
+  programmationsRequest,
+  retrieveRequest,
+  sendWithToken,
+} from '../server';
+import {
+  readCycle,
+  readStoredToken,
+  type RequestBuilder,
+  useAuth,
+  useAuthorisedRequest,
+  useProgrammation,
+} from '../session';
 import { useSignedInRoutes } from './signedInRoutes';
 
 /**
@@ -10,6 +23,44 @@ import { useSignedInRoutes } from './signedInRoutes';
  * which then asks again itself and shows that it waits.
  */
 export const START_WAIT_MS = 2000;
+
+/** What a returning controller's start asks the server for. */
+interface StartReplies {
+  /** The programmations reply. */
+  readonly reply: Outcome;
+  /** The only programmation open, which will be chosen by itself, and its dashboard's data. */
+  readonly chosen: {
+    readonly programmation: Programmation;
+    readonly data: Promise<Outcome>;
+  } | null;
+}
+
+type Send = (build: RequestBuilder) => Promise<Outcome>;
+
+// The programmations, then, when a single one is open, its dashboard's data at once.
+async function askForStart(send: Send): Promise<StartReplies> {
+  const reply = await send(programmationsRequest);
+  const result = readCycle(reply, getTranslations());
+  if (result.kind !== 'choose') return { reply, chosen: null };
+  const programmation = result.programmation;
+  return {
+    reply,
+    chosen: { programmation, data: send((token) => retrieveRequest(token, programmation)) },
+  };
+}
+
+let askedAhead: Promise<StartReplies> | null = null;
+
+/**
+ * Sends the start's requests from the app's entry, once the start-up check has found a valid
+ * sign-in and before the app renders: the gate then takes them rather than asking once its
+ * first render is over. Their 401 is the gate's to act on.
+ */
+export function askForStartAhead(): void {
+  askedAhead ??= askForStart((build) => sendWithToken(fetch, readStoredToken, build));
+}
+
+const refused = (outcome: Outcome) => outcome.kind === 'status' && outcome.status === 401;
 
 /**
  * Whether the gate may show a group yet. First the start-up check decides. A controller still
@@ -19,8 +70,8 @@ export const START_WAIT_MS = 2000;
  * asked for and waited for at once. After a sign-in, the routes alone are waited for.
  */
 export function useStartUp(): boolean {
-  const { isAuthenticated, isLoading, isSigningOut } = useAuth();
-  const { setStartReply, setStartData } = useProgrammation();
+  const { isAuthenticated, isLoading, isSigningOut, logout } = useAuth();
+  const { setStartReply, setStartData, clearProgrammation } = useProgrammation();
   const send = useAuthorisedRequest();
   const signedIn = isAuthenticated === true && !isSigningOut;
   const routesIn = useSignedInRoutes(signedIn);
@@ -33,34 +84,41 @@ export function useStartUp(): boolean {
   useEffect(() => {
     if (!decided || sent.current) return;
     sent.current = true;
-    const signedInAtStart = isAuthenticated === true;
+    const ahead = askedAhead;
+    askedAhead = null;
     let waiting = true;
     const giveUp = setTimeout(() => {
       waiting = false;
       setEnded(true);
     }, START_WAIT_MS);
-    const asked = signedInAtStart ? send(programmationsRequest) : Promise.resolve(null);
     const end = () => {
       clearTimeout(giveUp);
       if (waiting) setEnded(true);
     };
-    void asked.then((outcome) => {
+    if (isAuthenticated !== true) return end();
+    // Requests sent ahead went out without the sign-in store, which signs out on a 401 itself.
+    const signOutIfRefused = async (outcome: Outcome) => {
+      if (ahead !== null && refused(outcome)) {
+        clearProgrammation();
+        await logout();
+      }
+      return outcome;
+    };
+    void (ahead ?? askForStart(send)).then(async ({ reply, chosen }) => {
+      await signOutIfRefused(reply);
       if (!waiting) return;
       // A 401 signs the controller out; any other reply, a failure too, is the selection
       // screen's first, which then shows it rather than asking again.
-      if (outcome === null || (outcome.kind === 'status' && outcome.status === 401)) return end();
-      setStartReply(outcome);
-      if (outcome.kind !== 'ok') return end();
-      const result = readCycle(outcome, getTranslations());
-      if (result.kind !== 'choose') return end();
-      // The only programmation open will be chosen: its dashboard's data are asked for now, and
-      // waited for too, so that the dashboard shows them as it opens.
-      const chosen = result.programmation;
-      const data = send((token) => retrieveRequest(token, chosen));
-      setStartData(chosen, data);
+      if (refused(reply)) return end();
+      setStartReply(reply);
+      if (chosen === null) return end();
+      // The only programmation open will be chosen: its dashboard's data are waited for too, so
+      // that the dashboard shows them as it opens.
+      const data = chosen.data.then(signOutIfRefused);
+      setStartData(chosen.programmation, data);
       void data.then(end);
     });
-  }, [decided, isAuthenticated, send, setStartReply, setStartData]);
+  }, [decided, isAuthenticated, send, setStartReply, setStartData, clearProgrammation, logout]);
 
   if (!decided) return false;
   if (isAuthenticated && !ended) return false;

@@ -13,11 +13,11 @@ import {
 } from '../test-utils';
 import {
   checkStoredToken,
+  checkStoredTokenAhead,
   EXPIRY_KEY,
   INSTALL_KEY,
   isStoredSignInValid,
   SIGNED_OUT_KEY,
-  signedInBefore,
   TOKEN_KEY,
   tokenStorage,
   tokenStorageFor,
@@ -51,8 +51,6 @@ describe('start-up check', () => {
   ])('%s: signed in %s, and nothing is removed', async (_case, signedIn, token, expiry) => {
     await store(token, expiry);
     expect(isStoredSignInValid(token, expiry, NOW)).toBe(signedIn);
-    // The read that lets a returning controller's start begin before the check says the same.
-    await expect(signedInBefore(tokenStorage, () => NOW)).resolves.toBe(signedIn);
     await expect(checkStoredToken(tokenStorage, () => NOW)).resolves.toBe(signedIn);
     await expect(storedSignIn()).resolves.toEqual({ token, expiry });
   });
@@ -61,8 +59,6 @@ describe('start-up check', () => {
     await store('tok', expiryText(NOW + 60_000));
     secure.getItemAsync.mockResolvedValueOnce('tok').mockRejectedValueOnce(new Error('locked'));
     await expect(checkStoredToken(tokenStorage, () => NOW)).resolves.toBe(false);
-    secure.getItemAsync.mockRejectedValueOnce(new Error('locked'));
-    await expect(signedInBefore(tokenStorage, () => NOW)).resolves.toBe(false);
   });
 });
 
@@ -83,6 +79,20 @@ describe('AuthProvider', () => {
       'logout',
       'isSigningOut',
     ]);
+  });
+
+  it('takes the answer of a check run ahead of it, and checks for itself after that', async () => {
+    await store('tok', expiryText(Date.now() + 60_000));
+    await expect(checkStoredTokenAhead()).resolves.toBe(true);
+    // Signed out since: the answer taken is the one found ahead, read once.
+    await SecureStore.deleteItemAsync(TOKEN_KEY);
+    secure.getItemAsync.mockClear();
+    const first = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(first.result.current.isAuthenticated).toBe(true));
+    expect(secure.getItemAsync).not.toHaveBeenCalled();
+    first.unmount();
+    const second = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(second.result.current.isAuthenticated).toBe(false));
   });
 
   it('ends the check signed out when the store fails', async () => {
@@ -237,7 +247,6 @@ describe('AuthProvider', () => {
       ],
     ])('%s failing: the next start is signed out', async (_case, inject) => {
       await failedSignOut(inject);
-      await expect(signedInBefore()).resolves.toBe(false);
       await expect(checkStoredToken()).resolves.toBe(false);
     });
 

@@ -85,23 +85,21 @@ async function holdsValidSignIn(storage: TokenStorage, now: () => number): Promi
   return isStoredSignInValid(token, expiry, now());
 }
 
+// The check run ahead of the app's first render, until the sign-in store takes its answer.
+let checkedAhead: Promise<boolean> | null = null;
+
 /**
- * Whether the start-up check is about to find a valid sign-in, read without changing anything:
- * for the work of a returning controller's start to begin before the check ends.
+ * Runs the start-up check at once, before the app renders, so that a returning controller's
+ * start can begin as early as the page allows; the sign-in store then takes this answer rather
+ * than checking again.
  */
-export async function signedInBefore(
-  storage: TokenStorage = tokenStorage,
-  now: () => number = Date.now,
-): Promise<boolean> {
-  try {
-    return (
-      (await storage.markers.read(SIGNED_OUT_KEY)) === null &&
-      (await holdsValidSignIn(storage, now))
-    );
-  } catch {
-    return false;
-  }
+export function checkStoredTokenAhead(): Promise<boolean> {
+  checkedAhead ??= checkStoredToken();
+  return checkedAhead;
 }
+
+/** The stored token, or `null` when none is stored; rejects when the store cannot be read. */
+export const readStoredToken = (): Promise<string | null> => tokenStorage.read(TOKEN_KEY);
 
 // An instant long past: an expiry that no start-up check takes for a valid sign-in.
 const PAST_EXPIRY = new Date(0).toISOString();
@@ -140,7 +138,9 @@ export function AuthProvider({ children }: { readonly children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    void checkStoredToken().then((signedIn) => {
+    const check = checkedAhead ?? checkStoredToken();
+    checkedAhead = null;
+    void check.then((signedIn) => {
       if (live) setDecision({ isAuthenticated: signedIn, isLoading: false });
     });
     return () => {
@@ -148,7 +148,7 @@ export function AuthProvider({ children }: { readonly children: ReactNode }) {
     };
   }, []);
 
-  const getToken = useCallback(() => tokenStorage.read(TOKEN_KEY), []);
+  const getToken = readStoredToken;
 
   const login = useCallback(async (token: string, expiry: string) => {
     try {

@@ -3,8 +3,9 @@ export {
   type AuthContextValue,
   AuthProvider,
   checkStoredToken,
+  checkStoredTokenAhead,
   isStoredSignInValid,
-  signedInBefore,
+  readStoredToken,
   useAuth,
 } from './auth';
 export { type RequestBuilder, useAuthFetch, useAuthorisedRequest } from './authFetch';
