@@ -208,17 +208,24 @@ describe.each([
     });
   });
 
-  it("with one open, asks for its dashboard's data at once too, for the dashboard to take", async () => {
+  it('with one open, chooses it, asks for its data at once and opens the dashboard with them', async () => {
+    const data = heldReply();
     await presetSignIn();
-    const fetchMock = stubFetch(programmations(GALA), replyJson(200, { success: true, data: {} }));
+    const fetchMock = stubFetch(programmations(GALA), data.reply);
     startApp();
-    await screen.findByText('SelectProgrammation screen');
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
     const [url, init] = fetchMock.mock.calls[1]!;
     expect(String(url)).toMatch(/\/api\/mobile\/retrieve$/);
     expect(JSON.parse(String(init?.body))).toEqual({ programmation_id: 42 });
-    const sent = probe.programmation().startDataFor(GALA);
-    await expect(sent?.reply).resolves.toMatchObject({ kind: 'ok' });
+    // The dashboard renders while its data come; the selection screen never shows.
+    expect(await screen.findByText('Index screen')).toBeOnTheScreen();
+    expect(mockCreated).not.toContain('SelectProgrammation');
+    await data.release(replyJson(200, { success: true, data: {} }));
+    expect(probe.programmation().programmation).toEqual(GALA);
+    expect(probe.programmation().startReply).toBeNull();
+    await expect(probe.programmation().startDataFor(GALA)?.reply).resolves.toMatchObject({
+      kind: 'ok',
+    });
     expect(probe.programmation().startDataFor({ ...GALA, id: 43 })).toBeNull();
   });
 

@@ -19,7 +19,7 @@ import {
 import { useSignedInRoutes } from './signedInRoutes';
 
 /**
- * The longest the gate waits for the start's requests before it shows the selection screen,
+ * The longest the gate waits for the start's programmations before it shows the selection screen,
  * which then asks again itself and shows that it waits.
  */
 export const START_WAIT_MS = 2000;
@@ -66,12 +66,13 @@ const refused = (outcome: Outcome) => outcome.kind === 'status' && outcome.statu
  * Whether the gate may show a group yet. First the start-up check decides. A controller still
  * signed in from an earlier run then gets the programmations asked for at once, while the routes
  * behind the sign-in load, and the selection screen starts from the reply instead of asking
- * again: a single open programmation is chosen before anything shows, its dashboard's data
- * asked for and waited for at once. After a sign-in, the routes alone are waited for.
+ * again. A single open programmation is chosen here, before anything shows, so that the gate goes
+ * straight to the dashboard without the selection screen on the way, its data already asked for.
+ * After a sign-in, the routes alone are waited for.
  */
 export function useStartUp(): boolean {
   const { isAuthenticated, isLoading, isSigningOut, logout } = useAuth();
-  const { setStartReply, setStartData, clearProgrammation } = useProgrammation();
+  const { setProgrammation, setStartReply, setStartData, clearProgrammation } = useProgrammation();
   const send = useAuthorisedRequest();
   const signedIn = isAuthenticated === true && !isSigningOut;
   const routesIn = useSignedInRoutes(signedIn);
@@ -110,15 +111,27 @@ export function useStartUp(): boolean {
       // A 401 signs the controller out; any other reply, a failure too, is the selection
       // screen's first, which then shows it rather than asking again.
       if (refused(reply)) return end();
-      setStartReply(reply);
-      if (chosen === null) return end();
-      // The only programmation open will be chosen: its dashboard's data are waited for too, so
-      // that the dashboard shows them as it opens.
+      if (chosen === null) {
+        setStartReply(reply);
+        return end();
+      }
+      // The dashboard shows at once, rendered while its data come: it takes the request already
+      // sent.
       const data = chosen.data.then(signOutIfRefused);
       setStartData(chosen.programmation, data);
-      void data.then(end);
+      setProgrammation(chosen.programmation);
+      end();
     });
-  }, [decided, isAuthenticated, send, setStartReply, setStartData, clearProgrammation, logout]);
+  }, [
+    decided,
+    isAuthenticated,
+    send,
+    setProgrammation,
+    setStartReply,
+    setStartData,
+    clearProgrammation,
+    logout,
+  ]);
 
   if (!decided) return false;
   if (isAuthenticated && !ended) return false;
