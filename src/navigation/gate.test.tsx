@@ -208,25 +208,22 @@ describe.each([
     });
   });
 
-  it('with one open, chooses it, asks for its data at once and opens the dashboard with them', async () => {
+  it("with one open, asks for its dashboard's data at once and hands the request over, without waiting for it", async () => {
     const data = heldReply();
     await presetSignIn();
     const fetchMock = stubFetch(programmations(GALA), data.reply);
     startApp();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    // The selection screen, which chooses the only one from the reply, shows while the data come.
+    expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
     const [url, init] = fetchMock.mock.calls[1]!;
     expect(String(url)).toMatch(/\/api\/mobile\/retrieve$/);
     expect(JSON.parse(String(init?.body))).toEqual({ programmation_id: 42 });
-    // The dashboard renders while its data come; the selection screen never shows.
-    expect(await screen.findByText('Index screen')).toBeOnTheScreen();
-    expect(mockCreated).not.toContain('SelectProgrammation');
-    await data.release(replyJson(200, { success: true, data: {} }));
-    expect(probe.programmation().programmation).toEqual(GALA);
-    expect(probe.programmation().startReply).toBeNull();
-    await expect(probe.programmation().startDataFor(GALA)?.reply).resolves.toMatchObject({
-      kind: 'ok',
-    });
+    const sent = probe.programmation().startDataFor(GALA);
+    expect(sent?.outcome).toBeNull();
     expect(probe.programmation().startDataFor({ ...GALA, id: 43 })).toBeNull();
+    await data.release(replyJson(200, { success: true, data: {} }));
+    await expect(sent?.reply).resolves.toMatchObject({ kind: 'ok' });
   });
 
   it('shows only the navy frame while the programmations are asked for', async () => {

@@ -66,13 +66,12 @@ const refused = (outcome: Outcome) => outcome.kind === 'status' && outcome.statu
  * Whether the gate may show a group yet. First the start-up check decides. A controller still
  * signed in from an earlier run then gets the programmations asked for at once, while the routes
  * behind the sign-in load, and the selection screen starts from the reply instead of asking
- * again. A single open programmation is chosen here, before anything shows, so that the gate goes
- * straight to the dashboard without the selection screen on the way, its data already asked for.
- * After a sign-in, the routes alone are waited for.
+ * again: a single open programmation is chosen before anything shows, and its dashboard's data
+ * are asked for at once. After a sign-in, the routes alone are waited for.
  */
 export function useStartUp(): boolean {
   const { isAuthenticated, isLoading, isSigningOut, logout } = useAuth();
-  const { setProgrammation, setStartReply, setStartData, clearProgrammation } = useProgrammation();
+  const { setStartReply, setStartData, clearProgrammation } = useProgrammation();
   const send = useAuthorisedRequest();
   const signedIn = isAuthenticated === true && !isSigningOut;
   const routesIn = useSignedInRoutes(signedIn);
@@ -111,27 +110,14 @@ export function useStartUp(): boolean {
       // A 401 signs the controller out; any other reply, a failure too, is the selection
       // screen's first, which then shows it rather than asking again.
       if (refused(reply)) return end();
-      if (chosen === null) {
-        setStartReply(reply);
-        return end();
-      }
-      // The dashboard shows at once, rendered while its data come: it takes the request already
-      // sent.
-      const data = chosen.data.then(signOutIfRefused);
-      setStartData(chosen.programmation, data);
-      setProgrammation(chosen.programmation);
+      setStartReply(reply);
+      // The only programmation open will be chosen as the selection screen comes, before it
+      // paints; the dashboard then shows at once, rendered while its data come, and takes the
+      // request already sent.
+      if (chosen !== null) setStartData(chosen.programmation, chosen.data.then(signOutIfRefused));
       end();
     });
-  }, [
-    decided,
-    isAuthenticated,
-    send,
-    setProgrammation,
-    setStartReply,
-    setStartData,
-    clearProgrammation,
-    logout,
-  ]);
+  }, [decided, isAuthenticated, send, setStartReply, setStartData, clearProgrammation, logout]);
 
   if (!decided) return false;
   if (isAuthenticated && !ended) return false;
