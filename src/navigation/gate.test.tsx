@@ -208,22 +208,18 @@ describe.each([
     });
   });
 
-  it("with one open, asks for its dashboard's data at once and hands the request over, without waiting for it", async () => {
-    const data = heldReply();
+  it("with one open, asks for its dashboard's data at once too, for the dashboard to take", async () => {
     await presetSignIn();
-    const fetchMock = stubFetch(programmations(GALA), data.reply);
+    const fetchMock = stubFetch(programmations(GALA), replyJson(200, { success: true, data: {} }));
     startApp();
-    // The selection screen, which chooses the only one from the reply, shows while the data come.
-    expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();
+    await screen.findByText('SelectProgrammation screen');
     expect(fetchMock).toHaveBeenCalledTimes(2);
     const [url, init] = fetchMock.mock.calls[1]!;
     expect(String(url)).toMatch(/\/api\/mobile\/retrieve$/);
     expect(JSON.parse(String(init?.body))).toEqual({ programmation_id: 42 });
     const sent = probe.programmation().startDataFor(GALA);
-    expect(sent?.outcome).toBeNull();
-    expect(probe.programmation().startDataFor({ ...GALA, id: 43 })).toBeNull();
-    await data.release(replyJson(200, { success: true, data: {} }));
     await expect(sent?.reply).resolves.toMatchObject({ kind: 'ok' });
+    expect(probe.programmation().startDataFor({ ...GALA, id: 43 })).toBeNull();
   });
 
   it('shows only the navy frame while the programmations are asked for', async () => {

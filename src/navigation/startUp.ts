@@ -19,7 +19,7 @@ import {
 import { useSignedInRoutes } from './signedInRoutes';
 
 /**
- * The longest the gate waits for the start's programmations before it shows the selection screen,
+ * The longest the gate waits for the start's requests before it shows the selection screen,
  * which then asks again itself and shows that it waits.
  */
 export const START_WAIT_MS = 2000;
@@ -66,8 +66,8 @@ const refused = (outcome: Outcome) => outcome.kind === 'status' && outcome.statu
  * Whether the gate may show a group yet. First the start-up check decides. A controller still
  * signed in from an earlier run then gets the programmations asked for at once, while the routes
  * behind the sign-in load, and the selection screen starts from the reply instead of asking
- * again: a single open programmation is chosen before anything shows, and its dashboard's data
- * are asked for at once. After a sign-in, the routes alone are waited for.
+ * again: a single open programmation is chosen before anything shows, its dashboard's data
+ * asked for and waited for at once. After a sign-in, the routes alone are waited for.
  */
 export function useStartUp(): boolean {
   const { isAuthenticated, isLoading, isSigningOut, logout } = useAuth();
@@ -111,11 +111,12 @@ export function useStartUp(): boolean {
       // screen's first, which then shows it rather than asking again.
       if (refused(reply)) return end();
       setStartReply(reply);
-      // The only programmation open will be chosen as the selection screen comes, before it
-      // paints; the dashboard then shows at once, rendered while its data come, and takes the
-      // request already sent.
-      if (chosen !== null) setStartData(chosen.programmation, chosen.data.then(signOutIfRefused));
-      end();
+      if (chosen === null) return end();
+      // The only programmation open will be chosen: its dashboard's data are waited for too, so
+      // that the dashboard shows them as it opens.
+      const data = chosen.data.then(signOutIfRefused);
+      setStartData(chosen.programmation, data);
+      void data.then(end);
     });
   }, [decided, isAuthenticated, send, setStartReply, setStartData, clearProgrammation, logout]);
 
