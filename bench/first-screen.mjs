@@ -74,6 +74,7 @@ export async function benchFirstScreen(ctx) {
   const defaults = await bare('text');
   const settings = await bare('text', { withAppSettings: true });
   const withoutEntryRoutes = await appWithout('entry-routes');
+  const withoutIntlWarmUp = await appWithout('intl-warm-up');
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
   const codeField = 'input[type="password"]';
   const bareText = '[data-testid="bare-text"]';
@@ -85,6 +86,7 @@ export async function benchFirstScreen(ctx) {
       bare: () => coldLoad(browser, defaults.origin, bareText),
       bareSettings: () => coldLoad(browser, settings.origin, bareText),
       withoutEntryRoutes: () => coldLoad(browser, withoutEntryRoutes.origin, codeField),
+      withoutIntlWarmUp: () => coldLoad(browser, withoutIntlWarmUp.origin, codeField),
     });
   } finally {
     await browser.close();
@@ -116,6 +118,7 @@ export async function benchFirstScreen(ctx) {
       ),
       noneRow('  QR decoder files fetched before the first screen', fetchedDecoder.length),
       switchRow('entry-routes', a, painted('withoutEntryRoutes'), ms),
+      switchRow('intl-warm-up', a, painted('withoutIntlWarmUp'), ms),
     ],
     details: { samples },
   };
