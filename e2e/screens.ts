@@ -19,3 +19,21 @@ export async function expectDashboard(page: Page): Promise<void> {
   await expect(tabs).toHaveCount(4);
   await expect(tabs.first()).toHaveAttribute('aria-current', 'page');
 }
+
+/**
+ * The tabs behind the dashboard have come: the app fetches them once the dashboard's are in and
+ * the page is idle, so that a test cutting the network right after the dashboard shows still
+ * finds them there.
+ */
+export async function expectOtherTabsLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const names = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return ['ScanQRCode', 'Search', 'Profile'].every((route) =>
+          names.some((name) => new RegExp(`/${route}-[0-9a-f]+\\.js$`).test(name)),
+        );
+      }),
+    )
+    .toBe(true);
+}

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { openSignedIn, screenshot } from '../app';
 import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
-import { expectDashboard } from '../screens';
+import { expectDashboard, expectOtherTabsLoaded } from '../screens';
 
 // The app while the browser is offline (Playwright's offline mode, which fires the page's
 // "offline" and "online" events): a banner on the control tabs, and failures that say why.
@@ -30,6 +30,7 @@ test('the control tabs say "No network" while offline, and the dashboard asks to
   await expectDashboard(page);
   await expect(page.getByTestId('check-in-ring')).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
+  await expectOtherTabsLoaded(page);
 
   await context.setOffline(true);
   await expect(banner(page)).toBeVisible();

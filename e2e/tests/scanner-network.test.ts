@@ -12,6 +12,7 @@ import {
   verdictSheet as sheet,
   watchAudio,
 } from '../scanner';
+import { expectOtherTabsLoaded } from '../screens';
 
 // The scanner when the network fails (Playwright's offline mode, which fires the page's "offline"
 // and "online" events): a ticket taken offline is not sent and says so, then goes out once the
@@ -104,6 +105,7 @@ test('sounds that could not load while the scanner opened offline play once the 
   await openSignedIn(page, devserver, 'une');
   const scanTab = page.getByRole('button', { name: 'Scan QR' });
   await expect(scanTab).toBeVisible();
+  await expectOtherTabsLoaded(page);
   await page.context().setOffline(true);
   // The sounds' script (and the decoder's) cannot come.
   const scriptFailed = page.waitForEvent('requestfailed', (r) => r.resourceType() === 'script');
