@@ -42,7 +42,9 @@ function fixture(): Db {
   let n = 0;
   const add = (session: number, nom: string, prenom: string) => {
     n += 1;
-    insert.run(`T-${n}`, 1000 + n, session, nom, prenom, searchKey(nom), searchKey(prenom));
+    // File numbers out of step with the order of insertion, which ties are not broken by.
+    const number = (n * 7919) % 100_003;
+    insert.run(`T-${n}`, number, session, nom, prenom, searchKey(nom), searchKey(prenom));
   };
   db.transaction(() => {
     // Every other ticket is a Camille Le Gall (their order then rests on the file number).

@@ -15,7 +15,10 @@ export interface FoundTicket {
   session: string;
 }
 
-/** Ids of the tickets, of any session, whose first and last names in either order hold the key. */
+/**
+ * Ids of the tickets, of any session, whose first and last names in either order hold the key:
+ * at most `cap` of them, or all.
+ */
 function nameMatches(db: Db, key: string, cap = -1): number[] {
   return prepared(db, 'SELECT rowid FROM ticket_names WHERE ticket_names MATCH ? LIMIT ?')
     .pluck()
@@ -67,8 +70,9 @@ export function byNameOrder(db: Db, programmationId: number, key: string): Found
 
 /** The session's first SEARCH_LIMIT tickets in name order whose names hold the folded key. */
 export function findTickets(db: Db, programmationId: number, key: string): FoundTicket[] {
-  // Two paths: sorting every match costs as many matches as a name has, so for a common one
-  // the session's tickets walked in name order give the first ones sooner.
+  // Two paths: the index gives every match, all of which are then sorted; for a name that many
+  // tickets carry, walking the session's tickets in name order reaches the first ones sooner.
+  // The ids read to tell the two apart are the index path's own.
   const ids = nameMatches(db, key, COMMON_MATCHES);
   return ids.length < COMMON_MATCHES
     ? amongMatches(db, programmationId, ids)
