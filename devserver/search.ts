@@ -5,7 +5,7 @@ import { phrasePattern } from './text';
 export const SEARCH_LIMIT = 50;
 
 /** A key that this many tickets hold is common enough for the walk. */
-export const COMMON_MATCHES = 200;
+export const COMMON_MATCHES = 100;
 
 export interface FoundTicket {
   nom: string;
