@@ -5,7 +5,8 @@ import { type Db, prepared } from './db';
 import { SCAN_CLOSES_AFTER_MS } from './demo';
 import { BadRequest, Status } from './errors';
 import type { Endpoint, Fault, Sandbox } from './sandbox';
-import { phrasePattern, searchKey, timestamp, timestampOrNull } from './text';
+import { findTickets } from './search';
+import { searchKey, timestamp, timestampOrNull } from './text';
 
 export { BadRequest, Status };
 
@@ -330,8 +331,6 @@ function scan(call: AuthedCall) {
   };
 }
 
-/** At most this many matches per search. */
-export const SEARCH_LIMIT = 50;
 /** A search text longer than this (in characters) is refused. */
 export const SEARCH_MAX_LENGTH = 200;
 
@@ -358,24 +357,7 @@ function search(call: AuthedCall) {
   }
   // No name holds a NUL, and a full-text query cannot carry one.
   if (key.includes('\u0000')) return { success: true, results: [] };
-  // The name index gives the tickets whose first and last names, in either order, hold the key;
-  // the session's tickets are then picked among those few.
-  const rows = prepared(
-    call.sandbox.db,
-    `SELECT t.nom, t.prenom, t.numero_de_dossier, t.validated_at, p.session
-       FROM ticket_names n
-      CROSS JOIN tickets t ON t.id = n.rowid
-       JOIN programmations p ON p.id = t.programmation_id
-      WHERE n.ticket_names MATCH @phrase AND t.programmation_id = @id
-      ORDER BY t.nom_cle, t.prenom_cle, t.numero_de_dossier
-      LIMIT @limit`,
-  ).all({ phrase: phrasePattern(key), id, limit: SEARCH_LIMIT }) as {
-    nom: string;
-    prenom: string;
-    numero_de_dossier: number;
-    validated_at: number | null;
-    session: string;
-  }[];
+  const rows = findTickets(call.sandbox.db, id, key);
   return {
     success: true,
     results: rows.map((t) => ({

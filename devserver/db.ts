@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped whenever the schema changes: a data file of another version is seeded afresh. */
-export const SCHEMA_VERSION = '2';
+export const SCHEMA_VERSION = '3';
 
 // Times are milliseconds since the epoch on the server's clock; codes and tokens are stored only as
 // hashes. Names are stored twice: as written, and in the form the search compares.
@@ -89,6 +89,8 @@ CREATE TABLE tickets (
 -- out, so that a scan adds one entry and moves none.
 CREATE INDEX tickets_checked_in ON tickets (programmation_id, validated_at)
   WHERE validated_at IS NOT NULL;
+-- A session's tickets in the search's order, for the walk that answers a common name.
+CREATE INDEX tickets_by_name ON tickets (programmation_id, nom_cle, prenom_cle, numero_de_dossier);
 CREATE INDEX programmations_by_evenement ON programmations (evenement_id);
 CREATE INDEX zones_by_evenement ON zones (evenement_id);
 
