@@ -11,6 +11,12 @@ import { infoRow, interleaved, median, ms, noneRow, ratioRow, times } from './ta
 /** The app's first screen may be painted at most this many times later than the bare app's. */
 export const FIRST_SCREEN_MOST = 1.2;
 
+/**
+ * Cold loads of each page per run: a load takes half a second and its figure moves by tens of
+ * milliseconds with the machine's load, so that nine would not tell a step's 5 % apart.
+ */
+const LOADS_PER_RUN = 3;
+
 // When the element appears with a size, the frame that shows it is painted, and a task queued
 // from that frame's animation callback runs after the paint.
 export function paintProbe(selector) {
@@ -74,19 +80,17 @@ export async function benchFirstScreen(ctx) {
   const defaults = await bare('text');
   const settings = await bare('text', { withAppSettings: true });
   const withoutEntryRoutes = await appWithout('entry-routes');
-  const withoutIntlWarmUp = await appWithout('intl-warm-up');
   const browser = await launchChromium({ chromium, executablePath }, [LOOPBACK_ONLY]);
   const codeField = 'input[type="password"]';
   const bareText = '[data-testid="bare-text"]';
   const decoder = buildScripts(dist).decoder;
   let samples;
   try {
-    samples = await interleaved(runs, {
+    samples = await interleaved(runs * LOADS_PER_RUN, {
       app: () => coldLoad(browser, origin, codeField, { decoder }),
       bare: () => coldLoad(browser, defaults.origin, bareText),
       bareSettings: () => coldLoad(browser, settings.origin, bareText),
       withoutEntryRoutes: () => coldLoad(browser, withoutEntryRoutes.origin, codeField),
-      withoutIntlWarmUp: () => coldLoad(browser, withoutIntlWarmUp.origin, codeField),
     });
   } finally {
     await browser.close();
@@ -95,7 +99,7 @@ export async function benchFirstScreen(ctx) {
   const [a, b, c] = [painted('app'), painted('bare'), painted('bareSettings')];
   const fetchedDecoder = samples.app.flatMap((s) => s.decoderFetched);
   return {
-    title: `First screen, cold load of the web build (medians of ${runs} runs)`,
+    title: `First screen, cold load of the web build (medians of ${runs * LOADS_PER_RUN} loads)`,
     rows: [
       ratioRow(
         "navigation start to the login screen's code field painted, against the bare app's text (Expo's defaults)",
@@ -118,7 +122,6 @@ export async function benchFirstScreen(ctx) {
       ),
       noneRow('  QR decoder files fetched before the first screen', fetchedDecoder.length),
       switchRow('entry-routes', a, painted('withoutEntryRoutes'), ms),
-      switchRow('intl-warm-up', a, painted('withoutIntlWarmUp'), ms),
     ],
     details: { samples },
   };

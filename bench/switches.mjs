@@ -10,8 +10,6 @@ export const SWITCH_LEAST = 1.05;
 export const STEPS = {
   'entry-routes': 'the signed-out routes in the entry chunk (index.ts)',
   'render-warm-up': "the dashboard's rows rendered once, unseen, before its data",
-  'intl-warm-up':
-    "the date formatter's first use while the entry downloads (public/intl-warm-up.js)",
 };
 
 /** A row of a step's figure without it against with it. */

@@ -212,8 +212,6 @@ export async function buildWeb({
   if (result.status !== 0) {
     throw new Error(`expo export failed:\n${result.stdout}\n${result.stderr}`.trimEnd());
   }
-  // The one step outside the bundle: the page's warm-up, left empty.
-  if (without.includes('intl-warm-up')) writeFileSync(join(out, 'intl-warm-up.js'), '');
   await makeInstallable(out);
   addSecurityPolicy(out, apiUrl);
   writeFileSync(stampFile, stamp);
