@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getTranslations } from '../language';
 import {
+  isSignInRefused,
   type Outcome,
   type Programmation,
   programmationsRequest,
@@ -60,8 +61,6 @@ export function askForStartAhead(): void {
   askedAhead ??= askForStart((build) => sendWithToken(fetch, readStoredToken, build));
 }
 
-const refused = (outcome: Outcome) => outcome.kind === 'status' && outcome.status === 401;
-
 /**
  * Whether the gate may show a group yet. First the start-up check decides. A controller still
  * signed in from an earlier run then gets the programmations asked for at once, while the routes
@@ -98,7 +97,7 @@ export function useStartUp(): boolean {
     if (isAuthenticated !== true) return end();
     // Requests sent ahead went out without the sign-in store, which signs out on a 401 itself.
     const signOutIfRefused = async (outcome: Outcome) => {
-      if (ahead !== null && refused(outcome)) {
+      if (ahead !== null && isSignInRefused(outcome)) {
         clearProgrammation();
         await logout();
       }
@@ -109,7 +108,7 @@ export function useStartUp(): boolean {
       if (!waiting) return;
       // A 401 signs the controller out; any other reply, a failure too, is the selection
       // screen's first, which then shows it rather than asking again.
-      if (refused(reply)) return end();
+      if (isSignInRefused(reply)) return end();
       setStartReply(reply);
       if (chosen === null) return end();
       // The only programmation open will be chosen: its dashboard's data are waited for too, so

@@ -34,6 +34,7 @@ export {
 export { retryAfterMs } from './retryAfter';
 export {
   type Fetcher,
+  isSignInRefused,
   MAX_REPLY_BYTES,
   type Outcome,
   ReplyTooLargeError,

@@ -33,6 +33,11 @@ export type Outcome =
   | { readonly kind: 'unreadable'; readonly status: number; readonly error: Error }
   | { readonly kind: 'transport'; readonly error: Error };
 
+/** Whether the server refused the sign-in (a 401): the controller is then being signed out. */
+export function isSignInRefused(outcome: Outcome): boolean {
+  return outcome.kind === 'status' && outcome.status === 401;
+}
+
 export interface SendOptions {
   /** Also read the body of a reply whose status is outside 200 to 299 (the login does). */
   readonly readBodyOnStatus?: boolean;

@@ -9,7 +9,13 @@ import {
   useAddToScanLog,
   useUnansweredScans,
 } from '../../scanLog';
-import { type Outcome, type Programmation, scanRequest, type TextOrNumber } from '../../server';
+import {
+  isSignInRefused,
+  type Outcome,
+  type Programmation,
+  scanRequest,
+  type TextOrNumber,
+} from '../../server';
 import { useAuthorisedRequest } from '../../session';
 
 /** A scan request that ended with something to show. */
@@ -46,7 +52,7 @@ export function useSendScan(): SendScan {
     async (code, programmation, holder) => {
       const sentAt = Date.now();
       const outcome = await send((token) => scanRequest(token, code, programmation));
-      if (outcome.kind === 'status' && outcome.status === 401) return null;
+      if (isSignInRefused(outcome)) return null;
       const source = scanLogSource(outcome, isOffline());
       if (programmation === null) return { outcome, source, earlier: null };
       let earlier: number | null = null;
