@@ -58,7 +58,7 @@ beforeEach(async () => {
     .clear();
 });
 
-// Kit icons: fonts count as loaded, so an icon draws at once instead of after an asynchronous font
+// Kit icons: fonts count as loaded, so an icon renders at once instead of after an asynchronous font
 // load whose state update would land outside act().
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -225,7 +225,7 @@ const concert = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${
 </svg>`;
 
 // The mark: a ticket with notched sides, a Q cut out of its middle and a row of perforations,
-// drawn in a square of S units. In the logo only the alpha matters: the app draws every opaque
+// drawn in a square of S units. In the logo only the alpha matters: the app renders every opaque
 // pixel white.
 const S = 176;
 const markCut = (id) => `<mask id="${id}">
