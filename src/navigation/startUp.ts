@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getTranslations } from '../language';
 import {
   isSignInRefused,
   type Outcome,
@@ -38,10 +37,14 @@ interface StartReplies {
 
 type Send = (build: RequestBuilder) => Promise<Outcome>;
 
+// Only the choice is read here: the selection screen reads the reply again with its own texts.
+// Taking none spares the second request the language's first look-up, which is slow.
+const NO_TEXTS = { connectionError: '', fetchEventsError: '' };
+
 // The programmations, then, when a single one is open, its dashboard's data at once.
 async function askForStart(send: Send): Promise<StartReplies> {
   const reply = await send(programmationsRequest);
-  const result = readCycle(reply, getTranslations());
+  const result = readCycle(reply, NO_TEXTS);
   if (result.kind !== 'choose') return { reply, chosen: null };
   const programmation = result.programmation;
   return {
