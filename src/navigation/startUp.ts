@@ -81,7 +81,8 @@ export function useStartUp(): boolean {
   // Whether the start's request has been sent, and whether the gate waits for it no longer: it
   // has ended, was given up on, or was never to be sent.
   const sent = useRef(false);
-  const [ended, setEnded] = useState(false);
+  // Signed out from the first render: nothing to wait for, and no render more for it.
+  const [ended, setEnded] = useState(() => decided && isAuthenticated !== true);
 
   useEffect(() => {
     if (!decided || sent.current) return;
