@@ -168,13 +168,6 @@ describe('start', () => {
     expect(await screen.findByText('AuthScreen screen')).toBeOnTheScreen();
   });
 
-  it("renders the login screen in the first render when the entry's check has answered before it", async () => {
-    await expect(checkStoredTokenAhead()).resolves.toBe(false);
-    startApp();
-    expect(screen.getByText('AuthScreen screen')).toBeOnTheScreen();
-    expect(probe.auth()).toMatchObject({ isAuthenticated: false, isLoading: false });
-  });
-
   it('with a valid stored sign-in shows the selection group and never the login screen', async () => {
     await startSignedIn();
     expect(await screen.findByText('SelectProgrammation screen')).toBeOnTheScreen();

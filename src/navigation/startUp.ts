@@ -81,8 +81,7 @@ export function useStartUp(): boolean {
   // Whether the start's request has been sent, and whether the gate waits for it no longer: it
   // has ended, was given up on, or was never to be sent.
   const sent = useRef(false);
-  // Signed out from the first render: nothing to wait for, and no render more for it.
-  const [ended, setEnded] = useState(() => decided && isAuthenticated !== true);
+  const [ended, setEnded] = useState(false);
 
   useEffect(() => {
     if (!decided || sent.current) return;

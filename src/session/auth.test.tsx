@@ -88,28 +88,11 @@ describe('AuthProvider', () => {
     await SecureStore.deleteItemAsync(TOKEN_KEY);
     secure.getItemAsync.mockClear();
     const first = renderHook(() => useAuth(), { wrapper });
-    // The answer came before the store's first render: it is its first state.
-    expect(first.result.current).toMatchObject({ isAuthenticated: true, isLoading: false });
+    await waitFor(() => expect(first.result.current.isAuthenticated).toBe(true));
     expect(secure.getItemAsync).not.toHaveBeenCalled();
     first.unmount();
     const second = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(second.result.current.isAuthenticated).toBe(false));
-  });
-
-  it('starts undecided while the check run ahead of it is still under way, then takes its answer', async () => {
-    let release: (token: string | null) => void = () => {};
-    secure.getItemAsync.mockImplementationOnce(
-      () => new Promise<string | null>((resolve) => (release = resolve)),
-    );
-    void checkStoredTokenAhead();
-    const { result } = renderHook(() => useAuth(), { wrapper });
-    expect(result.current).toMatchObject({ isAuthenticated: null, isLoading: true });
-    await waitFor(() => expect(secure.getItemAsync).toHaveBeenCalledTimes(1));
-    expect(result.current.isLoading).toBe(true);
-    release(null);
-    await waitFor(() => expect(result.current.isLoading).toBe(false));
-    expect(result.current.isAuthenticated).toBe(false);
-    expect(secure.getItemAsync).toHaveBeenCalledTimes(2);
   });
 
   it('ends the check signed out when the store fails', async () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { readTimestamp } from '../language';
 import { isEmpty } from '../server';
@@ -85,32 +85,17 @@ async function holdsValidSignIn(storage: TokenStorage, now: () => number): Promi
   return isStoredSignInValid(token, expiry, now());
 }
 
-// The check run ahead of the app's first render, until the sign-in store takes its answer, and
-// that answer once it has come.
+// The check run ahead of the app's first render, until the sign-in store takes its answer.
 let checkedAhead: Promise<boolean> | null = null;
-let answeredAhead: boolean | null = null;
 
 /**
  * Runs the start-up check at once, before the app renders, so that a returning controller's
  * start can begin as early as the page allows; the sign-in store then takes this answer rather
- * than checking again. An answer that came before the store's first render is its first state,
- * so the app's first render is already the right group's.
+ * than checking again.
  */
 export function checkStoredTokenAhead(): Promise<boolean> {
-  if (checkedAhead === null) {
-    const check = checkStoredToken();
-    checkedAhead = check;
-    void check.then((signedIn) => {
-      if (checkedAhead === check) answeredAhead = signedIn;
-    });
-  }
+  checkedAhead ??= checkStoredToken();
   return checkedAhead;
-}
-
-const UNDECIDED: Decision = { isAuthenticated: null, isLoading: true };
-
-function firstDecision(): Decision {
-  return answeredAhead === null ? UNDECIDED : { isAuthenticated: answeredAhead, isLoading: false };
 }
 
 /** The stored token, or `null` when none is stored; rejects when the store cannot be read. */
@@ -147,18 +132,15 @@ interface Decision {
 
 /** Owns the sign-in store; runs the start-up check once, when it is created. */
 export function AuthProvider({ children }: { readonly children: ReactNode }) {
-  const [decision, setDecision] = useState(firstDecision);
+  const [decision, setDecision] = useState<Decision>({ isAuthenticated: null, isLoading: true });
   // Sign-outs under way: several may overlap (two refused requests).
   const [signingOut, setSigningOut] = useState(0);
-  const decidedAtFirst = useRef(!decision.isLoading);
 
   useEffect(() => {
-    const ahead = checkedAhead;
-    checkedAhead = null;
-    answeredAhead = null;
-    if (decidedAtFirst.current) return;
     let live = true;
-    void (ahead ?? checkStoredToken()).then((signedIn) => {
+    const check = checkedAhead ?? checkStoredToken();
+    checkedAhead = null;
+    void check.then((signedIn) => {
       if (live) setDecision({ isAuthenticated: signedIn, isLoading: false });
     });
     return () => {
